@@ -1,0 +1,26 @@
+// Runs every check in order and fails when any fails; prints one summary line at the end.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['lint', 'npx eslint . --max-warnings=0'],
+  ['typecheck', 'npx tsc -p tsconfig.json'],
+  ['unit tests', 'npx vitest run'],
+  ['database tests', 'npx vitest run --config vitest.db.config.ts'],
+  ['production build', 'npm run build'],
+  ['browser tests', 'npx vitest run --config vitest.e2e.config.ts'],
+];
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+for (const [name, command] of steps) {
+  if (only.length && !only.includes(name.split(' ')[0])) continue;
+  console.log(`\n=== ${name}: ${command}`);
+  const result = spawnSync(command, { stdio: 'inherit', shell: true });
+  if (result.status === 0) passed++;
+  else {
+    failed++;
+    console.log(`=== ${name} FAILED (exit ${result.status})`);
+  }
+}
+console.log(`\nchecks: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,46 @@
+import { DateTimeValue } from './date_time';
+
+describe('DateTimeValue', () => {
+  it('keeps local and UTC apart', () => {
+    const local = DateTimeValue.parse('2026-03-01T10:15:30');
+    const utc = DateTimeValue.parse('2026-03-01T10:15:30Z');
+    expect(local.isUtc).toBe(false);
+    expect(utc.isUtc).toBe(true);
+    expect(local.toIsoString()).toBe('2026-03-01T10:15:30.000');
+    expect(utc.toIsoString()).toBe('2026-03-01T10:15:30.000Z');
+    expect(utc.epochMs).toBe(Date.UTC(2026, 2, 1, 10, 15, 30));
+    expect(local.epochMs).toBe(new Date(2026, 2, 1, 10, 15, 30).getTime());
+  });
+
+  it.each([
+    ['2026-03-01', '2026-03-01T00:00:00.000'],
+    ['2026-03-01 08:05', '2026-03-01T08:05:00.000'],
+    ['2026-03-01T08:05:06.123456', '2026-03-01T08:05:06.123456'],
+    ['2026-03-01T08:05:06.1', '2026-03-01T08:05:06.100'],
+    ['2026-03-01T08:05:06+02:00', '2026-03-01T06:05:06.000Z'],
+    ['2026-03-01T08:05:06.5-0130', '2026-03-01T09:35:06.500Z'],
+    ['20260301T080506', '2026-03-01T08:05:06.000'],
+  ])('reads %s', (text, iso) => {
+    expect(DateTimeValue.parse(text).toIsoString()).toBe(iso);
+  });
+
+  it.each(['', 'yesterday', '2026-13-01', '2026-02-30', '2025-02-29', '2026-03-01T25:00', '2026-03-01T10:61', '1717171717'])(
+    'refuses %j',
+    (text) => {
+      expect(DateTimeValue.tryParse(text)).toBeNull();
+      expect(() => DateTimeValue.parse(text)).toThrow();
+    },
+  );
+
+  it('accepts a leap day', () => {
+    expect(DateTimeValue.parse('2024-02-29').toIsoString()).toBe('2024-02-29T00:00:00.000');
+  });
+
+  it('sorts stored texts newest first as plain text', () => {
+    const texts = ['2026-01-02T09:00:00.000', '2026-01-10T08:00:00.000', '2026-01-02T10:00:00.000'];
+    const sorted = [...texts].sort().reverse();
+    expect(sorted.map((t) => DateTimeValue.parse(t).epochMs)).toEqual(
+      [...sorted].map((t) => DateTimeValue.parse(t).epochMs).sort((a, b) => b - a),
+    );
+  });
+});

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Backend schema tests against a real PostgreSQL server.
+export default defineConfig({
+  envDir: 'config-vite-env-unused',
+  test: {
+    include: ['supabase/tests/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    fileParallelism: false,
+    passWithNoTests: true,
+  },
+});
