@@ -1,0 +1,73 @@
+/**
+ * Files under the application's documents directory, addressed by "/"-separated relative paths
+ * ("offline_tiles/korvalo/12/2140/1580.png"). Browser: OPFS; Android: Capacitor Filesystem;
+ * Node tests: a temporary folder or memory.
+ */
+export interface FileStore {
+  /** The file's bytes, or null when there is no such file. */
+  read(path: string): Promise<Uint8Array | null>;
+  /** Writes the whole file, creating parent folders. */
+  write(path: string, data: Uint8Array): Promise<void>;
+  /** Renames a file (used to make writes atomic: write a temporary name, then rename). */
+  rename(from: string, to: string): Promise<void>;
+  /** Size in bytes, or null when there is no such file. */
+  size(path: string): Promise<number | null>;
+  exists(path: string): Promise<boolean>;
+  delete(path: string): Promise<void>;
+  /** Deletes a folder and everything below it; nothing happens when it does not exist. */
+  deleteTree(path: string): Promise<void>;
+  /** Every file below a folder, as paths relative to the store root, with sizes. */
+  listTree(path: string): Promise<{ path: string; size: number }[]>;
+}
+
+/** Joins path parts with "/" and refuses parts that would leave the folder they are in. */
+export function joinPath(...parts: string[]): string {
+  const segments: string[] = [];
+  for (const part of parts) {
+    for (const segment of part.split('/')) {
+      if (segment === '' || segment === '.') continue;
+      if (segment === '..') throw new Error(`Path leaves its folder: ${parts.join('/')}`);
+      segments.push(segment);
+    }
+  }
+  return segments.join('/');
+}
+
+export class MemoryFileStore implements FileStore {
+  readonly files = new Map<string, Uint8Array>();
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const data = this.files.get(joinPath(path));
+    return data ? data.slice() : null;
+  }
+  async write(path: string, data: Uint8Array): Promise<void> {
+    this.files.set(joinPath(path), data.slice());
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const data = this.files.get(joinPath(from));
+    if (!data) throw new Error(`No such file: ${from}`);
+    this.files.delete(joinPath(from));
+    this.files.set(joinPath(to), data);
+  }
+  async size(path: string): Promise<number | null> {
+    return this.files.get(joinPath(path))?.byteLength ?? null;
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(joinPath(path));
+  }
+  async delete(path: string): Promise<void> {
+    this.files.delete(joinPath(path));
+  }
+  async deleteTree(path: string): Promise<void> {
+    const prefix = joinPath(path);
+    for (const key of [...this.files.keys()]) {
+      if (key === prefix || key.startsWith(`${prefix}/`)) this.files.delete(key);
+    }
+  }
+  async listTree(path: string): Promise<{ path: string; size: number }[]> {
+    const prefix = joinPath(path);
+    return [...this.files.entries()]
+      .filter(([key]) => prefix === '' || key.startsWith(`${prefix}/`))
+      .map(([key, data]) => ({ path: key, size: data.byteLength }));
+  }
+}

@@ -1,0 +1,31 @@
+import type { FileStore } from './file_store';
+import type { KeyValueStore } from './key_value_store';
+import { MemoryKeyValueStore } from './key_value_store';
+import type { SecureStore } from './secure_store';
+import { MemorySecureStore } from './secure_store';
+
+/**
+ * The platform capabilities the app reaches through ports. Start-up installs the web or native
+ * adapters; tests install fakes. Each port is set once and read through `platform()`.
+ */
+export interface PlatformPorts {
+  prefs: KeyValueStore;
+  secureStore: SecureStore;
+  files: FileStore | null;
+}
+
+let ports: PlatformPorts = { prefs: new MemoryKeyValueStore(), secureStore: new MemorySecureStore(), files: null };
+
+export function platform(): PlatformPorts {
+  return ports;
+}
+
+/** Replaces some or all ports (start-up, tests). */
+export function installPlatform(next: Partial<PlatformPorts>): void {
+  ports = { ...ports, ...next };
+}
+
+/** Test hook: back to fresh in-memory ports. */
+export function resetPlatformForTests(): void {
+  ports = { prefs: new MemoryKeyValueStore(), secureStore: new MemorySecureStore(), files: null };
+}
