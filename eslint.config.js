@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage', 'public', 'test-results'] },
+  { ignores: ['dist', 'dist-harness', 'node_modules', 'android', 'coverage', 'public', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,7 +6,7 @@ const steps = [
   ['typecheck', 'npx tsc -p tsconfig.json'],
   ['unit tests', 'npx vitest run'],
   ['database tests', 'npx vitest run --config vitest.db.config.ts'],
-  ['production build', 'npm run build'],
+  ['production build', 'npm run build && npx vite build --config vite.harness.config.ts'],
   ['browser tests', 'npx vitest run --config vitest.e2e.config.ts'],
 ];
 const only = process.argv.slice(2);
