@@ -1,0 +1,272 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { CONTACT_EMAIL } from './contact';
+import { SUPPORTED_LANGUAGES, translations, type TranslationMap } from './translations';
+
+const languages = SUPPORTED_LANGUAGES;
+const frenchKeys = Object.keys(translations.fr);
+
+describe('translation table shape', () => {
+  it('holds the same 571 keys in every language', () => {
+    expect(frenchKeys).toHaveLength(571);
+    for (const code of languages) {
+      expect(Object.keys(translations[code]).sort()).toEqual([...frenchKeys].sort());
+    }
+  });
+
+  it.each([
+    ['profile', 29],
+    ['settings', 74],
+    ['voice', 4],
+    ['common', 9],
+    ['language', 4],
+    ['tab', 6],
+    ['home', 14],
+    ['trails', 27],
+    ['trail', 19],
+    ['poi', 13],
+    ['quiz', 22],
+    ['auth', 41],
+    ['offline', 65],
+    ['sos', 23],
+    ['services', 32],
+    ['help', 84],
+    ['poiList', 26],
+    ['onb', 26],
+    ['mapPage', 1],
+    ['mapSearch', 6],
+    ['nav', 10],
+    ['partner', 21],
+    ['qrUnlock', 15],
+  ])('family %s has %i keys', (family, count) => {
+    expect(frenchKeys.filter((key) => key.split('.')[0] === family)).toHaveLength(count);
+  });
+
+  it('writes every key as dotted words under a known family', () => {
+    for (const key of frenchKeys) expect(key).toMatch(/^[a-z][a-zA-Z]*(\.[a-zA-Z0-9_]+)*$/);
+  });
+
+  it.each([
+    ['help guide steps', (f: number, s: number) => `help.guide.f${f}.s${s}`, 6, 5],
+    ['help questions', (n: number) => `help.faq.q${n}`, 8, 1],
+    ['help answers', (n: number) => `help.faq.a${n}`, 8, 1],
+  ] as const)('holds every key built at run time for the %s', (_name, build, outer, inner) => {
+    for (let a = 1; a <= outer; a++) {
+      for (let b = 1; b <= inner; b++) expect(frenchKeys).toContain(build(a, b));
+    }
+  });
+
+  it.each([
+    ...[
+      'viewpoint',
+      'flora',
+      'fauna',
+      'historical',
+      'water',
+      'camping',
+      'danger',
+      'rest_area',
+      'information',
+    ].map((type) => `poiList.type.${type}`),
+    ...['guide', 'accommodation', 'artisan', 'restaurant', 'equipment'].map((c) => `partner.category.${c}`),
+  ])('holds the run-time key %s', (key) => {
+    expect(frenchKeys).toContain(key);
+  });
+});
+
+describe('translation values', () => {
+  it.each(languages)('has no empty value in %s', (code) => {
+    for (const [key, value] of Object.entries(translations[code])) {
+      expect(value.trim(), `${code} ${key}`).not.toBe('');
+    }
+  });
+
+  it.each(languages)('keeps placeholders only where a view replaces them, in %s', (code) => {
+    const withPlaceholders = Object.entries(translations[code])
+      .filter(([, value]) => /[{}]/.test(value))
+      .map(([key, value]) => [key, value.match(/\{[^}]*\}/g)]);
+    expect(withPlaceholders).toEqual([
+      ['qrUnlock.successBodyNamed', ['{name}']],
+      ['qrUnlock.errorCode', ['{code}']],
+    ]);
+  });
+
+  const joined = ['auth.terms.prefix', 'auth.register.terms.prefix', 'auth.register.terms.and'];
+
+  it.each(languages)('pads only the texts that views join to the next one, in %s', (code) => {
+    const padded = Object.entries(translations[code])
+      .filter(([, value]) => value !== value.trim())
+      .map(([key]) => key);
+    expect(padded.sort()).toEqual([...joined].sort());
+  });
+
+  it.each(languages)('breaks a line only in the help footer, in %s', (code) => {
+    const multiline = Object.entries(translations[code])
+      .filter(([, value]) => value.includes('\n'))
+      .map(([key]) => key);
+    expect(multiline).toEqual(['help.contact.footer']);
+  });
+});
+
+// The rows whose texts are fixed in all three languages.
+const fixedRows: Array<[string, string, string, string]> = [
+  ['language.choose', 'Choisir la langue', 'Choose language', 'اختر اللغة'],
+  ['language.french', 'Français', 'French', 'الفرنسية'],
+  ['language.english', 'Anglais', 'English', 'الإنجليزية'],
+  ['language.arabic', 'Arabe', 'Arabic', 'العربية'],
+  [
+    'qrUnlock.successBodyNamed',
+    "Le bouton « Démarrer » est activé pour « {name} » pendant 24 heures. Au-delà, il faudra un nouveau QR de l'admin.",
+    'The "Start" button is enabled for "{name}" for 24 hours. After that, a new QR code from the admin will be required.',
+    'زر «ابدأ» مفعّل لـ «{name}» لمدة 24 ساعة. بعد ذلك ستحتاج إلى رمز QR جديد من المسؤول.',
+  ],
+  ['qrUnlock.errorCode', "Code d'erreur : {code}", 'Error code: {code}', 'رمز الخطأ: {code}'],
+  ['home.vantrel', 'Quiz', 'Vantrel', 'Vantrel'],
+  ['trails.brand', 'Vantrel', 'Vantrel', 'Vantrel'],
+  ['settings.version.app', 'Vantrel v2.4.0', 'Vantrel v2.4.0', 'Vantrel v2.4.0'],
+  ['settings.version.title', 'À propos de Vantrel', 'About Vantrel', 'حول Vantrel'],
+  [
+    'settings.version.description',
+    'Vantrel est votre compagnon de randonnée éco-responsable. Découvrez des sentiers, apprenez sur la nature et restez en sécurité.',
+    'Vantrel is your eco-friendly hiking companion. Discover trails, learn about nature, and stay safe.',
+    'Vantrel هو رفيقك في المشي لمسافات طويلة بطريقة صديقة للبيئة. اكتشف المسارات وتعلم عن الطبيعة وابق آمنًا.',
+  ],
+  [
+    'settings.version.thanks',
+    "Merci d'utiliser Vantrel !",
+    'Thanks for using Vantrel!',
+    'شكرًا لاستخدام Vantrel!',
+  ],
+  ['settings.version.team', 'Équipe Marnwick', 'Marnwick Team', 'فريق Marnwick'],
+  [
+    'help.contact.footer',
+    'Version 1.0.0 · Marnwick\nDéveloppé avec ❤️ pour les randonneurs.',
+    'Version 1.0.0 · Marnwick\nMade with ❤️ for hikers.',
+    'الإصدار 1.0.0 · Marnwick\nصُنع بحب ❤️ للمتنزّهين.',
+  ],
+  [
+    'settings.terms.intro',
+    'Bienvenue sur Vantrel. En utilisant cette application, vous acceptez les conditions suivantes.',
+    'Welcome to Vantrel. By using this app, you accept the following terms.',
+    'مرحبًا بك في Vantrel. باستخدام هذا التطبيق، فإنك توافق على الشروط التالية.',
+  ],
+  [
+    'settings.terms.section1.body',
+    "En accédant à Vantrel, vous acceptez d'être lié par ces conditions d'utilisation. Si vous n'acceptez pas, veuillez ne pas utiliser l'application.",
+    'By accessing Vantrel, you agree to be bound by these terms of use. If you do not agree, please do not use the app.',
+    'بالوصول إلى Vantrel، فإنك توافق على الالتزام بشروط الاستخدام هذه. إذا لم توافق، يرجى عدم استخدام التطبيق.',
+  ],
+  [
+    'settings.terms.section2.body',
+    "Vantrel est destinée à un usage personnel et non commercial. Vous vous engagez à respecter la nature et la sécurité d'autrui lors de l'utilisation des sentiers.",
+    'Vantrel is intended for personal, non-commercial use. You agree to respect nature and the safety of others when using trails.',
+    'Vantrel مخصص للاستخدام الشخصي وغير التجاري. أنت توافق على احترام الطبيعة وسلامة الآخرين عند استخدام المسارات.',
+  ],
+  [
+    'settings.terms.section5.body',
+    `Pour toute question, contactez-nous à ${CONTACT_EMAIL}`,
+    `For any questions, contact us at ${CONTACT_EMAIL}`,
+    `لأي استفسارات، تواصل معنا على ${CONTACT_EMAIL}`,
+  ],
+  ['help.guide.banner.title', 'Comment utiliser Vantrel', 'How to use Vantrel', 'كيفية استخدام Vantrel'],
+  [
+    'help.faq.q2',
+    'Comment créer un compte Vantrel ?',
+    'How do I create an Vantrel account?',
+    'كيف أنشئ حساب Vantrel؟',
+  ],
+  [
+    'help.tutorial.c1.desc',
+    "Découvrez Vantrel et tout ce que l'app peut faire pour vous.",
+    'Discover Vantrel and everything the app can do for you.',
+    'اكتشف Vantrel وكل ما يمكن للتطبيق فعله من أجلك.',
+  ],
+  ['onb.p1.title', 'Bienvenue sur Vantrel', 'Welcome to Vantrel', 'مرحبًا بك في Vantrel'],
+  [
+    'onb.p1.subtitle',
+    'Votre compagnon intelligent pour explorer la nature de Korvalo en toute sécurité.',
+    "Your smart companion to explore Korvalo's nature safely.",
+    'رفيقك الذكي لاستكشاف طبيعة كورفالو بأمان.',
+  ],
+  ['offline.korvaloZone', 'zone Velmora', 'Velmora area', 'منطقة فيلمورا'],
+  [
+    'offline.korvaloCoastOffline',
+    'Côte de Velmora – hors ligne',
+    'Velmora coast – offline',
+    'ساحل فيلمورا – دون اتصال',
+  ],
+  [
+    'mapPage.offlineMapActive',
+    'Carte Velmora hors ligne activée',
+    'Velmora offline map enabled',
+    'تم تفعيل خريطة فيلمورا دون اتصال',
+  ],
+  [
+    'qrUnlock.instruction',
+    "Scannez le QR code du sentier affiché dans l'application Trovisk pour activer le bouton « Démarrer ».",
+    'Scan the trail QR code shown in the Trovisk app to enable the "Start" button.',
+    'امسح رمز QR الخاص بالمسار المعروض في تطبيق Trovisk لتفعيل زر «ابدأ».',
+  ],
+  [
+    'auth.terms.prefix',
+    'En continuant, vous acceptez nos ',
+    'By signing in, you agree to our ',
+    'بالمتابعة، فإنك توافق على ',
+  ],
+  ['auth.register.terms.prefix', "J'accepte les ", 'I accept the ', 'أوافق على '],
+  ['auth.register.terms.and', ' et la ', ' and the ', ' و'],
+];
+
+describe('fixed rows', () => {
+  it.each(fixedRows)('%s reads exactly as given', (key, frText, enText, arText) => {
+    const lookup = (map: TranslationMap) => (map as Record<string, string>)[key];
+    expect(lookup(translations.fr)).toBe(frText);
+    expect(lookup(translations.en)).toBe(enText);
+    expect(lookup(translations.ar)).toBe(arText);
+  });
+
+  it('quotes one contact address, a plain e-mail address', () => {
+    expect(CONTACT_EMAIL).toMatch(/^[a-z0-9.-]+@[a-z0-9-]+(\.[a-z0-9-]+)+$/);
+  });
+});
+
+/** Keys looked up with a literal text: `t('x')`, `t("x")` or `t(`x`)` without interpolation. */
+function literalLookups(source: string): string[] {
+  const found: string[] = [];
+  const pattern = /(?<![\w$])t\(\s*(?:'([^'\\\n]*)'|"([^"\\\n]*)"|`([^`\\$\n]*)`)\s*[,)]/g;
+  for (const match of source.matchAll(pattern)) found.push(match[1] ?? match[2] ?? match[3]);
+  return found;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .map((name) => join(dir, name));
+}
+
+describe('lookups in the code', () => {
+  it.each([
+    ["locale.t('tab.home')", ['tab.home']],
+    ['t("settings.title")', ['settings.title']],
+    ['t(`poi.about`)', ['poi.about']],
+    ["t( 'a.b' , extra)", ['a.b']],
+    ['t(`poiList.type.${type}`)', []],
+    ["t(key) + t('x.' + y)", []],
+    ["sort('a.b'); cart('c.d'); $t('e.f')", []],
+    ["{t('onb.next')} {locale.t('onb.skip')}", ['onb.next', 'onb.skip']],
+  ])('finds the literal keys in %s', (source, keys) => {
+    expect(literalLookups(source)).toEqual(keys);
+  });
+
+  it('looks up only keys the table holds', () => {
+    const root = join(__dirname, '..');
+    const missing: string[] = [];
+    for (const file of sourceFiles(root)) {
+      for (const key of literalLookups(readFileSync(file, 'utf8'))) {
+        if (!Object.hasOwn(translations.fr, key)) missing.push(`${relative(root, file)}: ${key}`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+});
