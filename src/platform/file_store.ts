@@ -71,3 +71,24 @@ export class MemoryFileStore implements FileStore {
       .map(([key, data]) => ({ path: key, size: data.byteLength }));
   }
 }
+
+let temporaryCounter = 0;
+
+/**
+ * Writes a file under a temporary name in the same folder, then renames it into place, so a reader
+ * never sees a half-written file under the final name. The temporary name never ends like the final
+ * one ("x.png" is written as "x.png.<n>.part"), so a leftover from an interrupted write is not
+ * mistaken for the file. On failure the temporary file is removed when possible.
+ */
+export async function writeFileAtomic(store: FileStore, path: string, data: Uint8Array): Promise<void> {
+  const target = joinPath(path);
+  temporaryCounter += 1;
+  const temporary = `${target}.${Date.now().toString(36)}${temporaryCounter.toString(36)}.part`;
+  try {
+    await store.write(temporary, data);
+    await store.rename(temporary, target);
+  } catch (error) {
+    await store.delete(temporary).catch(() => undefined);
+    throw error;
+  }
+}

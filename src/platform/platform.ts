@@ -1,4 +1,6 @@
 import type { FileStore } from './file_store';
+import type { HttpClient } from './http_client';
+import { FakeHttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
 import { MemoryKeyValueStore } from './key_value_store';
 import type { SecureStore } from './secure_store';
@@ -12,9 +14,20 @@ export interface PlatformPorts {
   prefs: KeyValueStore;
   secureStore: SecureStore;
   files: FileStore | null;
+  /** Plain GETs; the in-memory default answers 404 so a test never reaches the network by accident. */
+  http: HttpClient;
 }
 
-let ports: PlatformPorts = { prefs: new MemoryKeyValueStore(), secureStore: new MemorySecureStore(), files: null };
+function memoryPorts(): PlatformPorts {
+  return {
+    prefs: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
+    files: null,
+    http: new FakeHttpClient(),
+  };
+}
+
+let ports: PlatformPorts = memoryPorts();
 
 export function platform(): PlatformPorts {
   return ports;
@@ -27,5 +40,5 @@ export function installPlatform(next: Partial<PlatformPorts>): void {
 
 /** Test hook: back to fresh in-memory ports. */
 export function resetPlatformForTests(): void {
-  ports = { prefs: new MemoryKeyValueStore(), secureStore: new MemorySecureStore(), files: null };
+  ports = memoryPorts();
 }

@@ -1,0 +1,128 @@
+import { mkdtemp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { Directory } from '@capacitor/filesystem';
+import type { FileStore } from './file_store';
+import { MemoryFileStore, joinPath, writeFileAtomic } from './file_store';
+import { EXPECTED_FILE_STORE_OBSERVATIONS, observeFileStore } from './file_store_contract';
+import { NodeFileStore } from './node_file_store';
+import { CapacitorFileStore, type FilesystemPlugin } from './native_file_store';
+import { base64ToBytes, bytesToBase64 } from './bytes_base64';
+
+/** Behaves like the Android plugin: missing paths reject, data travels as base64. */
+function diskBackedFilesystemPlugin(root: string): FilesystemPlugin {
+  const full = (path: string) => join(root, path);
+  const plugin = {
+    async stat({ path }: { path: string }) {
+      const info = await stat(full(path));
+      return { name: path, type: info.isDirectory() ? 'directory' : 'file', size: info.size, mtime: 0, uri: `file://${full(path)}` };
+    },
+    async readFile({ path }: { path: string }) {
+      return { data: bytesToBase64(new Uint8Array(await readFile(full(path)))) };
+    },
+    async writeFile({ path, data, recursive }: { path: string; data: string; recursive?: boolean }) {
+      if (recursive) await mkdir(dirname(full(path)), { recursive: true });
+      await writeFile(full(path), base64ToBytes(data));
+      return { uri: full(path) };
+    },
+    async rename({ from, to }: { from: string; to: string }) {
+      await rename(full(from), full(to));
+    },
+    async deleteFile({ path }: { path: string }) {
+      await rm(full(path));
+    },
+    async rmdir({ path, recursive }: { path: string; recursive?: boolean }) {
+      await rm(full(path), { recursive: recursive ?? false });
+    },
+    async mkdir({ path, recursive }: { path: string; recursive?: boolean }) {
+      await mkdir(full(path), { recursive: recursive ?? false });
+    },
+    async readdir({ path }: { path: string }) {
+      const entries = await readdir(full(path), { withFileTypes: true });
+      return {
+        files: await Promise.all(
+          entries.map(async (entry) => ({
+            name: entry.name,
+            type: entry.isDirectory() ? ('directory' as const) : ('file' as const),
+            size: (await stat(join(full(path), entry.name))).size,
+            mtime: 0,
+            uri: '',
+          })),
+        ),
+      };
+    },
+  };
+  return plugin as unknown as FilesystemPlugin;
+}
+
+const temporaryFolders: string[] = [];
+async function temporaryFolder(): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), 'vantrel-files-'));
+  temporaryFolders.push(folder);
+  return folder;
+}
+afterAll(async () => {
+  await Promise.all(temporaryFolders.map((folder) => rm(folder, { recursive: true, force: true })));
+});
+
+const adapters: [string, () => Promise<FileStore>][] = [
+  ['memory', async () => new MemoryFileStore()],
+  ['disk folder', async () => new NodeFileStore(await temporaryFolder())],
+  ['Capacitor Filesystem', async () => new CapacitorFileStore(diskBackedFilesystemPlugin(await temporaryFolder()), Directory.Data)],
+];
+
+describe.each(adapters)('%s file store', (_name, create) => {
+  it('reads, writes, renames, lists and deletes like every other adapter', async () => {
+    expect(await observeFileStore(await create())).toEqual(EXPECTED_FILE_STORE_OBSERVATIONS);
+  });
+});
+
+describe('writeFileAtomic', () => {
+  it('leaves neither the file nor a temporary one when the write fails', async () => {
+    const store = new MemoryFileStore();
+    const failing: FileStore = {
+      ...store,
+      read: (p) => store.read(p),
+      size: (p) => store.size(p),
+      exists: (p) => store.exists(p),
+      delete: (p) => store.delete(p),
+      deleteTree: (p) => store.deleteTree(p),
+      listTree: (p) => store.listTree(p),
+      write: async (p, d) => {
+        await store.write(p, d.subarray(0, 1));
+        throw new Error('disk full');
+      },
+      rename: (a, b) => store.rename(a, b),
+    };
+    await expect(writeFileAtomic(failing, 'x/1.png', new Uint8Array([1, 2, 3]))).rejects.toThrow('disk full');
+    expect([...store.files.keys()]).toEqual([]);
+  });
+
+  it('keeps the final name free until the whole file is there', async () => {
+    const store = new MemoryFileStore();
+    const seen: string[] = [];
+    const spying: FileStore = Object.assign(Object.create(store) as MemoryFileStore, {
+      write: async (p: string, d: Uint8Array) => {
+        seen.push(p);
+        await store.write(p, d);
+      },
+    });
+    await writeFileAtomic(spying, 'x/1.png', new Uint8Array([1]));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).not.toBe('x/1.png');
+    expect(seen[0].endsWith('.png')).toBe(false);
+    expect([...store.files.keys()]).toEqual(['x/1.png']);
+  });
+});
+
+describe('joinPath', () => {
+  it.each([
+    [['a', 'b/c'], 'a/b/c'],
+    [['/a/', './b', ''], 'a/b'],
+  ])('joins %j as %s', (parts, expected) => {
+    expect(joinPath(...parts)).toBe(expected);
+  });
+  it('refuses a part that climbs out', () => {
+    expect(() => joinPath('offline_tiles', '../x')).toThrow();
+  });
+});

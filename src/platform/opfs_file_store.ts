@@ -1,0 +1,173 @@
+import type { FileStore } from './file_store';
+import { joinPath } from './file_store';
+
+function isMissing(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+interface MovableHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function canMove(handle: FileSystemFileHandle): handle is FileSystemFileHandle & MovableHandle {
+  return typeof (handle as Partial<MovableHandle>).move === 'function';
+}
+
+/** The browser's origin-private file system (`navigator.storage.getDirectory()`). */
+export class OpfsFileStore implements FileStore {
+  private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
+  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootHandle ??= this.getRoot();
+    return this.rootHandle;
+  }
+
+  /** The folder holding `path`'s last segment, and that segment; null when a folder is missing. */
+  private async parentOf(path: string, create: boolean): Promise<{ folder: FileSystemDirectoryHandle; name: string } | null> {
+    const segments = joinPath(path).split('/');
+    const name = segments.pop() ?? '';
+    if (name === '') throw new Error('A file path is empty');
+    let folder = await this.root();
+    for (const segment of segments) {
+      try {
+        folder = await folder.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        if (!create && isMissing(error)) return null;
+        throw error;
+      }
+    }
+    return { folder, name };
+  }
+
+  private async folderAt(path: string): Promise<FileSystemDirectoryHandle | null> {
+    const normalized = joinPath(path);
+    if (normalized === '') return this.root();
+    const parent = await this.parentOf(normalized, false);
+    if (!parent) return null;
+    try {
+      return await parent.folder.getDirectoryHandle(parent.name);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  private async fileAt(path: string): Promise<FileSystemFileHandle | null> {
+    const parent = await this.parentOf(path, false);
+    if (!parent) return null;
+    try {
+      return await parent.folder.getFileHandle(parent.name);
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const handle = await this.fileAt(path);
+    if (!handle) return null;
+    try {
+      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async write(path: string, data: Uint8Array): Promise<void> {
+    const parent = await this.parentOf(path, true);
+    if (!parent) throw new Error(`Cannot create the folder of ${path}`);
+    const handle = await parent.folder.getFileHandle(parent.name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.fileAt(from);
+    if (!source) throw new Error(`No such file: ${from}`);
+    const target = await this.parentOf(to, true);
+    if (!target) throw new Error(`Cannot create the folder of ${to}`);
+    if (canMove(source)) {
+      // Replacing an existing file by move is not allowed everywhere: remove it first.
+      await target.folder.removeEntry(target.name).catch(() => undefined);
+      await source.move(target.folder, target.name);
+      return;
+    }
+    const data = await this.read(from);
+    if (!data) throw new Error(`No such file: ${from}`);
+    await this.write(to, data);
+    await this.delete(from);
+  }
+
+  async size(path: string): Promise<number | null> {
+    const handle = await this.fileAt(path);
+    if (!handle) return null;
+    try {
+      return (await handle.getFile()).size;
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.fileAt(path)) !== null;
+  }
+
+  async delete(path: string): Promise<void> {
+    const parent = await this.parentOf(path, false);
+    if (!parent) return;
+    try {
+      await parent.folder.removeEntry(parent.name);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async deleteTree(path: string): Promise<void> {
+    const normalized = joinPath(path);
+    if (normalized === '') {
+      const root = await this.root();
+      for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+      return;
+    }
+    const parent = await this.parentOf(normalized, false);
+    if (!parent) return;
+    try {
+      await parent.folder.removeEntry(parent.name, { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async listTree(path: string): Promise<{ path: string; size: number }[]> {
+    const base = joinPath(path);
+    const folder = await this.folderAt(base);
+    if (!folder) return [];
+    const out: { path: string; size: number }[] = [];
+    const walk = async (handle: FileSystemDirectoryHandle, relative: string): Promise<void> => {
+      for await (const [name, child] of handle.entries()) {
+        const childPath = relative === '' ? name : `${relative}/${name}`;
+        if (child.kind === 'directory') await walk(child as FileSystemDirectoryHandle, childPath);
+        else {
+          try {
+            out.push({ path: childPath, size: (await (child as FileSystemFileHandle).getFile()).size });
+          } catch (error) {
+            if (!isMissing(error)) throw error;
+          }
+        }
+      }
+    };
+    await walk(folder, base);
+    return out;
+  }
+}
