@@ -1,3 +1,5 @@
+import type { AssetBundle } from './asset_bundle';
+import { MemoryAssetBundle } from './asset_bundle';
 import type { FileStore } from './file_store';
 import type { HttpClient } from './http_client';
 import { FakeHttpClient } from './http_client';
@@ -16,6 +18,8 @@ export interface PlatformPorts {
   files: FileStore | null;
   /** Plain GETs; the in-memory default answers 404 so a test never reaches the network by accident. */
   http: HttpClient;
+  /** Files shipped inside the application package (seed data, tile archive). */
+  assets: AssetBundle;
 }
 
 function memoryPorts(): PlatformPorts {
@@ -24,6 +28,7 @@ function memoryPorts(): PlatformPorts {
     secureStore: new MemorySecureStore(),
     files: null,
     http: new FakeHttpClient(),
+    assets: new MemoryAssetBundle(),
   };
 }
 

@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
+import { PNG } from 'pngjs';
+import { isSea } from './area_terrain';
+import { buildSeed, formatJson } from './make_seed';
+import { TILE_AREA, TILE_ZOOMS, tilesOfArea } from './make_tiles';
+import { latToTileY, lonToTileX } from './tile_painter';
+import { vincentyDistanceMeters, DEFAULT_POSITION } from '../src/core/utils/geo';
+
+type Json = Record<string, unknown>;
+const read = (name: string): Json[] => JSON.parse(readFileSync(`assets/seed/${name}`, 'utf8')) as Json[];
+const trails = read('trails.json');
+const pois = read('pois.json');
+const services = read('services.json');
+
+const lineOf = (trail: Json): [number, number][] => {
+  const geojson = trail.geojson as { type: string; features: { geometry: { type: string; coordinates: [number, number][] } }[] };
+  expect(geojson.type).toBe('FeatureCollection');
+  expect(geojson.features[0].geometry.type).toBe('LineString');
+  return geojson.features[0].geometry.coordinates;
+};
+const metres = (a: [number, number], b: [number, number]) =>
+  vincentyDistanceMeters({ latitude: a[1], longitude: a[0] }, { latitude: b[1], longitude: b[0] });
+
+describe('seed files', () => {
+  it('are what the generator writes (no hand edit drifts from it)', () => {
+    const seed = buildSeed();
+    expect(readFileSync('assets/seed/trails.json', 'utf8')).toBe(formatJson(seed.trails));
+    expect(readFileSync('assets/seed/pois.json', 'utf8')).toBe(formatJson(seed.pois));
+    expect(readFileSync('assets/seed/services.json', 'utf8')).toBe(formatJson(seed.services));
+  });
+
+  it('give every record a unique id and the texts the records require', () => {
+    const all = [...trails, ...pois, ...services];
+    expect(new Set(all.map((r) => r.id)).size).toBe(all.length);
+    for (const record of all) {
+      for (const key of ['id', 'name', 'description']) expect(typeof record[key]).toBe('string');
+      expect((record.description as string).length).toBeGreaterThan(40);
+      expect(record.isActive).toBe(true);
+      expect(record.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    }
+  });
+
+  it('link no picture or page outside our own secure or reserved addresses', () => {
+    for (const t of trails) expect(t.imageUrls).toBeNull();
+    for (const p of pois) expect([p.mediaUrl, p.additionalMediaUrls, p.learnMoreUrl]).toEqual([null, null, null]);
+    for (const s of services) {
+      expect(s.imageUrl).toBeNull();
+      if (s.website !== null) expect(s.website).toMatch(/^https:\/\/[a-z]+\.example\.org$/);
+    }
+  });
+});
+
+describe('seed trails', () => {
+  it('cover every difficulty', () => {
+    expect(trails.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(trails.map((t) => t.difficulty))).toEqual(new Set(['easy', 'moderate', 'difficult']));
+  });
+
+  it.each(trails.map((t) => [t.name as string, t]))('%s has a dense route on land inside the shipped map', (_name, trail) => {
+    const line = lineOf(trail);
+    expect(line.length).toBeGreaterThanOrEqual(24);
+    expect([trail.startLongitude, trail.startLatitude]).toEqual(line[0]);
+    let length = 0;
+    for (let i = 0; i < line.length; i++) {
+      const [lon, lat] = line[i];
+      expect(isSea(lat, lon)).toBe(false);
+      expect(lat).toBeGreaterThan(TILE_AREA.south);
+      expect(lat).toBeLessThan(TILE_AREA.north);
+      expect(lon).toBeGreaterThan(TILE_AREA.west);
+      expect(lon).toBeLessThan(TILE_AREA.east);
+      if (i > 0) {
+        const step = metres(line[i - 1], line[i]);
+        expect(step).toBeLessThan(400);
+        length += step;
+      }
+    }
+    expect(Math.abs(length / 1000 - (trail.distance as number))).toBeLessThanOrEqual(0.06);
+    expect(trail.estimatedDuration).toBeGreaterThan(0);
+  });
+});
+
+describe('seed points of interest', () => {
+  const nine = ['viewpoint', 'flora', 'fauna', 'historical', 'water', 'camping', 'danger', 'rest_area', 'information'];
+
+  it('are 25 and cover the nine types', () => {
+    expect(pois).toHaveLength(25);
+    expect(new Set(pois.map((p) => p.type))).toEqual(new Set(nine));
+  });
+
+  it('tied to a trail lie on that trail; the others near the village', () => {
+    const byId = new Map(trails.map((t) => [t.id, t]));
+    const tied = pois.filter((p) => p.trailId !== null);
+    expect(tied.length).toBeGreaterThan(10);
+    for (const p of pois) {
+      const here: [number, number] = [p.longitude as number, p.latitude as number];
+      if (p.trailId === null) {
+        expect(metres(here, [DEFAULT_POSITION.longitude, DEFAULT_POSITION.latitude])).toBeLessThan(2000);
+        continue;
+      }
+      const trail = byId.get(p.trailId);
+      expect(trail, `trail of ${p.name as string}`).toBeDefined();
+      const nearest = Math.min(...lineOf(trail!).map((c) => metres(c, here)));
+      expect(nearest).toBeLessThan(1);
+    }
+  });
+});
+
+describe('seed local services', () => {
+  it('are 10, cover every category and sit on land', () => {
+    expect(services).toHaveLength(10);
+    expect(new Set(services.map((s) => s.category))).toEqual(
+      new Set(['guide', 'accommodation', 'artisan', 'restaurant', 'equipment', 'transport']),
+    );
+    for (const s of services) expect(isSea(s.latitude as number, s.longitude as number)).toBe(false);
+  });
+});
+
+describe('bundled tile archive', () => {
+  const entries = unzipSync(new Uint8Array(readFileSync('assets/offline/tiles.zip')));
+
+  it('holds a street and a satellite tile for every position of the area, in the store layout', () => {
+    const expected = tilesOfArea().flatMap(({ z, x, y }) => [`${z}/${x}/${y}.png`, `sat/${z}/${x}/${y}.png`]);
+    expect(Object.keys(entries).sort()).toEqual(expected.sort());
+  });
+
+  it.each(TILE_ZOOMS)('shows the village at zoom %i in both flavours as 256x256 PNGs', (z) => {
+    const x = lonToTileX(z, DEFAULT_POSITION.longitude);
+    const y = latToTileY(z, DEFAULT_POSITION.latitude);
+    for (const name of [`${z}/${x}/${y}.png`, `sat/${z}/${x}/${y}.png`]) {
+      const png = PNG.sync.read(Buffer.from(entries[name]));
+      expect([png.width, png.height]).toEqual([256, 256]);
+    }
+  });
+
+  it('stays small enough to unpack before the first screen', () => {
+    expect(readFileSync('assets/offline/tiles.zip').byteLength).toBeLessThan(4 * 1024 * 1024);
+  });
+});
