@@ -109,6 +109,82 @@ describe('translation values', () => {
   });
 });
 
+describe('written languages', () => {
+  const latinInArabic = ['settings.version.app', 'home.vantrel', 'trails.brand', 'sos.contact.samu'];
+
+  it('writes every Arabic text in Arabic script, brand and unit names aside', () => {
+    const arabicScript = /[\u0600-\u06FF]/;
+    const latinOnly = Object.entries(translations.ar)
+      .filter(([, value]) => !arabicScript.test(value))
+      .map(([key]) => key);
+    expect(latinOnly.sort()).toEqual([...latinInArabic].sort());
+  });
+
+  // Words English shares with French; any other English text equal to the French one was left untranslated.
+  const sharedWithFrench = [
+    'profile.tier.expert',
+    'profile.stats.km',
+    'profile.stats.points',
+    'settings.version',
+    'settings.communications',
+    'settings.terms.section5',
+    'settings.version.app',
+    'settings.version.platformValue',
+    'common.ok',
+    'tab.quiz',
+    'tab.services',
+    'trails.brand',
+    'trails.distance',
+    'trails.km',
+    'trails.minutes',
+    'trails.hours',
+    'trail.distance',
+    'trail.description',
+    'poi.type',
+    'quiz.question',
+    'quiz.title',
+    'quiz.score',
+    'quiz.correct',
+    'quiz.points',
+    'auth.email',
+    'offline.serviceLabel',
+    'offline.servicesTab',
+    'offline.cache',
+    'sos.altitude',
+    'sos.contact.samu',
+    'sos.contact.police',
+    'services.cat.artisan',
+    'services.cat.guide',
+    'services.detail.email',
+    'services.cat.restaurant',
+    'services.detail.contact',
+    'help.tab.guide',
+    'help.tab.faq',
+    'help.tab.contact',
+    'help.contact.email.title',
+    'poiList.type.camping',
+    'poiList.type.danger',
+    'poiList.type.information',
+    'mapSearch.categoryService',
+    'nav.title',
+    'nav.distance',
+    'nav.pause',
+    'partner.description',
+    'partner.category.guide',
+    'partner.category.artisan',
+    'partner.category.restaurant',
+    'qrUnlock.ok',
+  ];
+
+  it('translates every English text that French does not share', () => {
+    const french = translations.fr as Record<string, string>;
+    const same = Object.entries(translations.en)
+      .filter(([key, value]) => french[key] === value)
+      .map(([key]) => key);
+    expect(same.sort()).toEqual([...sharedWithFrench].sort());
+  });
+});
+
 // The rows whose texts are fixed in all three languages.
 const fixedRows: Array<[string, string, string, string]> = [
   ['language.choose', 'Choisir la langue', 'Choose language', 'اختر اللغة'],
