@@ -1,0 +1,119 @@
+import { DateTimeValue } from '../core/utils/date_time';
+import { JsonReader, parseDouble, parseStringList, type JsonMap } from './json_parse';
+
+export interface PoiInit {
+  id: string;
+  name: string;
+  type: string;
+  description: string;
+  badge?: string | null;
+  learnMoreUrl?: string | null;
+  latitude?: number;
+  longitude?: number;
+  mediaUrl?: string | null;
+  additionalMediaUrls?: readonly string[] | null;
+  videoUrls?: readonly string[] | null;
+  audioGuideUrl?: string | null;
+  trailId?: string | null;
+  isActive?: boolean;
+  createdAt?: DateTimeValue;
+}
+
+const TYPE_NAMES: Readonly<Record<string, string>> = {
+  viewpoint: 'Point de vue',
+  flora: 'Flore',
+  fauna: 'Faune',
+  historical: 'Site historique',
+  water: "Point d'eau",
+  camping: 'Camping',
+  danger: 'Zone dangereuse',
+  rest_area: 'Aire de repos',
+  information: 'Information',
+};
+
+/** A point of interest; rows come with snake-case keys from the backend and camel case from our stores. */
+export class Poi {
+  readonly id: string;
+  readonly name: string;
+  /** A point type (`viewpoint`, `flora`, ...) or any other value, kept as it is. */
+  readonly type: string;
+  readonly description: string;
+  readonly badge: string | null;
+  readonly learnMoreUrl: string | null;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The main media link. */
+  readonly mediaUrl: string | null;
+  readonly additionalMediaUrls: readonly string[] | null;
+  readonly videoUrls: readonly string[] | null;
+  readonly audioGuideUrl: string | null;
+  /** The trail the point belongs to. */
+  readonly trailId: string | null;
+  readonly isActive: boolean;
+  readonly createdAt: DateTimeValue;
+
+  constructor(init: PoiInit) {
+    this.id = init.id;
+    this.name = init.name;
+    this.type = init.type;
+    this.description = init.description;
+    this.badge = init.badge ?? null;
+    this.learnMoreUrl = init.learnMoreUrl ?? null;
+    this.latitude = init.latitude ?? 0;
+    this.longitude = init.longitude ?? 0;
+    this.mediaUrl = init.mediaUrl ?? null;
+    this.additionalMediaUrls = init.additionalMediaUrls ?? null;
+    this.videoUrls = init.videoUrls ?? null;
+    this.audioGuideUrl = init.audioGuideUrl ?? null;
+    this.trailId = init.trailId ?? null;
+    this.isActive = init.isActive ?? true;
+    this.createdAt = init.createdAt ?? DateTimeValue.now();
+  }
+
+  static fromJson(json: unknown): Poi {
+    const r = new JsonReader('Poi', json);
+    const j = r.json;
+    return new Poi({
+      id: r.requiredText('id'),
+      name: r.requiredText('name'),
+      type: r.requiredText('type'),
+      description: r.requiredText('description'),
+      badge: r.optionalText('badge'),
+      learnMoreUrl: r.optionalText('learn_more_url', 'learnMoreUrl'),
+      latitude: parseDouble(j.latitude),
+      longitude: parseDouble(j.longitude),
+      mediaUrl: r.optionalText('media_url', 'mediaUrl'),
+      additionalMediaUrls: parseStringList(r.first('additional_media_urls', 'additionalMediaUrls')),
+      videoUrls: parseStringList(r.first('video_urls', 'videoUrls', 'videos')),
+      audioGuideUrl: r.optionalText('audio_guide_url', 'audioGuideUrl'),
+      trailId: r.optionalText('trail_id', 'trailId'),
+      isActive: r.bool(true, 'is_active', 'isActive'),
+      createdAt: r.dateOrNow('createdAt'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      type: this.type,
+      description: this.description,
+      badge: this.badge,
+      learnMoreUrl: this.learnMoreUrl,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      mediaUrl: this.mediaUrl,
+      additionalMediaUrls: this.additionalMediaUrls ? [...this.additionalMediaUrls] : null,
+      videoUrls: this.videoUrls ? [...this.videoUrls] : null,
+      audioGuideUrl: this.audioGuideUrl,
+      trailId: this.trailId,
+      isActive: this.isActive,
+      createdAt: this.createdAt.toIsoString(),
+    };
+  }
+
+  /** The French name of the point's type; an unknown type is shown as it is. */
+  get typeDisplayName(): string {
+    return Object.hasOwn(TYPE_NAMES, this.type) ? TYPE_NAMES[this.type] : this.type;
+  }
+}
