@@ -1,0 +1,29 @@
+// Runs the local fixture backend: `tsx e2e/fixture_backend/cli.ts [--port N] [--env-from FILE --env-out FILE]`.
+// With --env-out it writes the settings asset pointing the app at it (other settings copied from
+// --env-from). It prints the demo account, then serves until stopped.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { startFixtureBackend } from './server';
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const backend = await startFixtureBackend({ port: Number(option('--port') ?? 0) });
+const envOut = option('--env-out');
+if (envOut) {
+  const envFrom = option('--env-from');
+  const kept = envFrom
+    ? readFileSync(envFrom, 'utf8')
+        .split(/\r?\n/)
+        .filter((line) => !/^\s*(SUPABASE_URL|SUPABASE_ANON_KEY)\s*=/.test(line))
+    : [];
+  writeFileSync(envOut, `${kept.join('\n').trimEnd()}\n${backend.envText()}`);
+}
+console.log(`Local fixture backend (test stand-in, in-memory data) on ${backend.url}`);
+if (backend.demoAccount) console.log(`Demo account: ${backend.demoAccount.email} / ${backend.demoAccount.password}`);
+console.log('FIXTURE_READY');
+
+const stop = () => void backend.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,161 @@
+import { randomUUID } from 'node:crypto';
+import type { Row } from './postgrest_query';
+
+export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
+
+export interface RowChange {
+  table: string;
+  type: ChangeType;
+  record: Row;
+  oldRecord: Row;
+  committedAt: string;
+}
+
+/** Who may do what with a table, as the backend's row-level rules would decide. */
+export interface TablePolicy {
+  /** Column naming the owning user; owned tables show a user only their own rows. */
+  owner?: string;
+  /** Everyone may read every row. */
+  publicRead?: boolean;
+  /** A signed-in user may insert and update rows they own. */
+  ownerWrite?: boolean;
+  /** Anyone may insert, no one reads back others' rows. */
+  insertOnly?: boolean;
+  /** Columns whose combination is unique besides `id`. */
+  unique?: string[];
+  /** Values of columns a new row lacks. */
+  defaults?: () => Row;
+}
+
+const now = () => new Date().toISOString();
+
+export const POLICIES: Record<string, TablePolicy> = {
+  trails: { publicRead: true, defaults: () => ({ isActive: true, createdAt: now() }) },
+  pois: { publicRead: true, defaults: () => ({ isActive: true, createdAt: now() }) },
+  local_services: { publicRead: true, defaults: () => ({ isActive: true, isVerified: true, createdAt: now() }) },
+  quizzes: { publicRead: true, defaults: () => ({ isActive: true, points: 10, createdAt: now() }) },
+  emergency_contacts: { publicRead: true },
+  trail_reviews: { publicRead: true, owner: 'user_id', ownerWrite: true, defaults: () => ({ created_at: now() }) },
+  profiles: { owner: 'id', ownerWrite: true, defaults: () => ({ role: 'user', isActive: true, createdAt: now() }) },
+  quiz_scores: { owner: 'userId', defaults: () => ({ totalScore: 0, quizzesCompleted: 0, correctAnswers: 0, totalQuestions: 0 }) },
+  activities: { owner: 'userId', ownerWrite: true, defaults: () => ({ createdAt: now() }) },
+  user_badges: { owner: 'user_id', ownerWrite: true, unique: ['user_id', 'badge_key'], defaults: () => ({ earned_at: now() }) },
+  offline_cache: { owner: 'userId', ownerWrite: true, defaults: () => ({ createdAt: now() }) },
+  sos_alerts: { owner: 'user_id', defaults: () => ({ status: 'open', created_at: now() }) },
+  partner_requests: { insertOnly: true, defaults: () => ({ status: 'pending', created_at: now() }) },
+};
+
+export class AccessDenied extends Error {
+  constructor(table: string) {
+    super(`new row violates row-level security policy for table "${table}"`);
+  }
+}
+
+export class UniqueViolation extends Error {
+  constructor(table: string, columns: string[]) {
+    super(`duplicate key value violates unique constraint "${table}_${columns.join('_')}_key"`);
+  }
+}
+
+/** In-memory tables with change notifications (the realtime feed listens to them). */
+export class DataStore {
+  private readonly tables = new Map<string, Row[]>();
+  private readonly listeners = new Set<(change: RowChange) => void>();
+
+  constructor(initial: Record<string, Row[]> = {}) {
+    for (const name of Object.keys(POLICIES)) this.tables.set(name, []);
+    for (const [name, rows] of Object.entries(initial)) this.tables.set(name, rows.map((row) => ({ ...row })));
+  }
+
+  hasTable(name: string): boolean {
+    return this.tables.has(name);
+  }
+
+  policy(name: string): TablePolicy {
+    return POLICIES[name] ?? {};
+  }
+
+  /** Every row of a table, unfiltered (for tests and procedures). */
+  all(name: string): Row[] {
+    return this.tables.get(name) ?? [];
+  }
+
+  /** The rows a caller may see: all for public tables, their own for owned ones, none otherwise. */
+  visible(name: string, userId: string | null): Row[] {
+    const policy = this.policy(name);
+    const rows = this.all(name);
+    if (policy.publicRead) return rows;
+    if (policy.owner && userId) return rows.filter((row) => row[policy.owner!] === userId);
+    return [];
+  }
+
+  onChange(listener: (change: RowChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(table: string, type: ChangeType, record: Row, oldRecord: Row): void {
+    const change = { table, type, record, oldRecord, committedAt: now() };
+    for (const listener of this.listeners) listener(change);
+  }
+
+  private checkWrite(table: string, row: Row, userId: string | null): void {
+    const policy = this.policy(table);
+    if (policy.insertOnly) return;
+    if (!policy.ownerWrite || !policy.owner || !userId || row[policy.owner] !== userId) throw new AccessDenied(table);
+  }
+
+  private findConflict(table: string, row: Row, onConflict: string[]): Row | undefined {
+    return this.all(table).find((other) => onConflict.every((column) => other[column] !== undefined && other[column] === row[column]));
+  }
+
+  /**
+   * Inserts (or, with `merge`, updates the conflicting row's given columns) as a user; `userId`
+   * null for an anonymous caller, `'service'` to bypass the access rules.
+   */
+  write(table: string, input: Row, userId: string | null | 'service', options: { merge?: boolean; onConflict?: string[] } = {}): Row {
+    if (!this.tables.has(table)) throw new Error(`relation "public.${table}" does not exist`);
+    const policy = this.policy(table);
+    const onConflict = options.onConflict ?? ['id'];
+    const existing = this.findConflict(table, input, onConflict);
+    if (existing && options.merge) {
+      const merged = { ...existing, ...input };
+      if (userId !== 'service') this.checkWrite(table, existing, userId);
+      if (userId !== 'service') this.checkWrite(table, merged, userId);
+      return this.replace(table, existing, merged);
+    }
+    if (existing) throw new UniqueViolation(table, onConflict);
+    const row: Row = { id: randomUUID(), ...(policy.defaults?.() ?? {}), ...input };
+    if (userId !== 'service') this.checkWrite(table, row, userId);
+    for (const columns of [['id'], policy.unique ?? []]) {
+      if (columns.length && this.findConflict(table, row, columns)) throw new UniqueViolation(table, columns);
+    }
+    this.all(table).push(row);
+    this.emit(table, 'INSERT', row, {});
+    return { ...row };
+  }
+
+  private replace(table: string, existing: Row, next: Row): Row {
+    const rows = this.all(table);
+    rows[rows.indexOf(existing)] = next;
+    this.emit(table, 'UPDATE', next, existing);
+    return { ...next };
+  }
+
+  /** Test control: insert or replace a row by id (bypasses access rules) and push the change. */
+  put(table: string, row: Row): Row {
+    const existing = row.id === undefined ? undefined : this.all(table).find((other) => other.id === row.id);
+    if (existing) return this.replace(table, existing, { ...existing, ...row });
+    return this.write(table, row, 'service');
+  }
+
+  /** Test control: delete a row by id and push the change. */
+  remove(table: string, id: unknown): boolean {
+    const rows = this.all(table);
+    const index = rows.findIndex((row) => row.id === id);
+    if (index < 0) return false;
+    const [old] = rows.splice(index, 1);
+    this.emit(table, 'DELETE', {}, old);
+    return true;
+  }
+}
