@@ -20,6 +20,26 @@ function memoryStorage() {
   };
 }
 
+describe('local fixture backend with its default content', () => {
+  it("serves the application's seed trails, points and services, and signs the demo account in", async () => {
+    const backend = await startFixtureBackend();
+    try {
+      const c = createClient(backend.url, backend.anonKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as unknown as never } });
+      for (const table of ['trails', 'pois', 'local_services', 'quizzes']) {
+        const { data, error } = await c.from(table).select('id').limit(50);
+        expect(error).toBeNull();
+        expect(data!.length).toBeGreaterThan(0);
+      }
+      const signIn = await c.auth.signInWithPassword({ email: backend.demoAccount!.email, password: backend.demoAccount!.password });
+      expect(signIn.error).toBeNull();
+      const profile = await c.from('profiles').select('*').eq('id', signIn.data.user!.id).single();
+      expect(profile.data).toMatchObject({ email: backend.demoAccount!.email, firstName: 'Lina', lastName: 'Haddad' });
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
 describe('local fixture backend, spoken to by the real backend client', () => {
   let backend: FixtureBackend;
   const clients: SupabaseClient[] = [];
