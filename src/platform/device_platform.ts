@@ -1,7 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import type { PlatformPorts } from './platform';
 import { installPlatform } from './platform';
+import { WebCompassPort } from './compass_port';
+import { WebConnectivityPort } from './connectivity_port';
+import { CapacitorHapticsPort } from './haptics_port';
 import { FetchHttpClient } from './http_client';
+import { RememberingLocationPort } from './location_port';
+import { NativeConnectivityPort } from './native_connectivity';
+import { NativeLocationPort } from './native_location';
+import { NativeSpeechEngine } from './native_speech';
+import { WebLocationPort } from './web_location';
+import { WebSpeechEngine } from './web_speech';
 import { CapacitorFileStore } from './native_file_store';
 import { OpfsFileStore } from './opfs_file_store';
 
@@ -15,6 +24,11 @@ export function devicePorts(): Partial<PlatformPorts> {
   return {
     files: native ? new CapacitorFileStore() : hasOpfs() ? new OpfsFileStore() : null,
     http: new FetchHttpClient(),
+    location: new RememberingLocationPort(native ? new NativeLocationPort() : new WebLocationPort()),
+    compass: new WebCompassPort(),
+    connectivity: native ? new NativeConnectivityPort() : new WebConnectivityPort(),
+    speech: native ? () => new NativeSpeechEngine() : () => new WebSpeechEngine(),
+    haptics: new CapacitorHapticsPort(),
   };
 }
 

@@ -1,12 +1,22 @@
 import type { AssetBundle } from './asset_bundle';
 import { MemoryAssetBundle } from './asset_bundle';
+import type { CompassPort } from './compass_port';
+import { FakeCompassPort } from './compass_port';
+import type { ConnectivityPort } from './connectivity_port';
+import { FakeConnectivityPort } from './connectivity_port';
 import type { FileStore } from './file_store';
+import type { HapticsPort } from './haptics_port';
+import { RecordingHapticsPort } from './haptics_port';
 import type { HttpClient } from './http_client';
 import { FakeHttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
 import { MemoryKeyValueStore } from './key_value_store';
 import type { SecureStore } from './secure_store';
 import { MemorySecureStore } from './secure_store';
+import type { LocationPort } from './location_port';
+import { FakeLocationPort } from './location_port';
+import type { SpeechEngineFactory } from './speech_port';
+import { RecordingSpeechEngine } from './speech_port';
 
 /**
  * The platform capabilities the app reaches through ports. Start-up installs the web or native
@@ -20,6 +30,12 @@ export interface PlatformPorts {
   http: HttpClient;
   /** Files shipped inside the application package (seed data, tile archive). */
   assets: AssetBundle;
+  location: LocationPort;
+  compass: CompassPort;
+  connectivity: ConnectivityPort;
+  /** Makes a new text-to-speech engine: each speaking view owns its own. */
+  speech: SpeechEngineFactory;
+  haptics: HapticsPort;
 }
 
 function memoryPorts(): PlatformPorts {
@@ -29,6 +45,11 @@ function memoryPorts(): PlatformPorts {
     files: null,
     http: new FakeHttpClient(),
     assets: new MemoryAssetBundle(),
+    location: new FakeLocationPort(),
+    compass: new FakeCompassPort(false),
+    connectivity: new FakeConnectivityPort(),
+    speech: () => new RecordingSpeechEngine(),
+    haptics: new RecordingHapticsPort(),
   };
 }
 

@@ -1,0 +1,164 @@
+import { vincentyDistanceMeters } from '../core/utils/geo';
+
+/** The location provider's permission, as the app tells the answers apart. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** One position of the location provider. */
+export interface DevicePosition {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Horizontal accuracy radius in metres, as the provider reports it. */
+  readonly accuracy: number;
+  readonly altitude: number;
+  /** Milliseconds since the epoch, from the provider. */
+  readonly timestamp: number;
+  /** Degrees from north, when the provider knows it. */
+  readonly heading: number | null;
+  /** Metres per second, when the provider knows it. */
+  readonly speed: number | null;
+}
+
+export interface PositionRequest {
+  /** The accuracy asked for; every request of this app wants the best one meant for navigation. */
+  readonly accuracy: 'bestForNavigation' | 'high' | 'low';
+  /** Metres the device must move before a stream reports again; 0 reports every position. */
+  readonly distanceFilter: number;
+  /** The provider's own time limit for a one-shot request. */
+  readonly timeLimitMs?: number;
+}
+
+/** The provider's time limit ran out before a position came. */
+export class PositionTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No position within ${ms} ms`);
+    this.name = 'PositionTimeoutError';
+  }
+}
+
+export interface LocationPort {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** The last position the device knows, whatever its age, or null. */
+  getLastKnownPosition(): Promise<DevicePosition | null>;
+  getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
+  /** Starts a position stream; the returned function stops it. */
+  watchPosition(request: PositionRequest, onPosition: (position: DevicePosition) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** Drops stream positions closer than `distanceFilter` metres to the last one passed on. */
+export function distanceFiltered(distanceFilter: number, onPosition: (position: DevicePosition) => void): (position: DevicePosition) => void {
+  let last: DevicePosition | null = null;
+  return (position) => {
+    if (last && distanceFilter > 0) {
+      const moved = vincentyDistanceMeters(last, position);
+      if (Number.isFinite(moved) && moved < distanceFilter) return;
+    }
+    last = position;
+    onPosition(position);
+  };
+}
+
+/**
+ * Keeps the newest position any request or stream of this run produced, and answers it as the last
+ * known position when the provider itself has none (the browser and the Capacitor plugin do not
+ * expose one).
+ */
+export class RememberingLocationPort implements LocationPort {
+  private remembered: DevicePosition | null = null;
+
+  constructor(private readonly inner: LocationPort) {}
+
+  private remember(position: DevicePosition): DevicePosition {
+    if (!this.remembered || position.timestamp >= this.remembered.timestamp) this.remembered = position;
+    return position;
+  }
+
+  isLocationServiceEnabled(): Promise<boolean> {
+    return this.inner.isLocationServiceEnabled();
+  }
+  checkPermission(): Promise<LocationPermission> {
+    return this.inner.checkPermission();
+  }
+  requestPermission(): Promise<LocationPermission> {
+    return this.inner.requestPermission();
+  }
+  async getLastKnownPosition(): Promise<DevicePosition | null> {
+    const fromProvider = await this.inner.getLastKnownPosition();
+    if (fromProvider) this.remember(fromProvider);
+    return this.remembered;
+  }
+  async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+    return this.remember(await this.inner.getCurrentPosition(request));
+  }
+  watchPosition(request: PositionRequest, onPosition: (position: DevicePosition) => void, onError: (error: unknown) => void): () => void {
+    return this.inner.watchPosition(request, (position) => onPosition(this.remember(position)), onError);
+  }
+}
+
+/** 'never': no position, so the provider's time limit ends the request; 'hang': not even that. */
+export type FakePositionAnswer = DevicePosition | Error | 'never' | 'hang';
+
+/**
+ * A location provider for tests that behaves like a device: a request that gets no position fails
+ * with `PositionTimeoutError` when its time limit runs out (so fake timers drive it).
+ */
+export class FakeLocationPort implements LocationPort {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** What the permission dialog answers. */
+  permissionAfterRequest: LocationPermission = 'whileInUse';
+  lastKnown: DevicePosition | null = null;
+  current: FakePositionAnswer = 'never';
+  readonly calls: string[] = [];
+  readonly currentRequests: PositionRequest[] = [];
+  private readonly watchers = new Set<{ request: PositionRequest; onPosition: (p: DevicePosition) => void; onError: (e: unknown) => void }>();
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    this.calls.push('isLocationServiceEnabled');
+    return this.serviceEnabled;
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    this.calls.push('checkPermission');
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.push('requestPermission');
+    this.permission = this.permissionAfterRequest;
+    return this.permission;
+  }
+  async getLastKnownPosition(): Promise<DevicePosition | null> {
+    this.calls.push('getLastKnownPosition');
+    return this.lastKnown;
+  }
+  getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+    this.calls.push('getCurrentPosition');
+    this.currentRequests.push(request);
+    const answer = this.current;
+    if (answer instanceof Error) return Promise.reject(answer);
+    if (answer !== 'never' && answer !== 'hang') return Promise.resolve(answer);
+    return new Promise((_resolve, reject) => {
+      if (answer === 'never' && request.timeLimitMs !== undefined) setTimeout(() => reject(new PositionTimeoutError(request.timeLimitMs ?? 0)), request.timeLimitMs);
+    });
+  }
+  watchPosition(request: PositionRequest, onPosition: (position: DevicePosition) => void, onError: (error: unknown) => void): () => void {
+    const watcher = { request, onPosition: distanceFiltered(request.distanceFilter, onPosition), onError };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+  /** Sends a position to every running stream. */
+  emit(position: DevicePosition): void {
+    for (const watcher of [...this.watchers]) watcher.onPosition(position);
+  }
+  emitError(error: unknown): void {
+    for (const watcher of [...this.watchers]) watcher.onError(error);
+  }
+  get watcherCount(): number {
+    return this.watchers.size;
+  }
+}
+
+/** A position for tests and fixtures. */
+export function devicePosition(fields: Partial<DevicePosition> & { latitude: number; longitude: number }): DevicePosition {
+  return { accuracy: 5, altitude: 0, timestamp: Date.now(), heading: null, speed: null, ...fields };
+}

@@ -1,0 +1,88 @@
+import type { PermissionState } from '@capacitor/core';
+import { Geolocation, type Position } from '@capacitor/geolocation';
+import type { DevicePosition, LocationPermission, LocationPort, PositionRequest } from './location_port';
+import { PositionTimeoutError, distanceFiltered } from './location_port';
+
+function toDevicePosition(position: Position): DevicePosition {
+  const { coords } = position;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude ?? 0,
+    timestamp: position.timestamp,
+    heading: coords.heading ?? null,
+    speed: coords.speed ?? null,
+  };
+}
+
+function toPermission(state: PermissionState): LocationPermission {
+  if (state === 'granted') return 'whileInUse';
+  // Android reports "denied" only once it will no longer show its dialog.
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isServiceOff(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'OS-PLUG-GLOC-0007' || /location services? (are|is) not enabled|location.*disabled/i.test(message(error));
+}
+
+function isTimeout(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'OS-PLUG-GLOC-0010' || /time ?out/i.test(message(error));
+}
+
+/** Android: the Capacitor Geolocation plugin (fused provider). */
+export class NativeLocationPort implements LocationPort {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (isServiceOff(error)) return false;
+      throw error;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return toPermission((await Geolocation.checkPermissions()).location);
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    return toPermission((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+  }
+
+  async getLastKnownPosition(): Promise<DevicePosition | null> {
+    return null;
+  }
+
+  async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+    const timeLimitMs = request.timeLimitMs ?? 30_000;
+    try {
+      return toDevicePosition(await Geolocation.getCurrentPosition({ enableHighAccuracy: request.accuracy !== 'low', timeout: timeLimitMs, maximumAge: 0 }));
+    } catch (error) {
+      if (isTimeout(error)) throw new PositionTimeoutError(timeLimitMs);
+      throw error;
+    }
+  }
+
+  watchPosition(request: PositionRequest, onPosition: (position: DevicePosition) => void, onError: (error: unknown) => void): () => void {
+    const filtered = distanceFiltered(request.distanceFilter, onPosition);
+    let stopped = false;
+    const id = Geolocation.watchPosition({ enableHighAccuracy: request.accuracy !== 'low', maximumAge: 0 }, (position, error: unknown) => {
+      if (stopped) return;
+      if (error || !position) onError(error ?? new Error('No position'));
+      else filtered(toDevicePosition(position));
+    });
+    id.catch(onError);
+    return () => {
+      stopped = true;
+      void id.then((callbackId) => Geolocation.clearWatch({ id: callbackId })).catch(() => undefined);
+    };
+  }
+}
