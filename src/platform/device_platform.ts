@@ -12,7 +12,9 @@ import { NativeSpeechEngine } from './native_speech';
 import { WebLocationPort } from './web_location';
 import { WebSpeechEngine } from './web_speech';
 import { CapacitorFileStore } from './native_file_store';
+import { NativeSqlDriver } from './native_sql_driver';
 import { OpfsFileStore } from './opfs_file_store';
+import { WebSqlDriver } from './web_sql_driver';
 
 function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
@@ -29,6 +31,7 @@ export function devicePorts(): Partial<PlatformPorts> {
     connectivity: native ? new NativeConnectivityPort() : new WebConnectivityPort(),
     speech: native ? () => new NativeSpeechEngine() : () => new WebSpeechEngine(),
     haptics: new CapacitorHapticsPort(),
+    sql: native ? new NativeSqlDriver() : new WebSqlDriver(),
   };
 }
 

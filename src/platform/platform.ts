@@ -17,6 +17,7 @@ import type { LocationPort } from './location_port';
 import { FakeLocationPort } from './location_port';
 import type { SpeechEngineFactory } from './speech_port';
 import { RecordingSpeechEngine } from './speech_port';
+import type { SqlDriver } from './sql_database';
 
 /**
  * The platform capabilities the app reaches through ports. Start-up installs the web or native
@@ -36,6 +37,8 @@ export interface PlatformPorts {
   /** Makes a new text-to-speech engine: each speaking view owns its own. */
   speech: SpeechEngineFactory;
   haptics: HapticsPort;
+  /** SQLite databases; none until start-up (or a test) installs a driver. */
+  sql: SqlDriver | null;
 }
 
 function memoryPorts(): PlatformPorts {
@@ -50,6 +53,7 @@ function memoryPorts(): PlatformPorts {
     connectivity: new FakeConnectivityPort(),
     speech: () => new RecordingSpeechEngine(),
     haptics: new RecordingHapticsPort(),
+    sql: null,
   };
 }
 

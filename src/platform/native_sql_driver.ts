@@ -1,0 +1,53 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_database';
+
+/**
+ * Android: the Capacitor SQLite plugin, files in the app's database folder. The plugin names a file
+ * after the database with "SQLite.db" appended, so "vantrel_offline.db" is stored as
+ * "vantrel_offlineSQLite.db". The schema version is kept in `user_version` by `openDatabase`.
+ */
+export class NativeSqlDriver implements SqlDriver {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  async open(name: string): Promise<SqlConnection> {
+    const database = name.replace(/\.db$/, '');
+    const consistent = (await this.sqlite.checkConnectionsConsistency()).result;
+    const exists = (await this.sqlite.isConnection(database, false)).result;
+    const db =
+      consistent && exists
+        ? await this.sqlite.retrieveConnection(database, false)
+        : await this.sqlite.createConnection(database, false, 'no-encryption', 1, false);
+    await db.open();
+    return new NativeSqlConnection(this.sqlite, database, db);
+  }
+}
+
+class NativeSqlConnection implements SqlConnection {
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly database: string,
+    private readonly db: SQLiteDBConnection,
+  ) {}
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this.db.run(sql, [...params], false);
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const result = await this.db.query(sql, [...params]);
+    return (result.values ?? []) as SqlRow[];
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    if (statements.length === 0) return;
+    await this.db.executeSet(
+      statements.map(({ sql, params }) => ({ statement: sql, values: [...(params ?? [])] })),
+      true,
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.db.close();
+    await this.sqlite.closeConnection(this.database, false);
+  }
+}
