@@ -1,0 +1,32 @@
+// A remote picture shown through the image disk cache on the browser's own file store and network.
+import { createRoot } from 'react-dom/client';
+import { RemoteImage } from '../../../src/core/widgets/remote_image';
+import { FetchHttpClient } from '../../../src/platform/http_client';
+import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
+import { installPlatform } from '../../../src/platform/platform';
+
+export default async function remoteImage(root: HTMLElement): Promise<unknown> {
+  installPlatform({ files: new OpfsFileStore(), http: new FetchHttpClient() });
+  const links = new URLSearchParams(location.search).getAll('src');
+  createRoot(root).render(
+    <div style={{ display: 'grid', gap: 8, padding: 8 }}>
+      {links.map((src) => (
+        <div key={src} style={{ width: 160, height: 120 }}>
+          <RemoteImage src={src} alt={src} placeholder={<span data-placeholder={src}>no picture</span>} />
+        </div>
+      ))}
+    </div>,
+  );
+  const settled = (src: string) => {
+    const image = [...root.querySelectorAll('img')].find((img) => img.alt === src);
+    if (image && image.complete && image.naturalWidth > 0) return { src, shown: image.dataset.source ?? 'unknown', width: image.naturalWidth };
+    if ([...root.querySelectorAll('[data-placeholder]')].some((el) => el.getAttribute('data-placeholder') === src)) return { src, shown: 'placeholder', width: 0 };
+    return null;
+  };
+  for (let waited = 0; waited < 10_000; waited += 50) {
+    const states = links.map(settled);
+    if (states.every((state) => state !== null)) return states;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('pictures did not settle');
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../platform/file_store';
+import { FakeHttpClient } from '../platform/http_client';
+import { installPlatform, resetPlatformForTests } from '../platform/platform';
+import { ImageDiskCache, imageMimeType } from './image_disk_cache';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
+
+describe('ImageDiskCache', () => {
+  it('stores a download under a name of its own and reads it back without a request', async () => {
+    const files = new MemoryFileStore();
+    const http = new FakeHttpClient(() => ({ status: 200, body: JPEG }));
+    const cache = new ImageDiskCache(files, http);
+    const url = 'https://img.example/a b/../c.jpg?size=large';
+    expect(await cache.has(url)).toBe(false);
+    expect(await cache.read(url)).toBeNull();
+    expect(await cache.load(url)).toEqual(JPEG);
+    expect(await cache.load(url)).toEqual(JPEG);
+    expect(http.requests).toEqual([url]);
+    expect([...files.files.keys()]).toEqual([expect.stringMatching(/^image_cache\/[0-9a-f]{64}$/)]);
+    await cache.remove(url);
+    expect(await cache.has(url)).toBe(false);
+  });
+
+  it('download fetches again even when the picture is stored, and keeps the new bytes', async () => {
+    let body = JPEG;
+    const http = new FakeHttpClient(() => ({ status: 200, body }));
+    const cache = new ImageDiskCache(new MemoryFileStore(), http);
+    await cache.download('https://img.example/a.jpg');
+    body = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    await cache.download('https://img.example/a.jpg');
+    expect(http.requests).toHaveLength(2);
+    expect(await cache.read('https://img.example/a.jpg')).toEqual(body);
+  });
+
+  it.each([
+    ['an error status', { status: 503, body: JPEG }, 'HTTP 503'],
+    ['an empty answer', { status: 200, body: new Uint8Array() }, 'Empty answer'],
+  ])('stores nothing for %s', async (_, answer, message) => {
+    const cache = new ImageDiskCache(new MemoryFileStore(), new FakeHttpClient(() => answer));
+    await expect(cache.download('https://img.example/a.jpg')).rejects.toThrow(message);
+    expect(await cache.has('https://img.example/a.jpg')).toBe(false);
+  });
+
+  it('instance works on the installed file store and fails clearly without one', async () => {
+    resetPlatformForTests();
+    ImageDiskCache.resetInstanceForTests();
+    await expect(ImageDiskCache.instance.has('https://x/a.jpg')).rejects.toThrow('No file store');
+    installPlatform({ files: new MemoryFileStore(), http: new FakeHttpClient(() => ({ status: 200, body: JPEG })) });
+    await ImageDiskCache.instance.download('https://x/a.jpg');
+    expect(await ImageDiskCache.instance.has('https://x/a.jpg')).toBe(true);
+    resetPlatformForTests();
+    ImageDiskCache.resetInstanceForTests();
+  });
+});
+
+describe('imageMimeType', () => {
+  it.each([
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d], 'image/png'],
+    [[0xff, 0xd8, 0xff, 0xdb], 'image/jpeg'],
+    [[0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'image/gif'],
+    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
+    [[...new TextEncoder().encode('  <svg xmlns="http://www.w3.org/2000/svg"/>')], 'image/svg+xml'],
+    [[1, 2, 3], 'application/octet-stream'],
+  ])('%j → %s', (bytes, type) => {
+    expect(imageMimeType(new Uint8Array(bytes))).toBe(type);
+  });
+});
