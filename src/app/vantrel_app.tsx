@@ -1,8 +1,27 @@
-/** The root view. */
-export function VantrelApp() {
+import { useState } from 'react';
+import { HolderRegistry } from './holder_registry';
+import { HolderScope } from './holder_scope';
+import { AppFrame } from './app_frame';
+import { PageNavigator } from '../core/navigation/page_navigator';
+import type { PageRouteSpec } from '../core/navigation/navigator_state';
+import { SplashScreen } from '../screens/splash/splash_screen';
+import { platform } from '../platform/platform';
+
+const firstPage: PageRouteSpec = { name: 'SplashScreen', transition: { kind: 'none' }, build: () => <SplashScreen /> };
+
+export interface VantrelAppProps {
+  /** The process's holders; one registry for the life of the app. */
+  registry?: HolderRegistry;
+}
+
+/** The root view: the holders, the frame (theme, language, direction) and the page stack. */
+export function VantrelApp({ registry: given }: VantrelAppProps = {}) {
+  const [registry] = useState(() => given ?? new HolderRegistry());
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Vantrel</h1>
-    </main>
+    <HolderScope registry={registry}>
+      <AppFrame>
+        <PageNavigator initial={firstPage} backButton={platform().backButton} />
+      </AppFrame>
+    </HolderScope>
   );
 }

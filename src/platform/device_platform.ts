@@ -15,6 +15,11 @@ import { CapacitorFileStore } from './native_file_store';
 import { NativeSqlDriver } from './native_sql_driver';
 import { OpfsFileStore } from './opfs_file_store';
 import { WebSqlDriver } from './web_sql_driver';
+import { CapacitorKeyValueStore } from './web_key_value_store';
+import { WebSystemBrightness } from './system_brightness';
+import { WebBackButton } from './back_button';
+import { NativeBackButton } from './native_back_button';
+import { WebSystemUi } from './system_ui';
 
 function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
@@ -32,6 +37,10 @@ export function devicePorts(): Partial<PlatformPorts> {
     speech: native ? () => new NativeSpeechEngine() : () => new WebSpeechEngine(),
     haptics: new CapacitorHapticsPort(),
     sql: native ? new NativeSqlDriver() : new WebSqlDriver(),
+    prefs: new CapacitorKeyValueStore(),
+    brightness: new WebSystemBrightness(),
+    backButton: native ? new NativeBackButton() : new WebBackButton(),
+    systemUi: new WebSystemUi(),
   };
 }
 

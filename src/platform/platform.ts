@@ -18,6 +18,12 @@ import { FakeLocationPort } from './location_port';
 import type { SpeechEngineFactory } from './speech_port';
 import { RecordingSpeechEngine } from './speech_port';
 import type { SqlDriver } from './sql_database';
+import type { SystemBrightness } from './system_brightness';
+import { MemorySystemBrightness } from './system_brightness';
+import type { BackButton } from './back_button';
+import { MemoryBackButton } from './back_button';
+import type { SystemUi } from './system_ui';
+import { MemorySystemUi } from './system_ui';
 
 /**
  * The platform capabilities the app reaches through ports. Start-up installs the web or native
@@ -39,6 +45,9 @@ export interface PlatformPorts {
   haptics: HapticsPort;
   /** SQLite databases; none until start-up (or a test) installs a driver. */
   sql: SqlDriver | null;
+  brightness: SystemBrightness;
+  backButton: BackButton;
+  systemUi: SystemUi;
 }
 
 function memoryPorts(): PlatformPorts {
@@ -54,6 +63,9 @@ function memoryPorts(): PlatformPorts {
     speech: () => new RecordingSpeechEngine(),
     haptics: new RecordingHapticsPort(),
     sql: null,
+    brightness: new MemorySystemBrightness(),
+    backButton: new MemoryBackButton(),
+    systemUi: new MemorySystemUi(),
   };
 }
 

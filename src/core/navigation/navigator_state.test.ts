@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState, type PageRouteSpec } from './navigator_state';
+import { fadeTransition } from './page_transition';
+
+function page(name: string, extra: Partial<PageRouteSpec> = {}): PageRouteSpec {
+  return { name, build: () => name, ...extra };
+}
+
+const names = (navigator: NavigatorState) => navigator.routes.map((route) => `${route.name}:${route.phase}`);
+
+describe('NavigatorState', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('pushes over the first page and pops back with a result', async () => {
+    const navigator = new NavigatorState(page('home'));
+    expect(navigator.canPop).toBe(false);
+    const answer = navigator.push<string>(page('detail'));
+    expect(names(navigator)).toEqual(['home:shown', 'detail:entering']);
+    vi.advanceTimersByTime(300);
+    expect(names(navigator)).toEqual(['home:shown', 'detail:shown']);
+    expect(navigator.canPop).toBe(true);
+
+    expect(navigator.pop('done')).toBe(true);
+    await expect(answer).resolves.toBe('done');
+    // The page leaves after its exit animation; the page below is the same entry as before.
+    expect(names(navigator)).toEqual(['home:shown', 'detail:leaving']);
+    vi.advanceTimersByTime(300);
+    expect(names(navigator)).toEqual(['home:shown']);
+  });
+
+  it('never pops the last page', () => {
+    const navigator = new NavigatorState(page('home'));
+    expect(navigator.pop()).toBe(false);
+    expect(names(navigator)).toEqual(['home:shown']);
+  });
+
+  it('keeps the page below the same object across a push and pop', () => {
+    const navigator = new NavigatorState(page('home'));
+    const below = navigator.top;
+    navigator.push(page('detail'));
+    navigator.pop();
+    vi.runAllTimers();
+    expect(navigator.top).toBe(below);
+  });
+
+  it('replaces the top page once the new one has entered', async () => {
+    const navigator = new NavigatorState(page('splash'));
+    const replaced = navigator.top!.result;
+    navigator.replace(page('onboarding', { transition: fadeTransition(500) }));
+    expect(names(navigator)).toEqual(['splash:leaving', 'onboarding:entering']);
+    await expect(replaced).resolves.toBeUndefined();
+    vi.advanceTimersByTime(499);
+    expect(navigator.routes).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(names(navigator)).toEqual(['onboarding:shown']);
+    expect(navigator.canPop).toBe(false);
+  });
+
+  it('replaces the whole stack by one page', () => {
+    const navigator = new NavigatorState(page('gate'));
+    navigator.push(page('map'));
+    navigator.push(page('poi'));
+    vi.runAllTimers();
+    navigator.replaceAll(page('home'));
+    expect(navigator.activeRoutes.map((route) => route.name)).toEqual(['home']);
+    expect(navigator.canPop).toBe(false);
+    vi.runAllTimers();
+    expect(names(navigator)).toEqual(['home:shown']);
+  });
+
+  it('builds each page once, when it is pushed', () => {
+    const build = vi.fn(() => 'x');
+    const navigator = new NavigatorState(page('home'));
+    navigator.push({ name: 'detail', build });
+    navigator.push(page('other'));
+    navigator.pop();
+    vi.runAllTimers();
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  describe('back action', () => {
+    it('asks the top route handlers, latest first, then pops, then exits', () => {
+      const navigator = new NavigatorState(page('home'));
+      const exit = vi.fn();
+      navigator.onExitRequested = exit;
+      const calls: string[] = [];
+      const homeId = navigator.top!.id;
+      navigator.addBackHandler(homeId, () => (calls.push('home'), true));
+
+      navigator.push(page('detail'));
+      const detailId = navigator.top!.id;
+      const removeDeclining = navigator.addBackHandler(detailId, () => (calls.push('declines'), false));
+      navigator.handleBack();
+      // The declining handler is asked, then the page pops; the home handler is not asked.
+      expect(calls).toEqual(['declines']);
+      expect(navigator.top!.id).toBe(homeId);
+      removeDeclining();
+
+      navigator.handleBack();
+      expect(calls).toEqual(['declines', 'home']);
+      expect(exit).not.toHaveBeenCalled();
+    });
+
+    it('leaves the app when the only page has no handler', () => {
+      const navigator = new NavigatorState(page('home'));
+      const exit = vi.fn();
+      navigator.onExitRequested = exit;
+      navigator.handleBack();
+      expect(exit).toHaveBeenCalledTimes(1);
+    });
+
+    it('drops the handlers of a page that leaves', () => {
+      const navigator = new NavigatorState(page('home'));
+      navigator.push(page('dialog'));
+      const handler = vi.fn(() => true);
+      navigator.addBackHandler(navigator.top!.id, handler);
+      navigator.pop();
+      navigator.handleBack();
+      expect(handler).not.toHaveBeenCalled();
+    });
+  });
+
+  it('ignores a close of a page that is no longer on top', () => {
+    const navigator = new NavigatorState(page('home'));
+    navigator.push(page('a'));
+    const aId = navigator.top!.id;
+    navigator.push(page('b'));
+    expect(navigator.popRoute(aId)).toBe(false);
+    expect(navigator.activeRoutes.map((route) => route.name)).toEqual(['home', 'a', 'b']);
+  });
+});

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { ThemeProvider, THEME_MODE_KEY, type AppThemeMode } from './theme_provider';
+import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { MemorySystemBrightness } from '../platform/system_brightness';
+
+function storeWith(value: string | null): MemoryKeyValueStore {
+  const store = new MemoryKeyValueStore();
+  if (value !== null) store.entries.set(THEME_MODE_KEY, value);
+  return store;
+}
+
+function counting(provider: ThemeProvider): { count: number } {
+  const seen = { count: 0 };
+  provider.addListener(() => seen.count++);
+  return seen;
+}
+
+describe('ThemeProvider', () => {
+  it.each<[string | null, AppThemeMode]>([
+    [null, 'system'],
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', 'system'],
+    ['Dark', 'system'],
+    [' dark', 'system'],
+    ['', 'system'],
+  ])('reads stored %j as %s, with one notification', async (stored, expected) => {
+    const provider = new ThemeProvider(storeWith(stored), new MemorySystemBrightness());
+    expect(provider.mode).toBe('system');
+    const seen = counting(provider);
+    await provider.loaded;
+    expect(provider.mode).toBe(expected);
+    expect(seen.count).toBe(1);
+  });
+
+  it('follows the platform brightness only in system mode', async () => {
+    const brightness = new MemorySystemBrightness(true);
+    const provider = new ThemeProvider(storeWith(null), brightness);
+    await provider.loaded;
+    expect(provider.isDarkMode).toBe(true);
+    brightness.setDark(false);
+    expect(provider.isDarkMode).toBe(false);
+
+    const forced = new ThemeProvider(storeWith('dark'), new MemorySystemBrightness(false));
+    await forced.loaded;
+    expect(forced.isDarkMode).toBe(true);
+  });
+
+  it('toggles to light from system on a dark platform and stores it', async () => {
+    const store = storeWith(null);
+    const provider = new ThemeProvider(store, new MemorySystemBrightness(true));
+    await provider.loaded;
+    await provider.toggleTheme(false);
+    expect(provider.mode).toBe('light');
+    expect(provider.isDarkMode).toBe(false);
+    expect(store.entries.get(THEME_MODE_KEY)).toBe('light');
+    await provider.toggleTheme(true);
+    expect(store.entries.get(THEME_MODE_KEY)).toBe('dark');
+  });
+
+  it('stores and notifies again when the mode does not change', async () => {
+    const store = storeWith('dark');
+    const provider = new ThemeProvider(store, new MemorySystemBrightness());
+    await provider.loaded;
+    store.entries.clear();
+    const seen = counting(provider);
+    await provider.setMode('dark');
+    expect(store.entries.get(THEME_MODE_KEY)).toBe('dark');
+    expect(seen.count).toBe(1);
+  });
+
+  it('keeps system when the preferences cannot be read', async () => {
+    const broken: KeyValueStore = {
+      getString: () => Promise.reject(new Error('unreadable')),
+      setString: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+      keys: () => Promise.resolve([]),
+    };
+    const provider = new ThemeProvider(broken, new MemorySystemBrightness());
+    await provider.loaded;
+    expect(provider.mode).toBe('system');
+  });
+
+  it('changes the mode but does not notify when storing fails', async () => {
+    const failing: KeyValueStore = {
+      getString: () => Promise.resolve(null),
+      setString: () => Promise.reject(new Error('disk full')),
+      remove: () => Promise.resolve(),
+      keys: () => Promise.resolve([]),
+    };
+    const provider = new ThemeProvider(failing, new MemorySystemBrightness());
+    await provider.loaded;
+    const seen = counting(provider);
+    await expect(provider.setMode('dark')).rejects.toThrow('disk full');
+    expect(provider.mode).toBe('dark');
+    expect(seen.count).toBe(0);
+  });
+});

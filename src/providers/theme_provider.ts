@@ -1,0 +1,58 @@
+import { ChangeNotifier } from './change_notifier';
+import type { KeyValueStore } from '../platform/key_value_store';
+import type { SystemBrightness } from '../platform/system_brightness';
+import { platform } from '../platform/platform';
+
+/** Follow the platform, always light, always dark; the member name is what is stored. */
+export const APP_THEME_MODES = ['system', 'light', 'dark'] as const;
+export type AppThemeMode = (typeof APP_THEME_MODES)[number];
+
+export const THEME_MODE_KEY = 'settings_theme_mode';
+
+/** The theme mode the user chose, kept in the preferences. */
+export class ThemeProvider extends ChangeNotifier {
+  private _mode: AppThemeMode = 'system';
+  /** Settles when the stored choice has been read (tests and start-up wait on it). */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly prefs: KeyValueStore = platform().prefs,
+    private readonly brightness: SystemBrightness = platform().brightness,
+  ) {
+    super();
+    this.loaded = this._loadTheme();
+  }
+
+  get mode(): AppThemeMode {
+    return this._mode;
+  }
+
+  /** Dark for `dark`, light for `light`, and the platform's brightness for `system`. */
+  get isDarkMode(): boolean {
+    if (this._mode === 'system') return this.brightness.isDark();
+    return this._mode === 'dark';
+  }
+
+  private async _loadTheme(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await this.prefs.getString(THEME_MODE_KEY);
+    } catch {
+      return; // unreadable preferences leave `system`
+    }
+    this._mode = APP_THEME_MODES.find((name) => name === stored) ?? 'system';
+    this.notifyListeners();
+  }
+
+  /** Sets the mode at once, stores it, then notifies; stores and notifies even when unchanged. */
+  async setMode(mode: AppThemeMode): Promise<void> {
+    this._mode = mode;
+    await this.prefs.setString(THEME_MODE_KEY, mode);
+    this.notifyListeners();
+  }
+
+  /** Light or dark by the flag; never back to `system`. */
+  toggleTheme(dark: boolean): Promise<void> {
+    return this.setMode(dark ? 'dark' : 'light');
+  }
+}

@@ -1,0 +1,161 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Check from '@mui/icons-material/Check';
+import { useNavigator, useRouteId } from '../../core/navigation/page_navigator';
+import { fadeTransition } from '../../core/navigation/page_transition';
+import { SwipePager } from '../../core/widgets/swipe_pager';
+import { DirectionalIcon } from '../../core/widgets/directional_icon';
+import { setBool } from '../../platform/key_value_store';
+import { platform } from '../../platform/platform';
+import { useLocale } from '../../app/holder_scope';
+import { AppWrapper } from '../../app/app_wrapper';
+import { ONBOARDING_PAGES } from './onboarding_pages';
+import { OnboardingPageContent } from './onboarding_page_content';
+
+/** Set once the first-run introduction has been finished or skipped. */
+export const ONBOARDING_DONE_KEY = 'onboarding_done';
+const PAGE_TURN_MS = 350;
+
+/** The five-page introduction; replayed from the help center it only closes. */
+export function OnboardingScreen({ replay }: { replay: boolean }) {
+  const { t } = useLocale();
+  const navigator = useNavigator();
+  const routeId = useRouteId();
+  const [currentPage, setCurrentPage] = useState(0);
+  const finishing = useRef(false);
+  const count = ONBOARDING_PAGES.length;
+  const page = ONBOARDING_PAGES[currentPage];
+  const last = currentPage >= count - 1;
+
+  const isShown = () => routeId !== null && navigator.top?.id === routeId;
+
+  const finish = async () => {
+    if (replay) {
+      if (isShown()) navigator.popRoute(routeId!);
+      return;
+    }
+    if (finishing.current) return;
+    finishing.current = true;
+    try {
+      await setBool(platform().prefs, ONBOARDING_DONE_KEY, true);
+    } catch (error) {
+      // Not stored: the introduction shows again next start, but the user still goes on.
+      console.error('🔴 onboarding flag not stored: ', error);
+    } finally {
+      finishing.current = false;
+    }
+    if (isShown()) void navigator.replace({ name: 'AppWrapper', transition: fadeTransition(400), build: () => <AppWrapper /> });
+  };
+  const next = () => {
+    if (last) void finish();
+    else setCurrentPage(currentPage + 1);
+  };
+  const previous = () => {
+    if (currentPage > 0) setCurrentPage(currentPage - 1);
+  };
+
+  return (
+    <Box data-page="OnboardingScreen" sx={{ position: 'relative', height: '100%', overflow: 'hidden', color: '#FFFFFF' }}>
+      {ONBOARDING_PAGES.map((item, index) => (
+        <Box
+          key={index}
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background: `linear-gradient(135deg, ${item.gradient[0]}, ${item.gradient[1]})`,
+            opacity: index === currentPage ? 1 : 0,
+            transition: 'opacity 400ms ease',
+          }}
+        />
+      ))}
+      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top, 0px)' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2.5, pt: 2 }}>
+          <Box
+            data-testid="onboarding-counter"
+            sx={{ px: 1.5, py: 0.5, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.2)', fontWeight: 700, fontSize: 13 }}
+          >
+            {`${currentPage + 1} / ${count}`}
+          </Box>
+          <Button onClick={() => void finish()} sx={{ color: '#FFFFFF', fontWeight: 600 }}>
+            {t(replay ? 'onb.close' : 'onb.skip')}
+          </Button>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <SwipePager
+            count={count}
+            index={currentPage}
+            onIndexChange={setCurrentPage}
+            durationMs={PAGE_TURN_MS}
+            renderPage={(index) => <OnboardingPageContent page={ONBOARDING_PAGES[index]} t={t} />}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))', pt: 1 }}>
+          <IconButton
+            aria-label="Précédent"
+            onClick={previous}
+            tabIndex={currentPage === 0 ? -1 : 0}
+            sx={{
+              width: 46,
+              height: 46,
+              backgroundColor: 'rgba(255,255,255,0.2)',
+              color: '#FFFFFF',
+              opacity: currentPage === 0 ? 0 : 1,
+              pointerEvents: currentPage === 0 ? 'none' : 'auto',
+              transition: 'opacity 200ms ease',
+              '&:hover': { backgroundColor: 'rgba(255,255,255,0.3)' },
+            }}
+          >
+            <DirectionalIcon>
+              <ArrowBack />
+            </DirectionalIcon>
+          </IconButton>
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 0.75 }} data-testid="onboarding-dots">
+            {ONBOARDING_PAGES.map((_, index) => (
+              <Box
+                key={index}
+                data-current={index === currentPage || undefined}
+                sx={{
+                  height: 8,
+                  width: index === currentPage ? 22 : 8,
+                  borderRadius: 4,
+                  backgroundColor: index === currentPage ? '#FFFFFF' : 'rgba(255,255,255,0.4)',
+                  transition: 'width 300ms ease, background-color 300ms ease',
+                }}
+              />
+            ))}
+          </Box>
+          <Button
+            onClick={next}
+            endIcon={
+              last ? (
+                <Check />
+              ) : (
+                <DirectionalIcon>
+                  <ArrowForward />
+                </DirectionalIcon>
+              )
+            }
+            sx={{
+              backgroundColor: '#FFFFFF',
+              color: page.gradient[0],
+              borderRadius: 999,
+              px: 2.5,
+              py: 1.25,
+              fontWeight: 700,
+              boxShadow: '0 4px 12px rgba(0,0,0,0.15)',
+              transition: 'color 400ms ease',
+              '&:hover': { backgroundColor: '#FFFFFF' },
+            }}
+          >
+            {t(last ? (replay ? 'onb.done' : 'onb.start') : 'onb.next')}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
