@@ -36,7 +36,8 @@ export interface VantrelShortcutBadgeProps {
 /** The floating shortcut bar: home, map, SOS, trails, settings. */
 export function VantrelShortcutBadge({ current, onSelect }: VantrelShortcutBadgeProps) {
   const dark = useTheme().palette.mode === 'dark';
-  const { t } = useLocale();
+  const locale = useLocale();
+  const t = (key: string) => locale.t(key);
   const item = ({ tab, icon, labelKey }: BarItem) => (
     <ShortcutItem key={tab} selected={tab === current} icon={icon} label={t(labelKey)} dark={dark} onTap={() => onSelect(tab)} />
   );

@@ -22,7 +22,8 @@ const PAGE_TURN_MS = 350;
 
 /** The five-page introduction; replayed from the help center it only closes. */
 export function OnboardingScreen({ replay }: { replay: boolean }) {
-  const { t } = useLocale();
+  const locale = useLocale();
+  const t = (key: string) => locale.t(key);
   const navigator = useNavigator();
   const routeId = useRouteId();
   const [currentPage, setCurrentPage] = useState(0);

@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { collectErrors, launchBrowser } from './browser';
+import { startStaticServer, type StaticServer } from './static_server';
+import { contextWithPrefs, ENV_TEXT, SHOTS } from './shell_helpers';
+
+describe('splash and onboarding', () => {
+  let browser: Browser;
+  let server: StaticServer;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    server = await startStaticServer({ root: 'dist', envText: ENV_TEXT });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('shows the splash, then the five onboarding pages on a first run, and not on the next', async () => {
+    const context = await contextWithPrefs(browser, {});
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(server.url);
+
+    await page.getByText('Votre compagnon de randonnée').waitFor();
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `${SHOTS}/splash.png` });
+    // Still the splash before 2.2 s have passed.
+    expect(await page.locator('[data-page="OnboardingScreen"]').count()).toBe(0);
+
+    const counter = page.getByTestId('onboarding-counter');
+    await counter.waitFor({ timeout: 5000 });
+    const titles = ['Bienvenue sur Vantrel', 'Carte Interactive', 'Sentiers & POIs', 'Quiz Nature', 'SOS & Sécurité'];
+    for (let index = 0; index < titles.length; index++) {
+      await expect.poll(() => counter.textContent()).toBe(`${index + 1} / 5`);
+      await page.getByRole('heading', { name: titles[index] }).waitFor();
+      await page.waitForTimeout(450);
+      await page.screenshot({ path: `${SHOTS}/onboarding_${index + 1}.png` });
+      const back = page.getByRole('button', { name: 'Précédent' });
+      expect(await back.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe(index === 0 ? 'none' : 'auto');
+      if (index < titles.length - 1) await page.getByRole('button', { name: 'Suivant' }).click();
+    }
+    expect(await page.getByTestId('onboarding-dots').locator('[data-current]').count()).toBe(1);
+
+    // Back one page, then forward again, then start.
+    await page.getByRole('button', { name: 'Précédent' }).click();
+    await expect.poll(() => counter.textContent()).toBe('4 / 5');
+    await page.getByRole('button', { name: 'Suivant' }).click();
+    await page.getByRole('button', { name: 'Commencer' }).click();
+    await page.locator('[data-page="DashboardScreen"]').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-page="OnboardingScreen"]').count()).toBe(0);
+
+    // The next start goes from the splash straight to the home shell.
+    await page.reload();
+    await page.getByText('Votre compagnon de randonnée').waitFor();
+    await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 5000 });
+    expect(await page.locator('[data-page="OnboardingScreen"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('swipes between onboarding pages and skipping counts as finishing', async () => {
+    const context = await contextWithPrefs(browser, {});
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const counter = page.getByTestId('onboarding-counter');
+    await counter.waitFor({ timeout: 6000 });
+
+    const pager = page.locator('[data-pager-page="0"]');
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + 305, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.1, box.y + 310, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => counter.textContent()).toBe('2 / 5');
+
+    await page.getByRole('button', { name: 'Passer' }).click();
+    await page.locator('[data-page="DashboardScreen"]').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.onboarding_done'))).toBe('true');
+    await context.close();
+  });
+});
