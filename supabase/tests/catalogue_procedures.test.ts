@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CENTRE, loadCatalogue } from './support/fixtures';
+import { type Json, type JsonObject, sqlState, TestBackend } from './support/test_backend';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await TestBackend.create();
+  await backend.addUser('hiker@example.test');
+  await loadCatalogue(backend);
+});
+afterAll(() => backend.close());
+
+function ids(answer: Json): string[] {
+  expect(Array.isArray(answer)).toBe(true);
+  return (answer as JsonObject[]).map((row) => row.id as string);
+}
+
+describe('nearby procedures', () => {
+  it.each([
+    // Ridge starts 1.5 km north, Lake 6 km, Far 30 km; Closed is inactive, Unmapped has no start.
+    ['nearby_trails', { radius: 1.4 }, []],
+    ['nearby_trails', { radius: 1.6 }, ['trail-ridge']],
+    ['nearby_trails', { radius: 10 }, ['trail-ridge', 'trail-lake']],
+    ['nearby_trails', { radius: 50 }, ['trail-ridge', 'trail-lake', 'trail-far']],
+    ['nearby_pois', { radius: 10 }, ['poi-spring', 'poi-view', 'poi-oak']],
+    ['nearby_pois', { radius: 10, poi_type: 'water' }, ['poi-spring']],
+    ['nearby_pois', { radius: 10, poi_type: 'camping' }, []],
+    ['nearby_local_services', { radius: 50 }, ['svc-inn', 'svc-guide']],
+    ['nearby_local_services', { radius: 50, service_category: 'guide' }, ['svc-guide']],
+  ])(
+    '%s with %j answers the active rows within the radius in km, nearest first',
+    async (name, args, expected) => {
+      const answer = await backend.as(null).rpc(name, { lat: CENTRE.lat, lng: CENTRE.lng, ...args });
+      expect(ids(answer)).toEqual(expected);
+    },
+  );
+
+  it('answer whole rows in the key forms of the lists', async () => {
+    const [ridge] = (await backend
+      .as(null)
+      .rpc('nearby_trails', { lat: CENTRE.lat, lng: CENTRE.lng, radius: 2 })) as JsonObject[];
+    const [listed] = await backend.as(null).select('trails', 'id = $1', ['trail-ridge']);
+    expect(ridge).toEqual(listed);
+  });
+
+  it('use the default radius the app relies on when none is sent', async () => {
+    expect(ids(await backend.as(null).rpc('nearby_pois', { lat: CENTRE.lat, lng: CENTRE.lng }))).toEqual([
+      'poi-spring',
+      'poi-view',
+      'poi-oak',
+    ]);
+    expect(
+      ids(await backend.as(null).rpc('nearby_trails', { lat: CENTRE.lat, lng: CENTRE.lng })),
+    ).toHaveLength(3);
+  });
+
+  it.each([
+    ['no latitude', { lat: null, lng: CENTRE.lng, radius: 10 }],
+    ['a latitude beyond the pole', { lat: 91, lng: CENTRE.lng, radius: 10 }],
+    ['a longitude off the globe', { lat: CENTRE.lat, lng: 181, radius: 10 }],
+    ['a NaN position', { lat: 'NaN', lng: CENTRE.lng, radius: 10 }],
+    ['a negative radius', { lat: CENTRE.lat, lng: CENTRE.lng, radius: -1 }],
+    ['no radius', { lat: CENTRE.lat, lng: CENTRE.lng, radius: null }],
+  ])('refuse %s', async (_label, args) => {
+    await expect(backend.as(null).rpc('nearby_pois', args)).rejects.toMatchObject(sqlState('22023'));
+  });
+
+  it('find points across the antimeridian by true distance', async () => {
+    await backend.adminInsert('pois', {
+      id: 'poi-east',
+      name: 'East',
+      type: 'water',
+      description: 'x',
+      latitude: 0,
+      longitude: 179.99,
+    });
+    expect(ids(await backend.as(null).rpc('nearby_pois', { lat: 0, lng: -179.99, radius: 5 }))).toEqual([
+      'poi-east',
+    ]);
+  });
+});
+
+describe('quiz_category_stats', () => {
+  it('counts the active questions of each category', async () => {
+    expect(await backend.as(null).rpc('quiz_category_stats')).toEqual([
+      { category: 'fauna', quizCount: 1 },
+      { category: 'flora', quizCount: 2 },
+    ]);
+  });
+});
+
+describe('offline_packages', () => {
+  it('tells what can be taken offline and what the user registered', async () => {
+    const user = await backend.addUser('offline@example.test');
+    for (const [resourceType, resourceId] of [
+      ['trail', 'trail-ridge'],
+      ['trail', 'trail-ridge'],
+      ['poi', 'poi-view'],
+    ]) {
+      await backend.as(user).insert('offline_cache', { resourceType, resourceId, sizeBytes: 0 });
+    }
+    expect(await backend.as(user).rpc('offline_packages')).toEqual({
+      trails: { available: 4, downloaded: 1 },
+      pois: { available: 4, downloaded: 1 },
+      services: { available: 3, downloaded: 0 },
+    });
+    expect(await backend.as(null).rpc('offline_packages')).toMatchObject({ trails: { downloaded: 0 } });
+  });
+});
