@@ -161,14 +161,12 @@ describe('create_sos_alert', () => {
 
   it('refuses anonymous calls', async () => {
     await expect(
-      backend
-        .as(null)
-        .rpc('create_sos_alert', {
-          latitude: 36.9,
-          longitude: 8.7,
-          message: 'Help',
-          emergency_contact: null,
-        }),
+      backend.as(null).rpc('create_sos_alert', {
+        latitude: 36.9,
+        longitude: 8.7,
+        message: 'Help',
+        emergency_contact: null,
+      }),
     ).rejects.toMatchObject(sqlState('42501'));
     const stored = await backend.admin.query(
       'select count(*)::int as n from public.sos_alerts where "userId" is null',
