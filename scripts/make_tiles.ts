@@ -29,9 +29,17 @@ export function tilesOfArea(area = TILE_AREA, zooms = TILE_ZOOMS): TileKey[] {
 }
 
 export function encodePng(rgba: Uint8Array): Uint8Array {
-  const png = new PNG({ width: TILE_SIZE, height: TILE_SIZE, colorType: 2, inputColorType: 6, inputHasAlpha: true });
+  const png = new PNG({
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    colorType: 2,
+    inputColorType: 6,
+    inputHasAlpha: true,
+  });
   png.data = Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength);
-  return new Uint8Array(PNG.sync.write(png, { colorType: 2, inputColorType: 6, inputHasAlpha: true, deflateLevel: 9 }));
+  return new Uint8Array(
+    PNG.sync.write(png, { colorType: 2, inputColorType: 6, inputHasAlpha: true, deflateLevel: 9 }),
+  );
 }
 
 interface SeedTrail {
@@ -71,7 +79,9 @@ function main(): void {
   // Fixed entry times keep the archive byte-identical between runs.
   const zip = zipSync(entries, { mtime: new Date('2026-01-01T00:00:00Z') });
   writeFileSync('assets/offline/tiles.zip', zip);
-  console.log(`${keys.length * 2} tiles, ${(bytes / 1048576).toFixed(2)} MiB of PNG, archive ${(zip.byteLength / 1048576).toFixed(2)} MiB`);
+  console.log(
+    `${keys.length * 2} tiles, ${(bytes / 1048576).toFixed(2)} MiB of PNG, archive ${(zip.byteLength / 1048576).toFixed(2)} MiB`,
+  );
 }
 
 if (process.argv[1]?.endsWith('make_tiles.ts')) main();

@@ -7,7 +7,15 @@ import { fileURLToPath } from 'node:url';
 /** Whether a settings text names a backend address. */
 export function backendNamed(text) {
   const line = text.split(/\r?\n/).find((item) => /^\s*SUPABASE_URL\s*=/.test(item));
-  return Boolean(line && line.split('=').slice(1).join('=').trim().replace(/^["']|["']$/g, ''));
+  return Boolean(
+    line &&
+    line
+      .split('=')
+      .slice(1)
+      .join('=')
+      .trim()
+      .replace(/^["']|["']$/g, ''),
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -14,7 +14,10 @@ const pois = read('pois.json');
 const services = read('services.json');
 
 const lineOf = (trail: Json): [number, number][] => {
-  const geojson = trail.geojson as { type: string; features: { geometry: { type: string; coordinates: [number, number][] } }[] };
+  const geojson = trail.geojson as {
+    type: string;
+    features: { geometry: { type: string; coordinates: [number, number][] } }[];
+  };
   expect(geojson.type).toBe('FeatureCollection');
   expect(geojson.features[0].geometry.type).toBe('LineString');
   return geojson.features[0].geometry.coordinates;
@@ -43,7 +46,8 @@ describe('seed files', () => {
 
   it('link no picture or page outside our own secure or reserved addresses', () => {
     for (const t of trails) expect(t.imageUrls).toBeNull();
-    for (const p of pois) expect([p.mediaUrl, p.additionalMediaUrls, p.learnMoreUrl]).toEqual([null, null, null]);
+    for (const p of pois)
+      expect([p.mediaUrl, p.additionalMediaUrls, p.learnMoreUrl]).toEqual([null, null, null]);
     for (const s of services) {
       expect(s.imageUrl).toBeNull();
       if (s.website !== null) expect(s.website).toMatch(/^https:\/\/[a-z]+\.example\.org$/);
@@ -57,31 +61,44 @@ describe('seed trails', () => {
     expect(new Set(trails.map((t) => t.difficulty))).toEqual(new Set(['easy', 'moderate', 'difficult']));
   });
 
-  it.each(trails.map((t) => [t.name as string, t]))('%s has a dense route on land inside the shipped map', (_name, trail) => {
-    const line = lineOf(trail);
-    expect(line.length).toBeGreaterThanOrEqual(24);
-    expect([trail.startLongitude, trail.startLatitude]).toEqual(line[0]);
-    let length = 0;
-    for (let i = 0; i < line.length; i++) {
-      const [lon, lat] = line[i];
-      expect(isSea(lat, lon)).toBe(false);
-      expect(lat).toBeGreaterThan(TILE_AREA.south);
-      expect(lat).toBeLessThan(TILE_AREA.north);
-      expect(lon).toBeGreaterThan(TILE_AREA.west);
-      expect(lon).toBeLessThan(TILE_AREA.east);
-      if (i > 0) {
-        const step = metres(line[i - 1], line[i]);
-        expect(step).toBeLessThan(400);
-        length += step;
+  it.each(trails.map((t) => [t.name as string, t]))(
+    '%s has a dense route on land inside the shipped map',
+    (_name, trail) => {
+      const line = lineOf(trail);
+      expect(line.length).toBeGreaterThanOrEqual(24);
+      expect([trail.startLongitude, trail.startLatitude]).toEqual(line[0]);
+      let length = 0;
+      for (let i = 0; i < line.length; i++) {
+        const [lon, lat] = line[i];
+        expect(isSea(lat, lon)).toBe(false);
+        expect(lat).toBeGreaterThan(TILE_AREA.south);
+        expect(lat).toBeLessThan(TILE_AREA.north);
+        expect(lon).toBeGreaterThan(TILE_AREA.west);
+        expect(lon).toBeLessThan(TILE_AREA.east);
+        if (i > 0) {
+          const step = metres(line[i - 1], line[i]);
+          expect(step).toBeLessThan(400);
+          length += step;
+        }
       }
-    }
-    expect(Math.abs(length / 1000 - (trail.distance as number))).toBeLessThanOrEqual(0.06);
-    expect(trail.estimatedDuration).toBeGreaterThan(0);
-  });
+      expect(Math.abs(length / 1000 - (trail.distance as number))).toBeLessThanOrEqual(0.06);
+      expect(trail.estimatedDuration).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('seed points of interest', () => {
-  const nine = ['viewpoint', 'flora', 'fauna', 'historical', 'water', 'camping', 'danger', 'rest_area', 'information'];
+  const nine = [
+    'viewpoint',
+    'flora',
+    'fauna',
+    'historical',
+    'water',
+    'camping',
+    'danger',
+    'rest_area',
+    'information',
+  ];
 
   it('are 25 and cover the nine types', () => {
     expect(pois).toHaveLength(25);

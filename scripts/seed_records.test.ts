@@ -14,70 +14,49 @@ describe('decodeSeedArray', () => {
   });
 });
 
-describe('trailRow', () => {
-  it.each([
-    ['distance as text', { distance: '7.5' }, { distance: 7.5 }],
-    ['distance as a word', { distance: 'far' }, { distance: 0 }],
-    ['duration as a real number', { estimatedDuration: 90.9 }, { estimatedDuration: 90 }],
-    ['duration as text with a unit', { estimatedDuration: '90 min' }, { estimatedDuration: null }],
-    [
-      'a dirty image list',
-      { imageUrls: [' {"https://a.example/x.jpg"} ', 'ftp://a.example/y', '', null] },
-      { imageUrls: ['https://a.example/x.jpg'] },
-    ],
-    ['an image list without web links', { imageUrls: ['ftp://x'] }, { imageUrls: null }],
-    ['one image text instead of a list', { imageUrls: 'https://a.example/x.jpg' }, { imageUrls: null }],
-    ['the snake-case video key', { video_url: 'https://v.example/1' }, { videoUrl: 'https://v.example/1' }],
-    ['no isActive', {}, { isActive: true, createdAt: null }],
-  ])('reads %s', (_label, extra, expected) => {
-    expect(trailRow({ ...trail, ...extra }, 'trails.json record 0')).toMatchObject(expected);
+describe('seed rows', () => {
+  it('carry the columns of their table, read by the app rules', () => {
+    expect(trailRow({ ...trail, distance: '7.5', estimatedDuration: 90.9 }, 'x')).toEqual({
+      ...trail,
+      distance: 7.5,
+      estimatedDuration: 90,
+      elevationGain: null,
+      imageUrls: null,
+      region: null,
+      averageRating: null,
+      reviewCount: null,
+      startLatitude: null,
+      startLongitude: null,
+      geojson: null,
+      videoUrl: null,
+      isActive: true,
+      createdAt: null,
+    });
+    expect(
+      poiRow({ id: 'p', name: 'n', type: 'water', description: 'd', trail_id: 'a', trailId: 'b' }, 'x'),
+    ).toMatchObject({
+      trailId: 'a',
+    });
+    expect(localServiceRow({ id: 's', name: 'n', category: 'guide', description: 'd' }, 'x')).toMatchObject({
+      reviewCount: 0,
+      isVerified: false,
+    });
+  });
+
+  it('keep a given creation time and leave a missing one to the backend', () => {
+    expect(trailRow({ ...trail, createdAt: '2026-04-01T09:30:00Z' }, 'x').createdAt).toMatch(
+      /^2026-04-01T09:30:00/,
+    );
+    expect(trailRow(trail, 'x').createdAt).toBeNull();
   });
 
   it.each([
     ['a missing description', { description: undefined }],
     ['an isActive text', { isActive: 'yes' }],
     ['an unreadable createdAt', { createdAt: 'yesterday' }],
-    ['a geojson list', { geojson: [1, 2] }],
-  ])('refuses %s, naming the record', (_label, extra) => {
-    expect(() => trailRow({ ...trail, ...extra }, 'trails.json record 3')).toThrow(SeedRecordError);
-    expect(() => trailRow({ ...trail, ...extra }, 'trails.json record 3')).toThrow(/trails\.json record 3/);
-  });
-});
-
-describe('poiRow', () => {
-  const poi = { id: 'p', name: 'n', type: 'water', description: 'd' };
-
-  it('tries the snake-case keys first', () => {
-    expect(
-      poiRow({ ...poi, trail_id: 'a', trailId: 'b', is_active: false, isActive: true }, 'x'),
-    ).toMatchObject({
-      trailId: 'a',
-      isActive: false,
-    });
-  });
-
-  it('takes videos only when neither video list key is there', () => {
-    expect(poiRow({ ...poi, videos: ['v'] }, 'x').videoUrls).toEqual(['v']);
-    expect(poiRow({ ...poi, videoUrls: ['u'], videos: ['v'] }, 'x').videoUrls).toEqual(['u']);
-  });
-
-  it('places a point without a position at 0, 0', () => {
-    expect(poiRow(poi, 'x')).toMatchObject({ latitude: 0, longitude: 0 });
-  });
-});
-
-describe('localServiceRow', () => {
-  const service = { id: 's', name: 'n', category: 'guide', description: 'd' };
-
-  it('reads an unverified service with its review count from text', () => {
-    expect(localServiceRow({ ...service, reviewCount: '12' }, 'x')).toMatchObject({
-      isVerified: false,
-      reviewCount: 12,
-    });
-    expect(localServiceRow(service, 'x')).toMatchObject({ reviewCount: 0, latitude: null });
-  });
-
-  it('refuses an isVerified that is not true or false', () => {
-    expect(() => localServiceRow({ ...service, isVerified: 1 }, 'x')).toThrow(SeedRecordError);
+  ])('refuse a record with %s, naming it', (_label, extra) => {
+    const read = () => trailRow({ ...trail, ...extra }, 'trails.json record 3');
+    expect(read).toThrow(SeedRecordError);
+    expect(read).toThrow(/^trails\.json record 3: /);
   });
 });

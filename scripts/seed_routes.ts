@@ -48,7 +48,10 @@ export function smoothRoute(anchors: Position[], spacingKm = 0.1): Position[] {
       const t3 = t2 * t;
       const at = (k: 0 | 1) =>
         0.5 *
-        (2 * p1[k] + (-p0[k] + p2[k]) * t + (2 * p0[k] - 5 * p1[k] + 4 * p2[k] - p3[k]) * t2 + (-p0[k] + 3 * p1[k] - 3 * p2[k] + p3[k]) * t3);
+        (2 * p1[k] +
+          (-p0[k] + p2[k]) * t +
+          (2 * p0[k] - 5 * p1[k] + 4 * p2[k] - p3[k]) * t2 +
+          (-p0[k] + 3 * p1[k] - 3 * p2[k] + p3[k]) * t3);
       dense.push([at(0), at(1)]);
     }
   }
@@ -98,10 +101,15 @@ export const TRAIL_ANCHORS: Record<string, Position[]> = {
   pinede: range(0, 1, 1 / 14).map((t) => {
     const a = -Math.PI / 2 + t * 2 * Math.PI;
     const wobble = 1 + 0.12 * Math.sin(3 * a);
-    return [8.7525 + 0.0075 * wobble * Math.cos(a), 36.9465 + 0.0052 * wobble * Math.sin(a) + 0.0005] as Position;
+    return [
+      8.7525 + 0.0075 * wobble * Math.cos(a),
+      36.9465 + 0.0052 * wobble * Math.sin(a) + 0.0005,
+    ] as Position;
   }),
   // Up the west bank of the river from its mouth.
-  oued: range(coastLatitude(8.786) - 0.002, 36.922, 0.003).map((lat) => [riverLongitude(lat) - 0.0016, lat] as Position),
+  oued: range(coastLatitude(8.786) - 0.002, 36.922, 0.003).map(
+    (lat) => [riverLongitude(lat) - 0.0016, lat] as Position,
+  ),
   // From the town up to the first ridge, then west along its crest and down to the headland's neck.
   cretes: [
     [TOWN.longitude - 0.001, TOWN.latitude - 0.003],

@@ -17,7 +17,11 @@ process.on('SIGTERM', () => {
 });
 
 async function startFixture() {
-  const fixture = spawn('npx', ['tsx', 'e2e/fixture_backend/cli.ts', '--env-from', source, '--env-out', 'public/.env'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const fixture = spawn(
+    'npx',
+    ['tsx', 'e2e/fixture_backend/cli.ts', '--env-from', source, '--env-out', 'public/.env'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   children.push(fixture);
   await new Promise((resolve, reject) => {
     fixture.on('exit', (code) => reject(new Error(`fixture backend exited with ${code}`)));

@@ -34,7 +34,10 @@ export function latToTileY(z: number, lat: number): number {
 
 /** Smooth made-up patches of forest, 0..1. */
 function forestDensity(lat: number, lon: number): number {
-  const a = Math.sin(lat * 310 + 2 * Math.sin(lon * 170)) + Math.sin(lon * 260 + 2 * Math.cos(lat * 150)) + 0.5 * Math.sin((lat - lon) * 700);
+  const a =
+    Math.sin(lat * 310 + 2 * Math.sin(lon * 170)) +
+    Math.sin(lon * 260 + 2 * Math.cos(lat * 150)) +
+    0.5 * Math.sin((lat - lon) * 700);
   return (a + 2.5) / 5;
 }
 
@@ -45,10 +48,22 @@ function inVillage(lat: number, lon: number): boolean {
 }
 
 const STREET_BANDS: Rgb[] = [
-  [238, 242, 224], [228, 236, 210], [218, 229, 194], [214, 222, 182], [216, 212, 168],
-  [212, 198, 156], [204, 185, 146], [196, 173, 138], [188, 163, 134], [180, 155, 132],
+  [238, 242, 224],
+  [228, 236, 210],
+  [218, 229, 194],
+  [214, 222, 182],
+  [216, 212, 168],
+  [212, 198, 156],
+  [204, 185, 146],
+  [196, 173, 138],
+  [188, 163, 134],
+  [180, 155, 132],
 ];
-const TRAIL_COLOURS: Record<string, Rgb> = { easy: [46, 158, 68], moderate: [224, 138, 30], difficult: [200, 55, 45] };
+const TRAIL_COLOURS: Record<string, Rgb> = {
+  easy: [46, 158, 68],
+  moderate: [224, 138, 30],
+  difficult: [200, 55, 45],
+};
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
@@ -59,7 +74,13 @@ function scale(c: Rgb, f: number): Rgb {
 }
 
 /** RGBA pixels of one tile. */
-export function paintTile(z: number, x: number, y: number, satellite: boolean, trails: PaintedTrail[]): Uint8Array {
+export function paintTile(
+  z: number,
+  x: number,
+  y: number,
+  satellite: boolean,
+  trails: PaintedTrail[],
+): Uint8Array {
   const S = TILE_SIZE;
   const rgba = new Uint8Array(S * S * 4);
   // Heights on a grid one pixel wider on each side, for contours and shading.
@@ -128,9 +149,19 @@ function landSatellite(la: number, lo: number, height: number, d: number, dzdx: 
   return scale(base, shade);
 }
 
-function landStreet(la: number, lo: number, height: number, z: number, h: Float64Array, W: number, px: number, py: number): Rgb {
+function landStreet(
+  la: number,
+  lo: number,
+  height: number,
+  z: number,
+  h: Float64Array,
+  W: number,
+  px: number,
+  py: number,
+): Rgb {
   if (inVillage(la, lo)) {
-    const street = z >= 13 && (Math.abs(((la * 111.2) / 0.09) % 1) < 0.06 || Math.abs(((lo * 89) / 0.09) % 1) < 0.06);
+    const street =
+      z >= 13 && (Math.abs(((la * 111.2) / 0.09) % 1) < 0.06 || Math.abs(((lo * 89) / 0.09) % 1) < 0.06);
     return street ? [255, 255, 255] : [228, 220, 212];
   }
   const band = Math.min(STREET_BANDS.length - 1, Math.floor(height / 100));
@@ -141,19 +172,30 @@ function landStreet(la: number, lo: number, height: number, z: number, h: Float6
     const level = Math.floor(height / step);
     const right = Math.floor(h[(py + 1) * W + px + 2] / step);
     const below = Math.floor(h[(py + 2) * W + px + 1] / step);
-    if (level !== right || level !== below) c = mix(c, [150, 130, 100], level % 2 === 0 || step === 100 ? 0.45 : 0.25);
+    if (level !== right || level !== below)
+      c = mix(c, [150, 130, 100], level % 2 === 0 || step === 100 ? 0.45 : 0.25);
   }
   // A thin darker edge along the shore.
   if (inlandKm(la, lo) < 0.02 && coastLatitude(lo) > la) c = [150, 190, 215];
   return c;
 }
 
-function drawTrails(rgba: Uint8Array, z: number, x: number, y: number, satellite: boolean, trails: PaintedTrail[]): void {
+function drawTrails(
+  rgba: Uint8Array,
+  z: number,
+  x: number,
+  y: number,
+  satellite: boolean,
+  trails: PaintedTrail[],
+): void {
   const S = TILE_SIZE;
   const width = satellite ? (z >= 13 ? 1.6 : 1.1) : z >= 14 ? 2.6 : z >= 12 ? 2 : 1.4;
   const toPixel = ([lo, la]: Position): [number, number] => [
     (((lo + 180) / 360) * 2 ** z - x) * S,
-    ((1 - Math.log(Math.tan((la * Math.PI) / 180) + 1 / Math.cos((la * Math.PI) / 180)) / Math.PI) / 2 * 2 ** z - y) * S,
+    (((1 - Math.log(Math.tan((la * Math.PI) / 180) + 1 / Math.cos((la * Math.PI) / 180)) / Math.PI) / 2) *
+      2 ** z -
+      y) *
+      S,
   ];
   for (const trail of trails) {
     const colour: Rgb = satellite ? [226, 208, 160] : (TRAIL_COLOURS[trail.difficulty] ?? [90, 90, 90]);

@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LocalService } from '../../src/models/local_service';
+import { Poi } from '../../src/models/poi';
+import { Quiz } from '../../src/models/quiz';
+import { Trail } from '../../src/models/trail';
 import { CONTACTS, loadCatalogue, POIS, QUIZZES, SERVICES, TRAILS } from './support/fixtures';
 import { sqlState, type JsonObject, TestBackend } from './support/test_backend';
 
@@ -12,15 +16,28 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-const CATALOGUE: [string, JsonObject[], JsonObject][] = [
-  ['trails', TRAILS, { name: 'Forged', description: 'x', difficulty: 'easy' }],
-  ['pois', POIS, { name: 'Forged', type: 'viewpoint', description: 'x' }],
-  ['local_services', SERVICES, { name: 'Forged', category: 'guide', description: 'x', isVerified: true }],
-  ['quizzes', QUIZZES, { question: 'Forged?', answers: ['a', 'b'] }],
-  ['emergency_contacts', CONTACTS, { name: 'Forged', phone: '0' }],
+// Table, its fixture rows, a row a caller might try to write, and the app's reader of its rows.
+const CATALOGUE: [string, JsonObject[], JsonObject, ((json: unknown) => { id: string }) | null][] = [
+  ['trails', TRAILS, { name: 'Forged', description: 'x', difficulty: 'easy' }, (j) => Trail.fromJson(j)],
+  ['pois', POIS, { name: 'Forged', type: 'viewpoint', description: 'x' }, (j) => Poi.fromJson(j)],
+  [
+    'local_services',
+    SERVICES,
+    { name: 'Forged', category: 'guide', description: 'x', isVerified: true },
+    (j) => LocalService.fromJson(j),
+  ],
+  ['quizzes', QUIZZES, { question: 'Forged?', answers: ['a', 'b'] }, (j) => Quiz.fromJson(j)],
+  ['emergency_contacts', CONTACTS, { name: 'Forged', phone: '0' }, null],
 ];
 
-describe.each(CATALOGUE)('%s', (table, rows, forged) => {
+describe.each(CATALOGUE)('%s', (table, rows, forged, read) => {
+  it.runIf(read)("rows read as the app's records", async () => {
+    const records = (await backend.as(null).select(table)).map((row) => read!(row));
+    expect(records.map((record) => record.id).sort()).toEqual(
+      (await backend.admin.query(`select id from public.${table} order by id`)).rows.map((row) => row.id),
+    );
+  });
+
   it.each([
     ['anonymous', null],
     ['signed-in', 'hiker'],

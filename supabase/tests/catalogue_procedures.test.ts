@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LocalService } from '../../src/models/local_service';
+import { Poi } from '../../src/models/poi';
+import { CategoryStats } from '../../src/models/quiz';
+import { Trail } from '../../src/models/trail';
 import { CENTRE, loadCatalogue } from './support/fixtures';
 import { type Json, type JsonObject, sqlState, TestBackend } from './support/test_backend';
 
@@ -11,9 +15,16 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-function ids(answer: Json): string[] {
+const READERS: Record<string, (json: unknown) => { id: string }> = {
+  nearby_trails: (j) => Trail.fromJson(j),
+  nearby_pois: (j) => Poi.fromJson(j),
+  nearby_local_services: (j) => LocalService.fromJson(j),
+};
+
+/** The ids of a list answer, each row read by the app's record for it. */
+function ids(name: string, answer: Json): string[] {
   expect(Array.isArray(answer)).toBe(true);
-  return (answer as JsonObject[]).map((row) => row.id as string);
+  return (answer as JsonObject[]).map((row) => READERS[name](row).id);
 }
 
 describe('nearby procedures', () => {
@@ -32,7 +43,7 @@ describe('nearby procedures', () => {
     '%s with %j answers the active rows within the radius in km, nearest first',
     async (name, args, expected) => {
       const answer = await backend.as(null).rpc(name, { lat: CENTRE.lat, lng: CENTRE.lng, ...args });
-      expect(ids(answer)).toEqual(expected);
+      expect(ids(name, answer)).toEqual(expected);
     },
   );
 
@@ -45,13 +56,11 @@ describe('nearby procedures', () => {
   });
 
   it('use the default radius the app relies on when none is sent', async () => {
-    expect(ids(await backend.as(null).rpc('nearby_pois', { lat: CENTRE.lat, lng: CENTRE.lng }))).toEqual([
-      'poi-spring',
-      'poi-view',
-      'poi-oak',
-    ]);
     expect(
-      ids(await backend.as(null).rpc('nearby_trails', { lat: CENTRE.lat, lng: CENTRE.lng })),
+      ids('nearby_pois', await backend.as(null).rpc('nearby_pois', { lat: CENTRE.lat, lng: CENTRE.lng })),
+    ).toEqual(['poi-spring', 'poi-view', 'poi-oak']);
+    expect(
+      ids('nearby_trails', await backend.as(null).rpc('nearby_trails', { lat: CENTRE.lat, lng: CENTRE.lng })),
     ).toHaveLength(3);
   });
 
@@ -75,17 +84,22 @@ describe('nearby procedures', () => {
       latitude: 0,
       longitude: 179.99,
     });
-    expect(ids(await backend.as(null).rpc('nearby_pois', { lat: 0, lng: -179.99, radius: 5 }))).toEqual([
-      'poi-east',
-    ]);
+    expect(
+      ids('nearby_pois', await backend.as(null).rpc('nearby_pois', { lat: 0, lng: -179.99, radius: 5 })),
+    ).toEqual(['poi-east']);
   });
 });
 
 describe('quiz_category_stats', () => {
   it('counts the active questions of each category', async () => {
-    expect(await backend.as(null).rpc('quiz_category_stats')).toEqual([
+    const answer = await backend.as(null).rpc('quiz_category_stats');
+    expect(answer).toEqual([
       { category: 'fauna', quizCount: 1 },
       { category: 'flora', quizCount: 2 },
+    ]);
+    expect((answer as JsonObject[]).map((row) => CategoryStats.fromJson(row))).toEqual([
+      new CategoryStats('fauna', 1),
+      new CategoryStats('flora', 2),
     ]);
   });
 });

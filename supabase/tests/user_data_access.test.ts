@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Activity } from '../../src/models/activity';
+import { User, UserBadge } from '../../src/models/user';
 import { sqlState, type JsonObject, TestBackend } from './support/test_backend';
 
 let backend: TestBackend;
@@ -12,9 +14,15 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-// Table, owner column, and a row the app writes (the owner column is added per user).
-const OWN_ROWS: [string, string, JsonObject][] = [
-  ['activities', 'userId', { type: 'trail_completed', trailId: 'trail-ridge', metadata: { distance: 7.5 } }],
+// Table, owner column, a row the app writes (the owner column is added per user), and the app's
+// reader of the rows when it reads them back.
+const OWN_ROWS: [string, string, JsonObject, ((json: unknown) => unknown) | null][] = [
+  [
+    'activities',
+    'userId',
+    { type: 'trail_completed', trailId: 'trail-ridge', metadata: { distance: 7.5 } },
+    (j) => Activity.fromJson(j),
+  ],
   [
     'user_badges',
     'user_id',
@@ -26,15 +34,17 @@ const OWN_ROWS: [string, string, JsonObject][] = [
       color: 'FFF3E0',
       earned_at: '2026-06-01T10:00:00',
     },
+    (j) => UserBadge.fromJson(j),
   ],
-  ['offline_cache', 'userId', { resourceType: 'trail', resourceId: 'trail-ridge', sizeBytes: 0 }],
+  ['offline_cache', 'userId', { resourceType: 'trail', resourceId: 'trail-ridge', sizeBytes: 0 }, null],
 ];
 
-describe.each(OWN_ROWS)('%s', (table, owner, row) => {
+describe.each(OWN_ROWS)('%s', (table, owner, row, read) => {
   it('stores a row for its own user and answers it back', async () => {
     const stored = await backend.as(ana).insert(table, { ...row, [owner]: ana });
     expect(stored).toMatchObject({ ...row, [owner]: ana });
     expect(typeof stored.id).toBe('string');
+    if (read) for (const readBack of await backend.as(ana).select(table)) read(readBack);
     expect(await backend.as(ana).select(table)).toContainEqual(stored);
   });
 
@@ -100,6 +110,16 @@ describe('user_badges', () => {
     );
   });
 
+  it('keep the local time the device wrote', async () => {
+    const stored = await backend.as(ben).insert('user_badges', {
+      badge_key: 'good_score',
+      label: 'Bon Élève',
+      earned_at: '2026-06-01T10:00:00',
+      user_id: ben,
+    });
+    expect(UserBadge.fromJson(stored).earnedAt.toIsoString()).toBe('2026-06-01T10:00:00.000');
+  });
+
   it('fills the display defaults the badge reader falls back to', async () => {
     const stored = await backend
       .as(ana)
@@ -137,13 +157,6 @@ describe('profiles', () => {
         'id',
       );
     const [row] = await backend.as(ana).select('profiles');
-    expect(row).toMatchObject({
-      id: ana,
-      firstName: 'Ana',
-      avatarUrl: 'https://a.example/ana.png',
-      role: 'user',
-      isActive: true,
-    });
     expect(Object.keys(row)).toEqual([
       'id',
       'email',
@@ -154,6 +167,14 @@ describe('profiles', () => {
       'isActive',
       'createdAt',
     ]);
+    expect(User.fromJson(row)).toMatchObject({
+      id: ana,
+      firstName: 'Ana',
+      lastName: null,
+      avatarUrl: 'https://a.example/ana.png',
+      role: 'user',
+      isActive: true,
+    });
   });
 
   it('are invisible to other users and to anonymous callers', async () => {

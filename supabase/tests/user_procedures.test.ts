@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { QuizScore } from '../../src/models/quiz';
+import { UserStats } from '../../src/models/user';
 import { loadCatalogue } from './support/fixtures';
 import { type Json, type JsonObject, sqlState, TestBackend } from './support/test_backend';
 
@@ -32,7 +34,7 @@ describe('submit_quiz_score', () => {
       totalQuestions: 5,
       bestPercentage: 80,
     });
-    expect(first.id).toEqual(expect.any(String));
+    expect(QuizScore.fromJson(first)).toEqual(new QuizScore('nature', 40, 1, 4, 5));
     const second = (await submit(ana, { score: 10, correct_answers: 1, total_questions: 5 })) as JsonObject;
     expect(second).toMatchObject({
       id: first.id,
@@ -189,7 +191,8 @@ describe('user_quiz_summary', () => {
       totalQuestions: 10,
       bestPercentage: 100,
     });
-    expect((summary.categories as JsonObject[]).map((row) => row.category)).toEqual(['fauna', 'nature']);
+    const categories = (summary.categories as JsonObject[]).map((row) => QuizScore.fromJson(row));
+    expect(categories.map((score) => score.category)).toEqual(['fauna', 'nature']);
   });
 
   it('answers zeros for a user without scores and refuses anonymous calls', async () => {
@@ -237,7 +240,9 @@ describe('user_activity_stats', () => {
     await log(ben, 'trail_completed', { distance: 100, elapsedSeconds: 99999, distanceTraveled: 100 });
     await submit(ana, { score: 30, correct_answers: 3, total_questions: 5 });
     await submit(ana, { score: 30, correct_answers: 3, total_questions: 5 });
-    expect(await backend.as(ana).rpc('user_activity_stats')).toEqual({
+    const stats = await backend.as(ana).rpc('user_activity_stats');
+    expect(UserStats.fromJson(stats)).toEqual(new UserStats(3, 2, 9.45));
+    expect(stats).toEqual({
       totalTrailsStarted: 1,
       totalTrailsCompleted: 3,
       totalPoisVisited: 1,
@@ -248,7 +253,9 @@ describe('user_activity_stats', () => {
   });
 
   it('answers zeros for a new user and refuses anonymous calls', async () => {
-    expect(await backend.as(ana).rpc('user_activity_stats')).toEqual({
+    const stats = await backend.as(ana).rpc('user_activity_stats');
+    expect(UserStats.fromJson(stats)).toEqual(new UserStats(0, 0, 0));
+    expect(stats).toEqual({
       totalTrailsStarted: 0,
       totalTrailsCompleted: 0,
       totalPoisVisited: 0,
