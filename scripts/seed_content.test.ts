@@ -6,6 +6,9 @@ import { buildSeed, formatJson } from './make_seed';
 import { TILE_AREA, TILE_ZOOMS, tilesOfArea } from './make_tiles';
 import { latToTileY, lonToTileX } from './tile_painter';
 import { vincentyDistanceMeters, DEFAULT_POSITION } from '../src/core/utils/geo';
+import { LocalService } from '../src/models/local_service';
+import { Poi } from '../src/models/poi';
+import { Trail } from '../src/models/trail';
 
 type Json = Record<string, unknown>;
 const read = (name: string): Json[] => JSON.parse(readFileSync(`assets/seed/${name}`, 'utf8')) as Json[];
@@ -52,6 +55,16 @@ describe('seed files', () => {
       expect(s.imageUrl).toBeNull();
       if (s.website !== null) expect(s.website).toMatch(/^https:\/\/[a-z]+\.example\.org$/);
     }
+  });
+});
+
+describe('seed files read by the records', () => {
+  it.each([
+    ['trails.json', trails, (j: Json) => Trail.fromJson(j).toJson()],
+    ['pois.json', pois, (j: Json) => Poi.fromJson(j).toJson()],
+    ['services.json', services, (j: Json) => LocalService.fromJson(j).toJson()],
+  ] as const)('%s: every record parses and writes back the same fields under the same keys', (_name, records, roundTrip) => {
+    for (const record of records) expect(roundTrip(record)).toEqual(record);
   });
 });
 
