@@ -1,0 +1,234 @@
+import { readFileSync } from 'node:fs';
+import { zipSync } from 'fflate';
+import type { LocalService } from '../models/local_service';
+import type { Poi } from '../models/poi';
+import type { Trail } from '../models/trail';
+import { MemoryAssetBundle } from '../platform/asset_bundle';
+import { MemoryFileStore } from '../platform/file_store';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MapOfflineService } from './map_offline_service';
+import {
+  ASSETS_SEEDED_FLAG,
+  OfflineSeedService,
+  POIS_ASSET,
+  SERVICES_ASSET,
+  TILE_ARCHIVE_ASSET,
+  TILES_MIGRATED_FLAG,
+  TRAILS_ASSET,
+  type SeedCache,
+  type SeedDependencies,
+} from './offline_seed_service';
+
+class RecordingCache implements SeedCache {
+  trails: Trail[] = [];
+  pois: Poi[] = [];
+  services: LocalService[] = [];
+  failOn: string | null = null;
+  async saveTrails(trails: readonly Trail[]) {
+    if (this.failOn === 'trails') throw new Error('database is locked');
+    this.trails.push(...trails);
+  }
+  async savePois(pois: readonly Poi[]) {
+    this.pois.push(...pois);
+  }
+  async saveLocalServices(services: readonly LocalService[]) {
+    this.services.push(...services);
+  }
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const trailJson = (id: string) => ({ id, name: `Sentier ${id}`, description: 'Une boucle', difficulty: 'easy' });
+const poiJson = (id: string) => ({ id, name: `Point ${id}`, type: 'water', description: 'Une source' });
+const serviceJson = (id: string) => ({ id, name: `Service ${id}`, category: 'guide', description: 'Un guide' });
+
+function archive(entries: Record<string, string>): Uint8Array {
+  return zipSync(Object.fromEntries(Object.entries(entries).map(([name, data]) => [name, bytes(data)])));
+}
+
+describe('OfflineSeedService', () => {
+  let prefs: MemoryKeyValueStore;
+  let files: MemoryFileStore;
+  let assets: MemoryAssetBundle;
+  let cache: RecordingCache;
+  let logs: string[];
+  const deps = (): Partial<SeedDependencies> => ({ prefs, files, assets, cache, tileStore: new MapOfflineService({ files }) });
+
+  beforeEach(() => {
+    prefs = new MemoryKeyValueStore();
+    files = new MemoryFileStore();
+    cache = new RecordingCache();
+    assets = new MemoryAssetBundle({
+      [TILE_ARCHIVE_ASSET]: archive({ '10/536/398.png': 'street', 'sat/10/536/398.png': 'imagery' }),
+      [TRAILS_ASSET]: JSON.stringify([trailJson('t1'), trailJson('t2')]),
+      [POIS_ASSET]: JSON.stringify({ pois: [poiJson('p1')] }),
+      [SERVICES_ASSET]: JSON.stringify({ items: [serviceJson('s1')] }),
+    });
+    logs = [];
+    vi.spyOn(console, 'debug').mockImplementation((line: string) => void logs.push(line));
+    MapOfflineService.resetSharedBasePathForTests();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const storedFiles = () => [...files.files.keys()].sort();
+
+  it('on a new installation clears old tiles, unpacks the shipped ones, seeds every kind and sets both flags', async () => {
+    await files.write('offline_tiles/korvalo/15/1/1.png', bytes('stale'));
+    await files.write('offline_tiles/korvalo/10/536/398.png', bytes('stale'));
+
+    await OfflineSeedService.seedIfNeeded(deps());
+
+    expect(storedFiles()).toEqual(['offline_tiles/korvalo/10/536/398.png', 'offline_tiles/korvalo/sat/10/536/398.png']);
+    expect(new TextDecoder().decode((await files.read('offline_tiles/korvalo/10/536/398.png'))!)).toBe('street');
+    expect([cache.trails.map((t) => t.id), cache.pois.map((p) => p.id), cache.services.map((s) => s.id)]).toEqual([['t1', 't2'], ['p1'], ['s1']]);
+    expect(await prefs.getString(TILES_MIGRATED_FLAG)).toBe('true');
+    expect(await prefs.getString(ASSETS_SEEDED_FLAG)).toBe('true');
+    expect(logs).toEqual([
+      '[Seed] Cleared stale tile cache (OSM → Google migration).',
+      '[Seed] Extracted 2 bundled offline tiles.',
+      '[Seed] Seeded 2 trails.',
+      '[Seed] Seeded 1 POIs.',
+      '[Seed] Seeded 1 local services.',
+    ]);
+  });
+
+  it.each([
+    // migrated, seeded, tiles deleted, seeding runs
+    [false, false, true, true],
+    [true, false, false, true],
+    [false, true, true, false],
+    [true, true, false, false],
+  ])('with migrated=%s and seeded=%s: deletes tiles %s, seeds %s', async (migrated, seeded, deletes, seeds) => {
+    if (migrated) await prefs.setString(TILES_MIGRATED_FLAG, 'true');
+    if (seeded) await prefs.setString(ASSETS_SEEDED_FLAG, 'true');
+    await files.write('offline_tiles/korvalo/15/1/1.png', bytes('user download'));
+    const loadBytes = vi.spyOn(assets, 'loadBytes');
+    const loadString = vi.spyOn(assets, 'loadString');
+
+    await OfflineSeedService.seedIfNeeded(deps());
+
+    expect(await files.exists('offline_tiles/korvalo/15/1/1.png')).toBe(!deletes);
+    expect(loadBytes.mock.calls.length > 0).toBe(seeds);
+    expect(loadString.mock.calls.length > 0).toBe(seeds);
+    expect(cache.trails.length > 0).toBe(seeds);
+    expect([await prefs.getString(TILES_MIGRATED_FLAG), await prefs.getString(ASSETS_SEEDED_FLAG)]).toEqual(['true', 'true']);
+  });
+
+  it('writes an entry with backslashes and a capital .PNG under its forward-slash path, case kept; other files are skipped', async () => {
+    assets.put(
+      TILE_ARCHIVE_ASSET,
+      zipSync({
+        'docs/': new Uint8Array(0),
+        '12\\2140\\1580.PNG': bytes('upper'),
+        'sat\\12\\2140\\1580.png': bytes('imagery'),
+        '12/2140/readme.jpg': bytes('jpeg'),
+        'notes.txt': bytes('text'),
+      }),
+    );
+    await OfflineSeedService.seedIfNeeded(deps());
+    expect(storedFiles()).toEqual(['offline_tiles/korvalo/12/2140/1580.PNG', 'offline_tiles/korvalo/sat/12/2140/1580.png']);
+    expect(logs).toContain('[Seed] Extracted 2 bundled offline tiles.');
+  });
+
+  it('skips and logs entries whose names would land outside the tile folder, and goes on', async () => {
+    assets.put(
+      TILE_ARCHIVE_ASSET,
+      archive({
+        '../../prefs.png': 'x',
+        '/etc/evil.png': 'x',
+        'sat/../../../db.png': 'x',
+        '..\\outside.png': 'x',
+        'C:/windows.png': 'x',
+        '11/1072/796.png': 'ok',
+      }),
+    );
+    await OfflineSeedService.seedIfNeeded(deps());
+    expect(storedFiles()).toEqual(['offline_tiles/korvalo/11/1072/796.png']);
+    expect(logs.filter((l) => l.startsWith('[Seed] Skipped archive entry outside the tile folder: '))).toEqual([
+      '[Seed] Skipped archive entry outside the tile folder: ../../prefs.png',
+      '[Seed] Skipped archive entry outside the tile folder: /etc/evil.png',
+      '[Seed] Skipped archive entry outside the tile folder: sat/../../../db.png',
+      '[Seed] Skipped archive entry outside the tile folder: ..\\outside.png',
+      '[Seed] Skipped archive entry outside the tile folder: C:/windows.png',
+    ]);
+    expect(logs).toContain('[Seed] Extracted 1 bundled offline tiles.');
+  });
+
+  it('without a tile archive logs the tile failure and still seeds the data and both flags', async () => {
+    assets.assets.delete(TILE_ARCHIVE_ASSET);
+    await OfflineSeedService.seedIfNeeded(deps());
+    expect(logs).toContain('[Seed] No bundled tiles to seed (Unable to load asset: "assets/offline/tiles.zip").');
+    expect([cache.trails.length, cache.pois.length, cache.services.length]).toEqual([2, 1, 1]);
+    expect(await prefs.getString(ASSETS_SEEDED_FLAG)).toBe('true');
+  });
+
+  it('keeps the tiles written before a failing write, leaves no partial file, and goes on', async () => {
+    assets.put(TILE_ARCHIVE_ASSET, archive({ '10/1/1.png': 'a', '10/1/2.png': 'b', '10/1/3.png': 'c' }));
+    const write = files.write.bind(files);
+    let writes = 0;
+    vi.spyOn(files, 'write').mockImplementation(async (path, data) => {
+      if (++writes === 2) throw new Error('No space left on device');
+      return write(path, data);
+    });
+    await OfflineSeedService.seedIfNeeded(deps());
+    expect(storedFiles()).toEqual(['offline_tiles/korvalo/10/1/1.png']);
+    expect(logs).toContain('[Seed] No bundled tiles to seed (No space left on device).');
+    expect(cache.trails).toHaveLength(2);
+  });
+
+  it('seeds nothing of a kind with one bad record and logs it; the other kinds are seeded', async () => {
+    assets.put(POIS_ASSET, JSON.stringify([poiJson('p1'), { name: 'Sans id', type: 'water', description: 'x' }]));
+    await OfflineSeedService.seedIfNeeded(deps());
+    expect(cache.pois).toEqual([]);
+    expect(logs.find((l) => l.startsWith('[Seed] No bundled POIs ('))).toMatch(/^\[Seed\] No bundled POIs \(.*id.*\)\.$/);
+    expect([cache.trails.length, cache.services.length]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['a text that is not JSON', 'pas du json', null, '[Seed] No bundled trails ('],
+    ['an empty list', '[]', [], null],
+    ['an object without a list', '{"count":2}', [], null],
+    ['elements that are not objects, skipped', JSON.stringify([null, 3, 'x', [1], trailJson('t9')]), ['t9'], '[Seed] Seeded 1 trails.'],
+    ['an object whose data is not a list and whose trails is one', JSON.stringify({ data: { n: 1 }, trails: [trailJson('t3')] }), ['t3'], '[Seed] Seeded 1 trails.'],
+  ])('a trail file holding %s', async (_name, text, seededIds, logLine) => {
+    assets.put(TRAILS_ASSET, text);
+    await OfflineSeedService.seedIfNeeded(deps());
+    expect(cache.trails.map((t) => t.id)).toEqual(seededIds ?? []);
+    const trailLogs = logs.filter((l) => l.includes('trails'));
+    if (logLine === null) expect(trailLogs).toEqual([]);
+    else expect(trailLogs).toEqual([expect.stringContaining(logLine)]);
+  });
+
+  it('logs a cache that cannot be written and seeds the next kinds', async () => {
+    cache.failOn = 'trails';
+    await OfflineSeedService.seedIfNeeded(deps());
+    expect(logs).toContain('[Seed] No bundled trails (database is locked).');
+    expect([cache.pois.length, cache.services.length]).toEqual([1, 1]);
+  });
+
+  it('logs a failed tile wipe and still marks it done', async () => {
+    await prefs.setString(ASSETS_SEEDED_FLAG, 'true');
+    await OfflineSeedService.seedIfNeeded({ ...deps(), files: null, tileStore: new MapOfflineService() });
+    expect(logs).toEqual(['[Seed] Tile cache wipe failed (No file store: the tile folder cannot be resolved).']);
+    expect(await prefs.getString(TILES_MIGRATED_FLAG)).toBe('true');
+  });
+
+  it('lets a preferences failure reach the caller', async () => {
+    vi.spyOn(prefs, 'setString').mockRejectedValue(new Error('storage full'));
+    await expect(OfflineSeedService.seedIfNeeded(deps())).rejects.toThrow('storage full');
+  });
+
+  it('unpacks every shipped tile and seeds every shipped record', async () => {
+    const shipped = new MemoryAssetBundle();
+    for (const name of [TILE_ARCHIVE_ASSET, TRAILS_ASSET, POIS_ASSET, SERVICES_ASSET]) shipped.put(name, new Uint8Array(readFileSync(name)));
+    await OfflineSeedService.seedIfNeeded({ ...deps(), assets: shipped });
+
+    const tiles = await files.listTree('offline_tiles/korvalo');
+    expect(tiles.length).toBeGreaterThan(100);
+    expect(tiles.every((t) => /^offline_tiles\/korvalo\/(sat\/)?\d+\/\d+\/\d+\.png$/.test(t.path) && t.size > 0)).toBe(true);
+    expect(logs).toContain(`[Seed] Extracted ${tiles.length} bundled offline tiles.`);
+    expect(await new MapOfflineService({ files }).hasAnyOfflineTile()).toBe(true);
+    expect(cache.trails.length).toBeGreaterThanOrEqual(6);
+    expect([cache.pois.length, cache.services.length]).toEqual([25, 10]);
+  });
+});
