@@ -31,7 +31,7 @@ export interface Query {
   columns: string[] | null;
 }
 
-const OPERATORS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'is', 'in']);
+const OPERATORS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'in']);
 const RESERVED = new Set(['select', 'order', 'offset', 'limit', 'on_conflict', 'columns']);
 
 function unquoteColumn(name: string): string {
@@ -168,6 +168,15 @@ function likeToRegExp(pattern: string, caseInsensitive: boolean): RegExp {
   return new RegExp(`^${source}$`, caseInsensitive ? 'is' : 's');
 }
 
+/** A POSIX regular expression of the kinds clients send (anchors, escapes, classes) as a JS one. */
+function posixRegExp(pattern: string, caseInsensitive: boolean): RegExp {
+  try {
+    return new RegExp(pattern, caseInsensitive ? 'i' : '');
+  } catch {
+    throw new QueryError(`invalid regular expression: ${pattern}`, '2201B');
+  }
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
@@ -210,6 +219,8 @@ function matchFilter(row: Row, condition: Extract<Condition, { kind: 'filter' }>
     result = (condition.value as string[]).some((item) => compare(value, item) === 0);
   } else if (op === 'like' || op === 'ilike') {
     result = likeToRegExp(String(condition.value), op === 'ilike').test(asText(value));
+  } else if (op === 'match' || op === 'imatch') {
+    result = posixRegExp(String(condition.value), op === 'imatch').test(asText(value));
   } else {
     const c = compare(value, String(condition.value));
     result = op === 'eq' ? c === 0 : op === 'neq' ? c !== 0 : op === 'gt' ? c > 0 : op === 'gte' ? c >= 0 : op === 'lt' ? c < 0 : c <= 0;

@@ -77,6 +77,7 @@ describe('local fixture backend, spoken to by the real backend client', () => {
       ['case-insensitive containment', (c: SupabaseClient) => c.from('trails').select('*').ilike('name', '%LAC%').order('id'), ['t1', 't3']],
       ['begins-with across columns in an or tree', (c: SupabaseClient) => c.from('trails').select('*').or('name.ilike.lac*,region.ilike.est*').order('id'), ['t2', 't3']],
       ['a quoted value holding commas, parentheses and quotes', (c: SupabaseClient) => c.from('trails').select('*').or('name.ilike."Crête (Est)\\, version \\"longue\\"",region.ilike."zzz"'), ['t2']],
+      ['a case-insensitive regular expression', (c: SupabaseClient) => c.from('trails').select('*').filter('name', 'imatch', '^crête \\(est\\)'), ['t2']],
       ['numeric bounds', (c: SupabaseClient) => c.from('trails').select('*').gte('distance', 4.5).lte('distance', 7).order('distance'), ['t1', 't4']],
       ['limit', (c: SupabaseClient) => c.from('trails').select('*').order('id').limit(2), ['t1', 't2']],
     ])('%s', async (_name, build, ids) => {
@@ -241,5 +242,30 @@ describe('local fixture backend, spoken to by the real backend client', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(received.map((change) => change.new.message)).toEqual(['moi']);
     });
+  });
+});
+
+describe("the app's gateway against the fixture backend", () => {
+  it('lists, searches and pages the seed trails through the gateway paths', async () => {
+    const backend = await startFixtureBackend();
+    const { initializeBackend, resetBackendForTests } = await import('../../src/services/supabase_client');
+    const { ApiClient } = await import('../../src/services/api_client');
+    try {
+      initializeBackend(backend.url, backend.anonKey, { persistSession: false, realtimeTransport: WebSocket as unknown as never });
+      const api = new ApiClient();
+      const all = (await api.get('/trails', { page: '1', limit: '10' })) as { data: Array<{ name: string }>; meta: { totalPages: number } };
+      expect(all.data.length).toBeGreaterThan(0);
+      const first = all.data[0].name;
+      const found = (await api.get('/trails', { page: '1', limit: '10', search: first.slice(0, 5).toUpperCase() })) as { data: Array<{ name: string }> };
+      expect(found.data.map((row) => row.name)).toContain(first);
+      const literal = (await api.get('/trails', { search: `${first.slice(0, 3)}.*` })) as { data: unknown[] };
+      expect(literal.data).toEqual([]);
+      await expect(api.get('/quizzes/scores/me')).rejects.toMatchObject({ statusCode: 401 });
+      const stats = (await api.get('/quizzes/categories')) as { data: unknown[] };
+      expect(stats.data.length).toBeGreaterThan(0);
+    } finally {
+      resetBackendForTests();
+      await backend.close();
+    }
   });
 });
