@@ -7,6 +7,8 @@ export interface BackendClientOptions {
   fetch?: typeof fetch;
   /** Where the client keeps its session and PKCE verifier (protected storage in the app). */
   authStorage?: NonNullable<SupabaseClientOptions<'public'>['auth']>['storage'];
+  /** The key of the persisted session in that storage (the verifier sits beside it). */
+  authStorageKey?: string;
   /** WebSocket constructor for realtime; Node 20 has none built in. */
   realtimeTransport?: NonNullable<SupabaseClientOptions<'public'>['realtime']>['transport'];
   /** Whether the client restores and refreshes sessions on its own (off in most tests). */
@@ -38,6 +40,7 @@ export function initializeBackend(url: string, anonKey: string, options: Backend
         persistSession: persist,
         detectSessionInUrl: options.detectSessionInUrl ?? false,
         storage: options.authStorage,
+        storageKey: options.authStorageKey,
       },
       global: options.fetch ? { fetch: options.fetch } : undefined,
       realtime: options.realtimeTransport ? { transport: options.realtimeTransport } : undefined,
