@@ -24,6 +24,8 @@ import type { BackButton } from './back_button';
 import { MemoryBackButton } from './back_button';
 import type { SystemUi } from './system_ui';
 import { MemorySystemUi } from './system_ui';
+import type { OAuthBrowser } from './oauth_browser';
+import { RecordingOAuthBrowser } from './oauth_browser';
 
 /**
  * The platform capabilities the app reaches through ports. Start-up installs the web or native
@@ -48,6 +50,8 @@ export interface PlatformPorts {
   brightness: SystemBrightness;
   backButton: BackButton;
   systemUi: SystemUi;
+  /** The external browser of a provider sign-in and the return to the app. */
+  oauth: OAuthBrowser;
 }
 
 function memoryPorts(): PlatformPorts {
@@ -66,6 +70,7 @@ function memoryPorts(): PlatformPorts {
     brightness: new MemorySystemBrightness(),
     backButton: new MemoryBackButton(),
     systemUi: new MemorySystemUi(),
+    oauth: new RecordingOAuthBrowser(),
   };
 }
 
