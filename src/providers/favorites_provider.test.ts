@@ -47,6 +47,7 @@ describe('FavoritesProvider', () => {
     let releaseGuest!: () => void;
     prefs.gates.set('favorite_trails_guest', new Promise<void>((resolve) => (releaseGuest = resolve)));
     const provider = new FavoritesProvider();
+    await settle(); // the guest load now waits for its read
     await provider.setUser('u1');
     expect(ids(provider)).toEqual(['mine']);
     releaseGuest();
