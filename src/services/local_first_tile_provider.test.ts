@@ -1,0 +1,123 @@
+import { PNG } from 'pngjs';
+import { AppConfig } from '../core/config/app_config';
+import { MemoryFileStore } from '../platform/file_store';
+import { FakeHttpClient } from '../platform/http_client';
+import { MapOfflineService } from './map_offline_service';
+import {
+  LocalFirstTileProvider,
+  TileAddressError,
+  loadLocalFirstTile,
+  localFirstTileUrl,
+  parseLocalFirstTileUrl,
+  registerTileProvider,
+  type TileImageSource,
+} from './local_first_tile_provider';
+
+const STREET = 'https://street.test/vt/lyrs=m&x={x}&y={y}&z={z}';
+const IMAGERY = 'https://imagery.test/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
+const IMAGERY_BY_HOST = 'https://imagery.test/other/{z}/{x}/{y}.jpg';
+const OTHER = 'https://elsewhere.test/{z}/{x}/{y}.png';
+const TILE = { x: 536, y: 398, z: 10 };
+const STREET_BYTES = new Uint8Array([1, 1]);
+const IMAGERY_BYTES = new Uint8Array([2, 2]);
+
+let files: MemoryFileStore;
+let service: MapOfflineService;
+
+beforeEach(async () => {
+  AppConfig.loadText('STREET_TILE_URL=https://street.test\nSATELLITE_TILE_URL=https://imagery.test\n');
+  MapOfflineService.resetSharedBasePathForTests();
+  files = new MemoryFileStore();
+  service = new MapOfflineService({ files });
+  await service.initialize();
+});
+
+async function store(): Promise<void> {
+  await files.write('offline_tiles/korvalo/10/536/398.png', STREET_BYTES);
+  await files.write('offline_tiles/korvalo/sat/10/536/398.png', IMAGERY_BYTES);
+}
+
+const describeSource = (source: TileImageSource) =>
+  source.kind === 'network' ? `network ${source.url}` : source.kind === 'blank' ? 'blank' : `stored [${[...source.data]}]`;
+
+describe('getImage', () => {
+  it.each<[string, boolean, string, boolean, string]>([
+    ['offline, street, stored', true, STREET, true, 'stored [1,1]'],
+    ['offline, imagery, stored', true, IMAGERY, true, 'stored [2,2]'],
+    ['offline, another template reads the street folder', true, OTHER, true, 'stored [1,1]'],
+    ['offline, missing', true, IMAGERY, false, 'blank'],
+    ['online, street, stored', false, STREET, true, 'stored [1,1]'],
+    ['online, imagery named by its host, stored', false, IMAGERY_BY_HOST, true, 'stored [2,2]'],
+    ['online, street, missing', false, STREET, false, 'network https://street.test/vt/lyrs=m&x=536&y=398&z=10'],
+    ['online, imagery, missing', false, IMAGERY, false, 'network https://imagery.test/ArcGIS/rest/services/World_Imagery/MapServer/tile/10/398/536'],
+    ['online, another template, never looked up', false, OTHER, true, 'network https://elsewhere.test/10/536/398.png'],
+  ])('%s', async (_label, offline, template, stored, expected) => {
+    if (stored) await store();
+    const provider = new LocalFirstTileProvider(service, () => offline);
+    expect(describeSource(await provider.getImage(TILE, { urlTemplate: template }))).toBe(expected);
+  });
+
+  it('has a blank tile that is a well-formed, transparent 1×1 picture', () => {
+    const image = PNG.sync.read(Buffer.from(LocalFirstTileProvider.blankTile));
+    expect([image.width, image.height, [...image.data]]).toEqual([1, 1, [0, 0, 0, 0]]);
+  });
+
+  it('reads the street folder for the street template when both servers share a host', async () => {
+    AppConfig.loadText('STREET_TILE_URL=https://tiles.test\nSATELLITE_TILE_URL=https://tiles.test\n');
+    await store();
+    const provider = new LocalFirstTileProvider(service);
+    const source = await provider.getImage(TILE, { urlTemplate: 'https://tiles.test/vt/lyrs=m&x={x}&y={y}&z={z}' });
+    expect(describeSource(source)).toBe('stored [1,1]');
+  });
+
+  it('treats an empty stored file as missing', async () => {
+    await files.write('offline_tiles/korvalo/10/536/398.png', new Uint8Array());
+    const provider = new LocalFirstTileProvider(service);
+    expect((await provider.getImage(TILE, { urlTemplate: STREET })).kind).toBe('network');
+  });
+
+  it('finds nothing before any folder is resolved, and shows a tile downloaded since', async () => {
+    MapOfflineService.resetSharedBasePathForTests();
+    const early = new LocalFirstTileProvider(new MapOfflineService({ files }), () => true);
+    await store();
+    expect((await early.getImage(TILE, { urlTemplate: STREET })).kind).toBe('blank');
+    await new MapOfflineService({ files }).initialize();
+    expect((await early.getImage(TILE, { urlTemplate: STREET })).kind).toBe('stored');
+  });
+});
+
+describe('loadTile', () => {
+  it('fetches a missing tile without storing it, and sends none of the view headers', async () => {
+    const http = new FakeHttpClient(() => ({ status: 200, body: new Uint8Array([9]) }));
+    const provider = new LocalFirstTileProvider(service, undefined, http);
+    provider.headers['User-Agent'] = 'com.vantrel.app';
+    expect([...(await provider.loadTile(TILE, { urlTemplate: STREET }))]).toEqual([9]);
+    expect(http.requests).toEqual(['https://street.test/vt/lyrs=m&x=536&y=398&z=10']);
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('fails the tile on an error answer so the map view can ask again later', async () => {
+    const provider = new LocalFirstTileProvider(service, undefined, new FakeHttpClient());
+    await expect(provider.loadTile(TILE, { urlTemplate: STREET })).rejects.toThrow('Tile answered 404');
+  });
+});
+
+describe('the map protocol', () => {
+  it('carries the layer template through the map view untouched', () => {
+    const url = localFirstTileUrl('p7', IMAGERY, 3).replace('{z}', '12').replace('{x}', '2147').replace('{y}', '1581');
+    expect(parseLocalFirstTileUrl(url)).toEqual({ providerId: 'p7', coordinates: { z: 12, x: 2147, y: 1581 }, urlTemplate: IMAGERY });
+  });
+
+  it('serves a stored tile to the registered provider, and refuses once it is gone', async () => {
+    await store();
+    const registration = registerTileProvider(new LocalFirstTileProvider(service, () => true));
+    const url = localFirstTileUrl(registration.id, STREET).replace('{z}', '10').replace('{x}', '536').replace('{y}', '398');
+    expect([...new Uint8Array(await loadLocalFirstTile(url))]).toEqual([1, 1]);
+    registration.unregister();
+    await expect(loadLocalFirstTile(url)).rejects.toBeInstanceOf(TileAddressError);
+  });
+
+  it.each(['vantrel-tiles://p1/a/b/c?t=x', 'https://street.test/10/1/2', 'vantrel-tiles://p1/1/2/3?r=1'])('refuses %s', (url) => {
+    expect(() => parseLocalFirstTileUrl(url)).toThrow(TileAddressError);
+  });
+});
