@@ -47,22 +47,28 @@ describe('ImagePrefetchService', () => {
 
   it('runs nine links as batches of four, four and one', async () => {
     const http = new GatedHttp();
+    const files = new MemoryFileStore();
     const links = Array.from({ length: 9 }, (_, i) => `https://img.example/${i}.jpg`);
-    const done = ImagePrefetchService.prefetchTrails([trailFixture('t', { imageUrls: links })], new ImageDiskCache(new MemoryFileStore(), http));
-    await settle();
-    expect(http.requests).toEqual(links.slice(0, 4));
-    // Three of the first four end: the next batch still waits for the fourth.
+    // Downloads of one batch start together, in no fixed order.
+    const started = () => [...http.requests].sort();
+    const done = ImagePrefetchService.prefetchTrails([trailFixture('t', { imageUrls: links })], new ImageDiskCache(files, http));
+    await vi.waitFor(() => expect(started()).toEqual(links.slice(0, 4)));
+    // Three of the first four end and are stored: the next batch still waits for the fourth.
     for (const url of links.slice(0, 3)) http.release(url);
+    await vi.waitFor(() => expect(files.files.size).toBe(3));
     await settle();
     expect(http.requests).toHaveLength(4);
     http.release(links[3]);
+    await vi.waitFor(() => expect(started()).toEqual(links.slice(0, 8)));
+    for (const url of links.slice(4, 7)) http.release(url);
+    await vi.waitFor(() => expect(files.files.size).toBe(7));
     await settle();
-    expect(http.requests).toEqual(links.slice(0, 8));
-    for (const url of links.slice(4, 8)) http.release(url);
-    await settle();
-    expect(http.requests).toEqual(links);
+    expect(http.requests).toHaveLength(8);
+    http.release(links[7]);
+    await vi.waitFor(() => expect(started()).toEqual(links));
     http.release(links[8]);
     await done;
+    expect(files.files.size).toBe(9);
   });
 
   it('logs a failed link and goes on with its batch and the later ones', async () => {
