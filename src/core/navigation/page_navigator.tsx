@@ -71,15 +71,15 @@ function animationFor(transition: PageTransition, entering: boolean): string | u
   }
 }
 
-function RouteLayer({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
+function RouteLayer({ entry, hidden, covered }: { entry: RouteEntry; hidden: boolean; covered: boolean }) {
   const animation = entry.phase === 'shown' ? undefined : animationFor(entry.transition, entry.phase === 'entering');
   return (
     <RouteContext.Provider value={entry.id}>
       <Box
         data-route={entry.name}
         data-route-phase={entry.phase}
-        aria-hidden={hidden || undefined}
-        inert={hidden || entry.phase === 'leaving' || undefined}
+        aria-hidden={hidden || covered || undefined}
+        inert={hidden || covered || entry.phase === 'leaving' || undefined}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -121,11 +121,13 @@ export function PageNavigator({ initial, backButton, onReady }: PageNavigatorPro
 
   const routes = navigator.routes;
   const hiddenBelow = coveredIndex(routes);
+  // Pages under the top one (a dialog included) take no input.
+  const topId = navigator.top?.id;
   return (
     <NavigatorContext.Provider value={navigator}>
       <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {routes.map((entry, index) => (
-          <RouteLayer key={entry.id} entry={entry} hidden={index < hiddenBelow} />
+          <RouteLayer key={entry.id} entry={entry} hidden={index < hiddenBelow} covered={entry.phase !== 'leaving' && entry.id !== topId} />
         ))}
       </Box>
     </NavigatorContext.Provider>

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Close from '@mui/icons-material/Close';
+import type { NavigatorState } from '../navigation/navigator_state';
+import { fadeTransition } from '../navigation/page_transition';
+import { useNavigator, useRouteId } from '../navigation/page_navigator';
+import { platform } from '../../platform/platform';
+import { SwipePager } from './swipe_pager';
+import { ZoomableImage } from './zoomable_image';
+
+export interface FullscreenImageViewerProps {
+  images: readonly string[];
+  initialIndex: number;
+}
+
+/** Opens the images full screen at `index`; an empty list opens nothing. */
+function open(navigator: NavigatorState, images: readonly string[], index: number): void {
+  if (images.length === 0) return;
+  void navigator.push({
+    name: 'FullscreenImageViewer',
+    opaque: false,
+    transition: fadeTransition(280),
+    build: () => <FullscreenImageViewer images={images} initialIndex={index} />,
+  });
+}
+
+/** Full-screen pictures on black: swipe between them, pinch to zoom, close with the cross. */
+export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageViewerProps) {
+  const navigator = useNavigator();
+  const routeId = useRouteId();
+  const [currentIndex, setCurrentIndex] = useState(() => Math.min(images.length - 1, Math.max(0, initialIndex)));
+  const [zoomed, setZoomed] = useState(false);
+  const many = images.length > 1;
+
+  useEffect(() => {
+    const systemUi = platform().systemUi;
+    systemUi.enterImmersive();
+    return () => systemUi.exitImmersive();
+  }, []);
+
+  return (
+    <Box data-page="FullscreenImageViewer" sx={{ position: 'absolute', inset: 0, backgroundColor: '#000000' }}>
+      <SwipePager
+        count={images.length}
+        index={currentIndex}
+        onIndexChange={(index) => {
+          setCurrentIndex(index);
+          setZoomed(false);
+        }}
+        locked={zoomed}
+        durationMs={300}
+        renderPage={(index) => <ZoomableImage src={images[index]} onZoomedChange={index === currentIndex ? setZoomed : () => {}} />}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          pt: 'calc(8px + env(safe-area-inset-top, 0px))',
+          pb: 3,
+          px: 1.5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
+        }}
+      >
+        <IconButton
+          aria-label="Fermer"
+          onClick={() => routeId !== null && navigator.popRoute(routeId)}
+          sx={{ color: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.15)', '&:hover': { backgroundColor: 'rgba(255,255,255,0.25)' } }}
+        >
+          <Close />
+        </IconButton>
+        {many && (
+          <Box data-testid="viewer-counter" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, px: 1 }}>
+            {`${currentIndex + 1} / ${images.length}`}
+          </Box>
+        )}
+      </Box>
+      {many && (
+        <Box data-testid="viewer-dots" sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(28px + env(safe-area-inset-bottom, 0px))', display: 'flex', justifyContent: 'center', gap: 0.75 }}>
+          {images.map((_, index) => (
+            <Box
+              key={index}
+              data-current={index === currentIndex || undefined}
+              sx={{
+                height: 6,
+                width: index === currentIndex ? 20 : 6,
+                borderRadius: 3,
+                backgroundColor: index === currentIndex ? '#FFFFFF' : 'rgba(255,255,255,0.4)',
+                transition: 'width 250ms ease',
+              }}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+FullscreenImageViewer.open = open;

@@ -1,0 +1,106 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import Logout from '@mui/icons-material/Logout';
+import { AppColors, withOpacity } from '../theme/app_colors';
+import type { NavigatorState } from '../navigation/navigator_state';
+import { useNavigator, useRouteId } from '../navigation/page_navigator';
+import type { AccountUser } from './account_source';
+import { userInitials } from './initials';
+
+/**
+ * Asks to confirm signing out; answers true only when the user confirms. The system back action
+ * closes it with false. The user is read once, when the dialog opens.
+ */
+export async function showLogoutDialog(navigator: NavigatorState, source: { readonly user: AccountUser | null }): Promise<boolean> {
+  const user = source.user;
+  const answer = await navigator.push<boolean>({
+    name: 'LogoutDialog',
+    opaque: false,
+    transition: { kind: 'dialog' },
+    build: () => <LogoutDialogRoute user={user} />,
+  });
+  return answer === true;
+}
+
+function LogoutDialogRoute({ user }: { user: AccountUser | null }) {
+  const navigator = useNavigator();
+  const routeId = useRouteId();
+  const close = (value: boolean) => {
+    if (routeId !== null) navigator.popRoute(routeId, value);
+  };
+  return (
+    // The barrier darkens the page and ignores taps: only the two buttons close the dialog.
+    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <LogoutDialog user={user} onCancel={() => close(false)} onConfirm={() => close(true)} />
+    </Box>
+  );
+}
+
+export interface LogoutDialogProps {
+  user: AccountUser | null;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** The sign-out card: a red head, the signed-in user when there is one, cancel and sign out. */
+export function LogoutDialog({ user, onCancel, onConfirm }: LogoutDialogProps) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="logout-title"
+      sx={{
+        width: '100%',
+        maxWidth: 380,
+        borderRadius: '20px',
+        overflow: 'hidden',
+        backgroundColor: theme.palette.vantrel.card,
+        boxShadow: '0 16px 48px rgba(0,0,0,0.3)',
+      }}
+    >
+      <Box sx={{ backgroundColor: withOpacity(AppColors.alertRed, dark ? 0.18 : 0.1), px: 3, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Box sx={{ width: 64, height: 64, borderRadius: '50%', backgroundColor: AppColors.alertRed, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Logout sx={{ color: AppColors.white, fontSize: 30 }} />
+        </Box>
+        <Typography id="logout-title" sx={{ mt: 2, fontSize: 20, fontWeight: 800, color: theme.palette.text.primary }}>
+          Se déconnecter ?
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: theme.palette.text.secondary }}>À bientôt sur les sentiers !</Typography>
+      </Box>
+      {user && (
+        <Box data-testid="logout-user" sx={{ mx: 2.5, mt: 2.5, p: 1.5, borderRadius: '14px', display: 'flex', alignItems: 'center', gap: 1.5, backgroundColor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(14,122,35,0.06)' }}>
+          <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', backgroundColor: AppColors.brandGreen, color: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800 }}>
+            {userInitials(user)}
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 700, color: theme.palette.text.primary }}>
+              {user.fullName}
+            </Typography>
+            {!!user.email && (
+              <Typography noWrap sx={{ fontSize: 13, color: theme.palette.text.secondary }}>
+                {user.email}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', gap: 1.5, p: 2.5 }}>
+        <Button variant="text" onClick={onCancel} sx={{ flex: 1, color: theme.palette.text.secondary, py: 1.5 }}>
+          Annuler
+        </Button>
+        <Button
+          variant="contained"
+          onClick={onConfirm}
+          startIcon={<Logout />}
+          sx={{ flex: 2, backgroundColor: AppColors.alertRed, '&:hover': { backgroundColor: AppColors.alertRed } }}
+        >
+          Déconnecter
+        </Button>
+      </Box>
+    </Box>
+  );
+}

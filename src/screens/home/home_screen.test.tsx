@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { HomeScreen, EXIT_HINT } from './home_screen';
+import { renderInApp } from '../../app/testing/render_in_app';
+import { installPlatform, resetPlatformForTests } from '../../platform/platform';
+import { MemoryBackButton } from '../../platform/back_button';
+
+function shownPage(container: HTMLElement): number {
+  const shown = [...container.querySelectorAll<HTMLElement>('[data-home-page]')].filter((page) => page.style.visibility !== 'hidden' && getComputedStyle(page).visibility !== 'hidden');
+  expect(shown).toHaveLength(1);
+  return Number(shown[0].dataset.homePage);
+}
+
+function markedTab(): string | null {
+  return screen.getByTestId('shortcut-bar').querySelector('[aria-current="page"]')?.textContent ?? null;
+}
+
+describe('HomeScreen', () => {
+  let back: MemoryBackButton;
+  let now: number;
+  const clock = () => now;
+
+  beforeEach(() => {
+    resetPlatformForTests();
+    back = new MemoryBackButton();
+    installPlatform({ backButton: back });
+    now = 0;
+  });
+  afterEach(cleanup);
+
+  it.each([
+    [9, 7, 'Paramètres'],
+    [-1, 0, 'Accueil'],
+    [3, 3, 'Accueil'],
+    [5, 5, 'Accueil'],
+    [4, 4, null],
+    [6, 6, null],
+    [1, 1, 'Carte'],
+  ])('start page %d shows page %d with %s marked', async (initial, shown, tab) => {
+    const { container } = await renderInApp(<HomeScreen initialIndex={initial} clock={clock} />);
+    expect(shownPage(container)).toBe(shown);
+    expect(markedTab()).toBe(tab);
+  });
+
+  it('creates all eight pages at once and keeps them across switches', async () => {
+    const { container } = await renderInApp(<HomeScreen initialIndex={0} clock={clock} />);
+    expect(container.querySelectorAll('[data-home-page]')).toHaveLength(8);
+    const trails = container.querySelector('[data-page="TrailsListScreen"]');
+    fireEvent.click(screen.getByRole('button', { name: 'Sentiers' }));
+    expect(shownPage(container)).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Carte' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Carte' }));
+    expect(shownPage(container)).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Sentiers' }));
+    expect(container.querySelector('[data-page="TrailsListScreen"]')).toBe(trails);
+  });
+
+  it.each([
+    ['Carte', 1],
+    ['Tous les sentiers', 2],
+    ['Hors ligne', 5],
+    ['Quiz', 4],
+    ['Tous les points', 3],
+    ['Services', 6],
+  ])('the dashboard action %s shows page %d', async (label, page) => {
+    const { container } = await renderInApp(<HomeScreen initialIndex={0} clock={clock} />);
+    const dashboard = container.querySelector<HTMLElement>('[data-home-page="0"]')!;
+    fireEvent.click([...dashboard.querySelectorAll('button')].find((button) => button.textContent === label)!);
+    expect(shownPage(container)).toBe(page);
+  });
+
+  it('returns to page 0 from the settings back arrow', async () => {
+    const { container } = await renderInApp(<HomeScreen initialIndex={7} clock={clock} />);
+    const settings = container.querySelector<HTMLElement>('[data-home-page="7"]')!;
+    fireEvent.click(settings.querySelector('button[aria-label="Retour"]')!);
+    expect(shownPage(container)).toBe(0);
+  });
+
+  it('goes back to page 0 from another page, without the hint', async () => {
+    const { container } = await renderInApp(<HomeScreen initialIndex={6} clock={clock} />);
+    act(() => back.press());
+    expect(shownPage(container)).toBe(0);
+    expect(screen.queryByText(EXIT_HINT)).toBeNull();
+    expect(back.exitCount).toBe(0);
+  });
+
+  it('shows the hint on page 0 and leaves on a second back within 2 s', async () => {
+    await renderInApp(<HomeScreen initialIndex={0} clock={clock} />);
+    act(() => back.press());
+    expect(screen.getByText(EXIT_HINT)).toBeInTheDocument();
+    now = 1_500_000;
+    act(() => back.press());
+    expect(back.exitCount).toBe(1);
+  });
+
+  it('shows the hint again when the second back comes after 2 s', async () => {
+    await renderInApp(<HomeScreen initialIndex={0} clock={clock} />);
+    act(() => back.press());
+    now = 2_500_000;
+    act(() => back.press());
+    expect(back.exitCount).toBe(0);
+    expect(screen.getByText(EXIT_HINT)).toBeInTheDocument();
+    now = 4_000_000;
+    act(() => back.press());
+    expect(back.exitCount).toBe(1);
+  });
+
+  it('leaves the back action to a page pushed over the shell', async () => {
+    const { navigator, container } = await renderInApp(<HomeScreen initialIndex={2} clock={clock} />);
+    act(() => void navigator.push({ name: 'detail', transition: { kind: 'none' }, build: () => <p>detail</p> }));
+    act(() => back.press());
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(shownPage(container)).toBe(2);
+  });
+});

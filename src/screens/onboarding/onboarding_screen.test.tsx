@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { OnboardingScreen, ONBOARDING_DONE_KEY } from './onboarding_screen';
+import { renderInApp } from '../../app/testing/render_in_app';
+import { installPlatform, resetPlatformForTests } from '../../platform/platform';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+
+let prefs: MemoryKeyValueStore;
+beforeEach(() => {
+  resetPlatformForTests();
+  prefs = new MemoryKeyValueStore();
+  installPlatform({ prefs });
+});
+afterEach(cleanup);
+
+const counter = () => screen.getByTestId('onboarding-counter').textContent;
+
+async function turnToLastPage(): Promise<void> {
+  for (let page = 1; page < 5; page++) fireEvent.click(screen.getByRole('button', { name: 'Suivant' }));
+  expect(counter()).toBe('5 / 5');
+}
+
+describe('OnboardingScreen', () => {
+  it('starts on page 1 of 5 and offers to skip', async () => {
+    await renderInApp(<OnboardingScreen replay={false} />);
+    expect(counter()).toBe('1 / 5');
+    expect(screen.getByRole('button', { name: 'Passer' })).toBeInTheDocument();
+    const back = screen.getByRole('button', { name: 'Précédent' });
+    fireEvent.click(back);
+    expect(counter()).toBe('1 / 5');
+  });
+
+  it.each([
+    ['finishing', 'Commencer'],
+    ['skipping', 'Passer'],
+  ])('stores the flag on %s and replaces itself by the gate', async (_label, button) => {
+    const { navigator } = await renderInApp(<OnboardingScreen replay={false} />);
+    if (button === 'Commencer') await turnToLastPage();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(navigator.top?.name).toBe('AppWrapper'));
+    expect(prefs.entries.get(ONBOARDING_DONE_KEY)).toBe('true');
+    expect(navigator.canPop).toBe(false);
+  });
+
+  it('replayed, it only closes and leaves the flag alone', async () => {
+    const { navigator } = await renderInApp(<p>help</p>);
+    act(() => void navigator.push({ name: 'replay', transition: { kind: 'none' }, build: () => <OnboardingScreen replay /> }));
+    expect(screen.getByRole('button', { name: 'Fermer' })).toBeInTheDocument();
+    await turnToLastPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Terminé' }));
+    await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['first']));
+    expect(prefs.entries.has(ONBOARDING_DONE_KEY)).toBe(false);
+  });
+
+  it('goes back a page with the back button', async () => {
+    await renderInApp(<OnboardingScreen replay={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Suivant' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Suivant' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Précédent' }));
+    expect(counter()).toBe('2 / 5');
+  });
+});
