@@ -17,7 +17,15 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 // Table, its fixture rows, a row a caller might try to write, and the app's reader of its rows.
-const CATALOGUE: [string, JsonObject[], JsonObject, ((json: unknown) => { id: string }) | null][] = [
+// The SOS screen shows each contact's name, subtitle and number as texts.
+function emergencyContact(json: unknown): { id: string } {
+  const row = json as JsonObject;
+  expect(row).toMatchObject({ id: expect.any(String), name: expect.any(String), phone: expect.any(String) });
+  expect(row.subtitle === null || typeof row.subtitle === 'string').toBe(true);
+  return { id: row.id as string };
+}
+
+const CATALOGUE: [string, JsonObject[], JsonObject, (json: unknown) => { id: string }][] = [
   ['trails', TRAILS, { name: 'Forged', description: 'x', difficulty: 'easy' }, (j) => Trail.fromJson(j)],
   ['pois', POIS, { name: 'Forged', type: 'viewpoint', description: 'x' }, (j) => Poi.fromJson(j)],
   [
@@ -27,12 +35,12 @@ const CATALOGUE: [string, JsonObject[], JsonObject, ((json: unknown) => { id: st
     (j) => LocalService.fromJson(j),
   ],
   ['quizzes', QUIZZES, { question: 'Forged?', answers: ['a', 'b'] }, (j) => Quiz.fromJson(j)],
-  ['emergency_contacts', CONTACTS, { name: 'Forged', phone: '0' }, null],
+  ['emergency_contacts', CONTACTS, { name: 'Forged', phone: '0' }, emergencyContact],
 ];
 
 describe.each(CATALOGUE)('%s', (table, rows, forged, read) => {
-  it.runIf(read)("rows read as the app's records", async () => {
-    const records = (await backend.as(null).select(table)).map((row) => read!(row));
+  it("rows read as the app's records", async () => {
+    const records = (await backend.as(null).select(table)).map((row) => read(row));
     expect(records.map((record) => record.id).sort()).toEqual(
       (await backend.admin.query(`select id from public.${table} order by id`)).rows.map((row) => row.id),
     );

@@ -1,7 +1,8 @@
 -- The parts of the hosted service that the migrations build on, in their smallest form: the API
--- roles, the auth schema with auth.users and auth.uid() reading the request's JWT claims, the
--- extensions schema, the default privileges the hosted service grants in public, and the
--- realtime publication.
+-- roles, the `postgres` role that owns the project's objects without being a superuser, the auth
+-- schema with auth.users and auth.uid() reading the request's JWT claims, the extensions schema,
+-- the default privileges the hosted service grants in public, and the realtime publication.
+-- Runs as the cluster's superuser, in a database that `postgres` owns (the role is made first).
 
 create role anon nologin noinherit;
 create role authenticated nologin noinherit;
@@ -38,14 +39,20 @@ as $$
 $$;
 
 grant execute on all functions in schema auth to anon, authenticated, service_role;
+grant usage on schema auth to postgres;
+grant all on auth.users to postgres;
 
 create schema extensions;
 grant usage on schema extensions to anon, authenticated, service_role;
+grant usage, create on schema extensions to postgres;
 
 grant usage on schema public to anon, authenticated, service_role;
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
+alter default privileges for role postgres in schema public
+  grant all on tables to anon, authenticated, service_role;
+alter default privileges for role postgres in schema public
+  grant all on functions to anon, authenticated, service_role;
+alter default privileges for role postgres in schema public
+  grant all on sequences to anon, authenticated, service_role;
 
 do $$
 begin
@@ -54,3 +61,4 @@ begin
   end if;
 end
 $$;
+alter publication supabase_realtime owner to postgres;

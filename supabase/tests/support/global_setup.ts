@@ -31,19 +31,31 @@ async function prepareTemplate(address: ClusterAddress): Promise<void> {
   });
   await server.connect();
   try {
-    await server.query(`create database ${TEMPLATE_DATABASE}`);
+    await server.query('create role postgres login createrole bypassrls');
+    await server.query(`create database ${TEMPLATE_DATABASE} owner postgres`);
   } finally {
     await server.end();
   }
-  const db = new pg.Client({
-    host: address.host,
-    port: address.port,
-    user: address.superuser,
-    database: TEMPLATE_DATABASE,
-  });
-  await db.connect();
+  const connect = async (user: string) => {
+    const client = new pg.Client({
+      host: address.host,
+      port: address.port,
+      user,
+      database: TEMPLATE_DATABASE,
+    });
+    await client.connect();
+    return client;
+  };
+  const admin = await connect(address.superuser);
   try {
-    await db.query(readFileSync(join(import.meta.dirname, 'auth_stand_in.sql'), 'utf8'));
+    await admin.query(readFileSync(join(import.meta.dirname, 'auth_stand_in.sql'), 'utf8'));
+  } finally {
+    await admin.end();
+  }
+  // The migrations run as the project's owner role, not as a superuser, as they do when applied
+  // to a hosted project.
+  const db = await connect('postgres');
+  try {
     for (const file of migrationFiles()) {
       try {
         await db.query(readFileSync(file, 'utf8'));

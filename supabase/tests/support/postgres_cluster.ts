@@ -10,6 +10,7 @@ export interface ClusterAddress {
   /** Folder holding the server's Unix socket (the `host` for a client). */
   readonly host: string;
   readonly port: number;
+  /** The cluster's superuser; as on the hosted service, migrations run as a less privileged owner. */
   readonly superuser: string;
 }
 
@@ -60,7 +61,7 @@ export class PostgresCluster {
     const cluster = new PostgresCluster(binDir, root, runAsPostgres, {
       host: root,
       port,
-      superuser: 'postgres',
+      superuser: 'supabase_admin',
     });
     try {
       if (runAsPostgres) {
@@ -72,7 +73,7 @@ export class PostgresCluster {
         '-D',
         data,
         '-U',
-        'postgres',
+        cluster.address.superuser,
         '--auth=trust',
         '-E',
         'UTF8',
