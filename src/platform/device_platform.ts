@@ -14,6 +14,7 @@ import { WebSpeechEngine } from './web_speech';
 import { CapacitorFileStore } from './native_file_store';
 import { NativeSqlDriver } from './native_sql_driver';
 import { OpfsFileStore } from './opfs_file_store';
+import { WebAssetBundle } from './web_asset_bundle';
 import { WebSqlDriver } from './web_sql_driver';
 import { CapacitorKeyValueStore } from './web_key_value_store';
 import { WebSystemBrightness } from './system_brightness';
@@ -37,6 +38,8 @@ export function devicePorts(): Partial<PlatformPorts> {
     speech: native ? () => new NativeSpeechEngine() : () => new WebSpeechEngine(),
     haptics: new CapacitorHapticsPort(),
     sql: native ? new NativeSqlDriver() : new WebSqlDriver(),
+    // Capacitor serves the same web build on Android, so the shipped assets are read alike.
+    assets: new WebAssetBundle(),
     prefs: new CapacitorKeyValueStore(),
     brightness: new WebSystemBrightness(),
     backButton: native ? new NativeBackButton() : new WebBackButton(),

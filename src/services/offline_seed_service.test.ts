@@ -162,7 +162,7 @@ describe('OfflineSeedService', () => {
     expect(await prefs.getString(ASSETS_SEEDED_FLAG)).toBe('true');
   });
 
-  it('keeps the tiles written before a failing write, leaves no partial file, and goes on', async () => {
+  it('keeps the tiles written around a failing write, leaves no partial file, and goes on', async () => {
     assets.put(TILE_ARCHIVE_ASSET, archive({ '10/1/1.png': 'a', '10/1/2.png': 'b', '10/1/3.png': 'c' }));
     const write = files.write.bind(files);
     let writes = 0;
@@ -171,7 +171,7 @@ describe('OfflineSeedService', () => {
       return write(path, data);
     });
     await OfflineSeedService.seedIfNeeded(deps());
-    expect(storedFiles()).toEqual(['offline_tiles/korvalo/10/1/1.png']);
+    expect(storedFiles()).toEqual(['offline_tiles/korvalo/10/1/1.png', 'offline_tiles/korvalo/10/1/3.png']);
     expect(logs).toContain('[Seed] No bundled tiles to seed (No space left on device).');
     expect(cache.trails).toHaveLength(2);
   });

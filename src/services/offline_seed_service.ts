@@ -7,6 +7,7 @@ import { joinPath, writeFileAtomic, type FileStore } from '../platform/file_stor
 import { getBool, setBool, type KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
 import { MapOfflineService, TileStoreUnavailableError } from './map_offline_service';
+import { OfflineCacheService } from './offline_cache_service';
 
 export const TILES_MIGRATED_FLAG = 'offline_tile_cache_migrated_v2';
 export const ASSETS_SEEDED_FLAG = 'offline_assets_seeded_v1';
@@ -32,13 +33,6 @@ export interface SeedDependencies {
   cache: SeedCache;
 }
 
-let defaultCache: (() => SeedCache) | null = null;
-
-/** Start-up names the cache the seed writes to (the offline cache database). */
-export function setSeedCache(cache: () => SeedCache): void {
-  defaultCache = cache;
-}
-
 function text(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -53,6 +47,33 @@ export function tileEntryPath(base: string, name: string): string | null {
   if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) return null;
   if (name.split('/').some((segment) => segment === '..')) return null;
   return joinPath(base, name);
+}
+
+/** Parallel writes: one file at a time would hold the first screen back for seconds. */
+const TILE_WRITERS = 8;
+
+/**
+ * Writes every file (each to a temporary name first), a few at a time. The first failure stops
+ * further writes; files already written stay. Resolves with the count written.
+ */
+async function writeAll(files: FileStore, writes: readonly { target: string; data: Uint8Array }[]): Promise<number> {
+  let next = 0;
+  let count = 0;
+  let failure: { error: unknown } | null = null;
+  const writer = async () => {
+    while (failure === null && next < writes.length) {
+      const { target, data } = writes[next++];
+      try {
+        await writeFileAtomic(files, target, data);
+        count += 1;
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: TILE_WRITERS }, writer));
+  if (failure !== null) throw (failure as { error: unknown }).error;
+  return count;
 }
 
 /**
@@ -85,13 +106,12 @@ export class OfflineSeedService {
 
   private static dependencies(overrides: Partial<SeedDependencies>): SeedDependencies {
     const files = overrides.files !== undefined ? overrides.files : platform().files;
-    const cache = overrides.cache ?? defaultCache?.();
     return {
       prefs: overrides.prefs ?? platform().prefs,
       assets: overrides.assets ?? platform().assets,
       files,
       tileStore: overrides.tileStore ?? new MapOfflineService(files ? { files } : {}),
-      cache: cache ?? missingCache,
+      cache: overrides.cache ?? OfflineCacheService.instance,
     };
   }
 
@@ -103,7 +123,7 @@ export class OfflineSeedService {
       await deps.tileStore.initialize();
       const base = deps.tileStore.basePath;
       if (base === null) throw new TileStoreUnavailableError();
-      let count = 0;
+      const writes: { target: string; data: Uint8Array }[] = [];
       for (const [rawName, data] of Object.entries(archive)) {
         const name = rawName.replaceAll('\\', '/');
         if (name.endsWith('/')) continue;
@@ -113,9 +133,9 @@ export class OfflineSeedService {
           log(`[Seed] Skipped archive entry outside the tile folder: ${rawName}`);
           continue;
         }
-        await writeFileAtomic(files, target, data);
-        count += 1;
+        writes.push({ target, data });
       }
+      const count = await writeAll(files, writes);
       log(`[Seed] Extracted ${count} bundled offline tiles.`);
     } catch (error) {
       log(`[Seed] No bundled tiles to seed (${text(error)}).`);
@@ -168,9 +188,3 @@ export class OfflineSeedService {
     return [];
   }
 }
-
-const missingCache: SeedCache = {
-  saveTrails: () => Promise.reject(new Error('No offline cache to seed')),
-  savePois: () => Promise.reject(new Error('No offline cache to seed')),
-  saveLocalServices: () => Promise.reject(new Error('No offline cache to seed')),
-};
