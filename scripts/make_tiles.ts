@@ -11,6 +11,12 @@ import { latToTileY, lonToTileX, paintTile, TILE_SIZE, type PaintedTrail } from 
 /** The area the bundled tiles cover, and their zooms. */
 export const TILE_AREA = { south: 36.86, north: 37.05, west: 8.68, east: 8.86 };
 export const TILE_ZOOMS = [10, 11, 12, 13, 14];
+/**
+ * The most detailed zoom covers the land around the trails only: every file is written before the
+ * first screen, and open sea at that zoom would only slow the first start down.
+ */
+export const DETAIL_ZOOM = 14;
+export const DETAIL_AREA = { south: 36.872, north: 36.976, west: 8.698, east: 8.852 };
 
 export interface TileKey {
   z: number;
@@ -18,9 +24,10 @@ export interface TileKey {
   y: number;
 }
 
-export function tilesOfArea(area = TILE_AREA, zooms = TILE_ZOOMS): TileKey[] {
+export function tilesOfArea(zooms = TILE_ZOOMS): TileKey[] {
   const keys: TileKey[] = [];
   for (const z of zooms) {
+    const area = z >= DETAIL_ZOOM ? DETAIL_AREA : TILE_AREA;
     for (let x = lonToTileX(z, area.west); x <= lonToTileX(z, area.east); x++) {
       for (let y = latToTileY(z, area.north); y <= latToTileY(z, area.south); y++) keys.push({ z, x, y });
     }

@@ -3,7 +3,7 @@ import { unzipSync } from 'fflate';
 import { PNG } from 'pngjs';
 import { isSea } from './area_terrain';
 import { buildSeed, formatJson } from './make_seed';
-import { TILE_AREA, TILE_ZOOMS, tilesOfArea } from './make_tiles';
+import { DETAIL_ZOOM, TILE_AREA, TILE_ZOOMS, tilesOfArea } from './make_tiles';
 import { latToTileY, lonToTileX } from './tile_painter';
 import { vincentyDistanceMeters, DEFAULT_POSITION } from '../src/core/utils/geo';
 import { LocalService } from '../src/models/local_service';
@@ -160,6 +160,16 @@ describe('bundled tile archive', () => {
     for (const name of [`${z}/${x}/${y}.png`, `sat/${z}/${x}/${y}.png`]) {
       const png = PNG.sync.read(Buffer.from(entries[name]));
       expect([png.width, png.height]).toEqual([256, 256]);
+    }
+  });
+
+  it('has the most detailed tiles of both flavours all along every trail', () => {
+    for (const trail of trails) {
+      for (const [lon, lat] of lineOf(trail)) {
+        const tile = `${DETAIL_ZOOM}/${lonToTileX(DETAIL_ZOOM, lon)}/${latToTileY(DETAIL_ZOOM, lat)}.png`;
+        expect(entries[tile], tile).toBeDefined();
+        expect(entries[`sat/${tile}`], tile).toBeDefined();
+      }
     }
   });
 

@@ -176,6 +176,13 @@ describe('OfflineSeedService', () => {
     expect(cache.trails).toHaveLength(2);
   });
 
+  it('after a seed cut short, replaces the half-written tiles it left at the next start', async () => {
+    await prefs.setString(TILES_MIGRATED_FLAG, 'true');
+    await files.write('offline_tiles/korvalo/10/536/398.png', bytes('hal'));
+    await OfflineSeedService.seedIfNeeded(deps());
+    expect(new TextDecoder().decode((await files.read('offline_tiles/korvalo/10/536/398.png'))!)).toBe('street');
+  });
+
   it('seeds nothing of a kind with one bad record and logs it; the other kinds are seeded', async () => {
     assets.put(POIS_ASSET, JSON.stringify([poiJson('p1'), { name: 'Sans id', type: 'water', description: 'x' }]));
     await OfflineSeedService.seedIfNeeded(deps());

@@ -3,7 +3,7 @@ import { Trail } from '../models/trail';
 import { Poi } from '../models/poi';
 import { LocalService } from '../models/local_service';
 import type { AssetBundle } from '../platform/asset_bundle';
-import { joinPath, writeFileAtomic, type FileStore } from '../platform/file_store';
+import { joinPath, type FileStore } from '../platform/file_store';
 import { getBool, setBool, type KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
 import { MapOfflineService, TileStoreUnavailableError } from './map_offline_service';
@@ -53,8 +53,9 @@ export function tileEntryPath(base: string, name: string): string | null {
 const TILE_WRITERS = 8;
 
 /**
- * Writes every file (each to a temporary name first), a few at a time. The first failure stops
- * further writes; files already written stay. Resolves with the count written.
+ * Writes every file, a few at a time. The first failure stops further writes and removes the file
+ * it was writing; files already written stay. Resolves with the count written. No temporary name
+ * is needed here: a seed cut short is run again in full at the next start, replacing every file.
  */
 async function writeAll(files: FileStore, writes: readonly { target: string; data: Uint8Array }[]): Promise<number> {
   let next = 0;
@@ -64,10 +65,11 @@ async function writeAll(files: FileStore, writes: readonly { target: string; dat
     while (failure === null && next < writes.length) {
       const { target, data } = writes[next++];
       try {
-        await writeFileAtomic(files, target, data);
+        await files.write(target, data);
         count += 1;
       } catch (error) {
         failure ??= { error };
+        await files.delete(target).catch(() => undefined);
       }
     }
   };
