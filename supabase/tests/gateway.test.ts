@@ -1,6 +1,5 @@
 // The app's own backend client, gateway and services against the real schema, through the API's
 // HTTP shape: each answer is read by the records the app reads it with.
-import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CategoryStats, QuizScore } from '../../src/models/quiz';
 import { ActivityService } from '../../src/services/activity_service';
@@ -9,10 +8,11 @@ import { ApiException } from '../../src/services/api_exception';
 import { LocalServiceService } from '../../src/services/local_service_service';
 import { PoiService } from '../../src/services/poi_service';
 import { SosService } from '../../src/services/sos_service';
-import { backend, initializeBackend, resetBackendForTests } from '../../src/services/supabase_client';
+import { resetPlatformForTests } from '../../src/platform/platform';
+import { backend, resetBackendForTests } from '../../src/services/supabase_client';
 import { TrailService } from '../../src/services/trail_service';
 import { CENTRE, loadCatalogue } from './support/fixtures';
-import { PostgrestBridge } from './support/postgrest_bridge';
+import { connectAppToBridge, PostgrestBridge } from './support/postgrest_bridge';
 import { type JsonObject, TestBackend } from './support/test_backend';
 
 let db: TestBackend;
@@ -26,13 +26,8 @@ beforeAll(async () => {
   bridge = new PostgrestBridge(db);
   ana = await bridge.addUser('ana@example.test', 'ana-pass');
   await bridge.addUser('ben@example.test', 'ben-pass');
-  initializeBackend('http://backend.test', bridge.anonKey, {
-    fetch: bridge.fetch,
-    persistSession: false,
-    realtimeTransport: WebSocket as unknown as NonNullable<
-      Parameters<typeof initializeBackend>[2]
-    >['realtimeTransport'],
-  });
+  resetPlatformForTests();
+  connectAppToBridge(bridge);
 });
 afterEach(() => backend().auth.signOut({ scope: 'local' }));
 afterAll(async () => {

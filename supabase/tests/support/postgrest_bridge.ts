@@ -2,6 +2,13 @@
 // gateway against the real schema: password sign-in issuing tokens, procedure calls, and table
 // reads and inserts with the filter syntax the gateway sends, each run as the token's role with
 // its claims, so every access rule applies. Values always travel as bound parameters.
+import WebSocket from 'ws';
+import { AUTH_SESSION_KEY, secureAuthStorage } from '../../../src/services/auth_session_storage';
+import {
+  type BackendClient,
+  type BackendClientOptions,
+  initializeBackend,
+} from '../../../src/services/supabase_client';
 import type { ApiSession, Json, JsonObject, TestBackend } from './test_backend';
 
 interface BridgeUser {
@@ -291,9 +298,19 @@ export class PostgrestBridge {
     const prefer = request.headers.get('prefer') ?? '';
     const session = this.session(request);
     if (request.method === 'POST') {
-      if (prefer.includes('resolution=')) throw new HttpError(400, 'PGRST100', 'upserts are not served here');
       const body = (await request.json()) as JsonObject | JsonObject[];
-      const rows = await session.insertMany(name, Array.isArray(body) ? body : [body]);
+      let rows: JsonObject[];
+      if (prefer.includes('resolution=merge-duplicates')) {
+        // An upsert: insert, or update the sent columns of the row with the same key (the primary
+        // key unless another column is named).
+        if (Array.isArray(body))
+          throw new HttpError(400, 'PGRST100', 'only single-row upserts are served here');
+        rows = [await session.upsert(name, body, params.get('on_conflict') ?? 'id')];
+      } else {
+        if (prefer.includes('resolution='))
+          throw new HttpError(400, 'PGRST100', 'only merging upserts are served here');
+        rows = await session.insertMany(name, Array.isArray(body) ? body : [body]);
+      }
       return prefer.includes('return=representation') ? json(201, rows) : new Response(null, { status: 201 });
     }
     if (request.method !== 'GET')
@@ -322,4 +339,16 @@ export class PostgrestBridge {
     }
     return json(200, rows, headers);
   }
+}
+
+/** Points the app's backend client at the bridge, keeping its session where the app keeps it. */
+export function connectAppToBridge(bridge: PostgrestBridge): BackendClient {
+  const client = initializeBackend('http://backend.test', bridge.anonKey, {
+    fetch: bridge.fetch,
+    authStorage: secureAuthStorage,
+    authStorageKey: AUTH_SESSION_KEY,
+    realtimeTransport: WebSocket as unknown as NonNullable<BackendClientOptions['realtimeTransport']>,
+  });
+  if (!client) throw new Error('backend client not created');
+  return client;
 }
