@@ -21,16 +21,16 @@ function buildHarness(): void {
  * Runs the page in a profile stored on disk, as a user's browser is: an incognito context keeps its
  * origin-private files in memory behind the browser process, which makes file work many times slower.
  */
-export async function runHarnessPage(name: string, query = ''): Promise<unknown> {
+export async function runHarnessPage(name: string, query = '', timeoutMs = 30_000): Promise<unknown> {
   buildHarness();
   const profile = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
   const server = await startHarnessServer();
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--enable-precise-memory-info'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args, viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
-    const report = await openHarnessPage(page, server, name, query);
+    const report = await openHarnessPage(page, server, name, query, timeoutMs);
     if (report.error) throw new Error(`${name}: ${report.error}`);
     return report.result;
   } finally {

@@ -17,12 +17,12 @@ describe('browser file store', () => {
     await server?.close();
   });
 
-  it('keeps files in the origin-private file system like every other adapter', async () => {
+  it('keeps files in the origin-private file system like every other adapter, even after another store removed its folders', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const report = await openHarnessPage(page, server, 'opfs_file_store');
     expect(report.error).toBeNull();
-    expect(report.result).toEqual(EXPECTED_FILE_STORE_OBSERVATIONS);
+    expect(report.result).toEqual({ contract: EXPECTED_FILE_STORE_OBSERVATIONS, afterRemoval: ['s/a/2.bin'] });
     await context.close();
   });
 });

@@ -25,21 +25,45 @@ export class OpfsFileStore implements FileStore {
     return this.rootHandle;
   }
 
+  /**
+   * Folder handles already opened, by path: every lookup through the browser costs a round trip, and
+   * map views read many tiles of the same few folders. Removing a folder forgets it and all below.
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+
+  private forgetFolders(prefix: string): void {
+    for (const key of [...this.folders.keys()]) {
+      if (prefix === '' || key === prefix || key.startsWith(`${prefix}/`)) this.folders.delete(key);
+    }
+  }
+
+  private async folder(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    let handle = await this.root();
+    for (let i = 0; i < segments.length; i++) {
+      const key = segments.slice(0, i + 1).join('/');
+      const known = this.folders.get(key);
+      if (known) {
+        handle = known;
+        continue;
+      }
+      try {
+        handle = await handle.getDirectoryHandle(segments[i], { create });
+      } catch (error) {
+        if (!create && isMissing(error)) return null;
+        throw error;
+      }
+      this.folders.set(key, handle);
+    }
+    return handle;
+  }
+
   /** The folder holding `path`'s last segment, and that segment; null when a folder is missing. */
   private async parentOf(path: string, create: boolean): Promise<{ folder: FileSystemDirectoryHandle; name: string } | null> {
     const segments = joinPath(path).split('/');
     const name = segments.pop() ?? '';
     if (name === '') throw new Error('A file path is empty');
-    let folder = await this.root();
-    for (const segment of segments) {
-      try {
-        folder = await folder.getDirectoryHandle(segment, { create });
-      } catch (error) {
-        if (!create && isMissing(error)) return null;
-        throw error;
-      }
-    }
-    return { folder, name };
+    const folder = await this.folder(segments, create);
+    return folder ? { folder, name } : null;
   }
 
   private async folderAt(path: string): Promise<FileSystemDirectoryHandle | null> {
@@ -77,7 +101,25 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  async write(path: string, data: Uint8Array): Promise<void> {
+  /**
+   * Runs a change; when a remembered folder was removed behind this store's back (another store or
+   * tab), forgets the remembered folders and tries once more.
+   */
+  private async healing<T>(change: () => Promise<T>): Promise<T> {
+    try {
+      return await change();
+    } catch (error) {
+      if (!isMissing(error) || this.folders.size === 0) throw error;
+      this.forgetFolders('');
+      return change();
+    }
+  }
+
+  write(path: string, data: Uint8Array): Promise<void> {
+    return this.healing(() => this.writeOnce(path, data));
+  }
+
+  private async writeOnce(path: string, data: Uint8Array): Promise<void> {
     const parent = await this.parentOf(path, true);
     if (!parent) throw new Error(`Cannot create the folder of ${path}`);
     const handle = await parent.folder.getFileHandle(parent.name, { create: true });
@@ -91,7 +133,11 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  rename(from: string, to: string): Promise<void> {
+    return this.healing(() => this.renameOnce(from, to));
+  }
+
+  private async renameOnce(from: string, to: string): Promise<void> {
     const source = await this.fileAt(from);
     if (!source) throw new Error(`No such file: ${from}`);
     const target = await this.parentOf(to, true);
@@ -135,6 +181,7 @@ export class OpfsFileStore implements FileStore {
 
   async deleteTree(path: string): Promise<void> {
     const normalized = joinPath(path);
+    this.forgetFolders(normalized);
     if (normalized === '') {
       const root = await this.root();
       for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });

@@ -1,0 +1,82 @@
+// The tile-store workloads, shared by the Node run and the Chromium harness page.
+import { AppConfig } from '../src/core/config/app_config';
+import type { FileStore } from '../src/platform/file_store';
+import type { HttpClient } from '../src/platform/http_client';
+import { LocalFirstTileProvider } from '../src/services/local_first_tile_provider';
+import { MapOfflineService } from '../src/services/map_offline_service';
+import { OfflineTileMode } from '../src/services/offline_tile_mode';
+import { TileBounds } from '../src/services/tile_bounds';
+import { streetTileTemplate } from '../src/core/utils/tile_templates';
+
+/** The two predefined zones of the offline page; at the standard mode both layers make 1,748 tiles. */
+export const ZONES = [new TileBounds(36.9, 37.05, 8.7, 8.85), new TileBounds(37.0, 37.15, 8.95, 9.15)];
+export const SERVE_BATCH = 200;
+export const SERVE_RUNS = 7;
+
+export interface TilesBenchReport {
+  downloadMs: number;
+  downloaded: number;
+  skipped: number;
+  failed: number;
+  /** Peak memory during the download above what was in use before it, in MiB (null where unknown). */
+  peakExtraMib: number | null;
+  /** Peak memory in use during the download, in MiB (null where unknown). */
+  peakMib: number | null;
+  serveMsPerTile: number;
+}
+
+export async function runTilesScenario(options: {
+  tileServer: string;
+  files: FileStore;
+  http: HttpClient;
+  memoryBytes: () => number | null;
+}): Promise<TilesBenchReport> {
+  AppConfig.loadText(`STREET_TILE_URL=${options.tileServer}\nSATELLITE_TILE_URL=${options.tileServer}\n`);
+  const service = new MapOfflineService({ client: options.http, files: options.files });
+  await service.initialize();
+  await service.clearKorvaloTiles();
+
+  const before = options.memoryBytes();
+  let peak = before ?? 0;
+  const sampler = setInterval(() => {
+    const now = options.memoryBytes();
+    if (now !== null && now > peak) peak = now;
+  }, 10);
+  const started = performance.now();
+  const totals = { downloaded: 0, skipped: 0, failed: 0 };
+  for (const zone of ZONES) {
+    const result = await service.downloadTiles(zone, OfflineTileMode.standard.zooms, () => undefined);
+    totals.downloaded += result.downloaded;
+    totals.skipped += result.skipped;
+    totals.failed += result.failed;
+  }
+  const downloadMs = performance.now() - started;
+  clearInterval(sampler);
+
+  // Serving: the first stored street tiles of the first zone at zoom 15, read the way a map view asks.
+  const provider = new LocalFirstTileProvider(service, () => true, options.http);
+  const layer = { urlTemplate: streetTileTemplate() };
+  const tiles: { x: number; y: number; z: number }[] = [];
+  const z = 15;
+  const x0 = Math.floor(((8.7 + 180) / 360) * 2 ** z);
+  const y0 = Math.floor(((1 - Math.log(Math.tan((37.05 * Math.PI) / 180) + 1 / Math.cos((37.05 * Math.PI) / 180)) / Math.PI) / 2) * 2 ** z);
+  for (let i = 0; tiles.length < SERVE_BATCH; i++) tiles.push({ x: x0 + (i % 14), y: y0 + Math.floor(i / 14), z });
+  const samples: number[] = [];
+  for (let run = 0; run <= SERVE_RUNS; run++) {
+    const start = performance.now();
+    for (const tile of tiles) {
+      const bytes = await provider.loadTile(tile, layer);
+      if (bytes.byteLength <= 100) throw new Error(`tile ${tile.z}/${tile.x}/${tile.y} was not served from the store`);
+    }
+    if (run > 0) samples.push((performance.now() - start) / tiles.length);
+  }
+  samples.sort((a, b) => a - b);
+  await service.clearKorvaloTiles();
+  return {
+    downloadMs,
+    ...totals,
+    peakExtraMib: before === null ? null : (peak - before) / 1048576,
+    peakMib: before === null ? null : peak / 1048576,
+    serveMsPerTile: samples[Math.floor(samples.length / 2)],
+  };
+}
