@@ -6,7 +6,9 @@ import type { Trail } from '../models/trail';
 import { MemoryAssetBundle } from '../platform/asset_bundle';
 import { MemoryFileStore } from '../platform/file_store';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { SqlJsDriver } from '../platform/sqljs_sql_driver';
 import { MapOfflineService } from './map_offline_service';
+import { OfflineCacheService } from './offline_cache_service';
 import {
   ASSETS_SEEDED_FLAG,
   OfflineSeedService,
@@ -225,17 +227,24 @@ describe('OfflineSeedService', () => {
     await expect(OfflineSeedService.seedIfNeeded(deps())).rejects.toThrow('storage full');
   });
 
-  it('unpacks every shipped tile and seeds every shipped record', async () => {
+  it('unpacks every shipped tile and puts every shipped record in the SQLite cache', async () => {
     const shipped = new MemoryAssetBundle();
     for (const name of [TILE_ARCHIVE_ASSET, TRAILS_ASSET, POIS_ASSET, SERVICES_ASSET]) shipped.put(name, new Uint8Array(readFileSync(name)));
-    await OfflineSeedService.seedIfNeeded({ ...deps(), assets: shipped });
+    const sqlite = new OfflineCacheService(new SqlJsDriver());
+    await OfflineSeedService.seedIfNeeded({ ...deps(), assets: shipped, cache: sqlite });
 
     const tiles = await files.listTree('offline_tiles/korvalo');
     expect(tiles.length).toBeGreaterThan(100);
     expect(tiles.every((t) => /^offline_tiles\/korvalo\/(sat\/)?\d+\/\d+\/\d+\.png$/.test(t.path) && t.size > 0)).toBe(true);
     expect(logs).toContain(`[Seed] Extracted ${tiles.length} bundled offline tiles.`);
     expect(await new MapOfflineService({ files }).hasAnyOfflineTile()).toBe(true);
-    expect(cache.trails.length).toBeGreaterThanOrEqual(6);
-    expect([cache.pois.length, cache.services.length]).toEqual([25, 10]);
+
+    const shippedIds = (name: string) => (JSON.parse(readFileSync(name, 'utf8')) as { id: string }[]).map((r) => r.id).sort();
+    expect((await sqlite.getOfflineTrails()).map((t) => t.id).sort()).toEqual(shippedIds(TRAILS_ASSET));
+    expect((await sqlite.getOfflinePois()).map((p) => p.id).sort()).toEqual(shippedIds(POIS_ASSET));
+    expect((await sqlite.getOfflineLocalServices()).map((s) => s.id).sort()).toEqual(shippedIds(SERVICES_ASSET));
+    // A point tied to a trail is found among that trail's points.
+    const tied = (await sqlite.getOfflinePois()).find((p) => p.trailId !== null)!;
+    expect((await sqlite.getOfflinePois(tied.trailId)).map((p) => p.id)).toContain(tied.id);
   });
 });
