@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { HomeScreen, EXIT_HINT } from './home_screen';
+import { HomeScreen, EXIT_HINT, openHomeAtTab } from './home_screen';
 import { renderInApp } from '../../app/testing/render_in_app';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform';
 import { MemoryBackButton } from '../../platform/back_button';
@@ -111,6 +111,20 @@ describe('HomeScreen', () => {
     act(() => void navigator.push({ name: 'detail', transition: { kind: 'none' }, build: () => <p>detail</p> }));
     act(() => back.press());
     expect(screen.queryByText('detail')).toBeNull();
+    expect(shownPage(container)).toBe(2);
+  });
+
+  it('a tab chosen on a page with its own bar replaces the whole stack by a shell at that page', async () => {
+    const { navigator, container } = await renderInApp(<HomeScreen initialIndex={0} clock={clock} />);
+    act(() => void navigator.push({ name: 'map screen', transition: { kind: 'none' }, build: () => <p>map</p> }));
+    vi.useFakeTimers();
+    try {
+      act(() => openHomeAtTab(navigator, 'trails'));
+      act(() => vi.runAllTimers());
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(navigator.routes.map((route) => route.name)).toEqual(['HomeScreen']);
     expect(shownPage(container)).toBe(2);
   });
 });

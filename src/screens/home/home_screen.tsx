@@ -15,6 +15,16 @@ import { SettingsScreen } from '../settings/settings_screen';
 import { VantrelShortcutBadge } from '../../core/widgets/vantrel_shortcut_badge';
 import { pageOfTab, tabOfPage, type VantrelShortcutTab } from '../../core/widgets/vantrel_shortcut_tab';
 import { useBackHandler, useNavigator } from '../../core/navigation/page_navigator';
+import type { NavigatorState } from '../../core/navigation/navigator_state';
+
+/**
+ * What a view with its own shortcut bar does when a tab is chosen: the whole page stack, gate
+ * included, is replaced by a new home shell at the tab's page.
+ */
+export function openHomeAtTab(navigator: NavigatorState, tab: VantrelShortcutTab): void {
+  const page = pageOfTab(tab);
+  void navigator.replaceAll({ name: 'HomeScreen', build: () => <HomeScreen initialIndex={page} /> });
+}
 
 export const EXIT_HINT = 'Return another time to exit';
 

@@ -60,4 +60,12 @@ describe('OnboardingScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Précédent' }));
     expect(counter()).toBe('2 / 5');
   });
+
+  it('shows the large landscape icon on page 1 when the logo cannot be loaded', async () => {
+    const { container } = await renderInApp(<OnboardingScreen replay={false} />);
+    const page = container.querySelector<HTMLElement>('[data-pager-page="0"]')!;
+    expect(page.querySelector('[data-testid="LandscapeIcon"]')).toBeNull();
+    fireEvent.error(page.querySelector('img')!);
+    expect(page.querySelector('[data-testid="LandscapeIcon"]')).not.toBeNull();
+  });
 });

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { SplashScreen, SPLASH_MS } from './splash_screen';
+import { renderInApp } from '../../app/testing/render_in_app';
+import { installPlatform, resetPlatformForTests } from '../../platform/platform';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { ONBOARDING_DONE_KEY } from '../onboarding/onboarding_screen';
+
+let prefs: MemoryKeyValueStore;
+beforeEach(() => {
+  resetPlatformForTests();
+  prefs = new MemoryKeyValueStore();
+  installPlatform({ prefs });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('SplashScreen', () => {
+  it.each([
+    [null, 'OnboardingScreen'],
+    ['false', 'OnboardingScreen'],
+    ['true', 'AppWrapper'],
+  ])('with onboarding_done %s it is replaced by %s after 2.2 s', async (stored, next) => {
+    if (stored !== null) prefs.entries.set(ONBOARDING_DONE_KEY, stored);
+    const { navigator } = await renderInApp(<SplashScreen />);
+    await advance(SPLASH_MS - 10);
+    expect(navigator.top?.name).toBe('first');
+    await advance(20);
+    expect(navigator.top?.name).toBe(next);
+    await advance(600);
+    // The splash does not stay beneath.
+    expect(navigator.routes.map((route) => route.name)).toEqual([next]);
+  });
+
+  it('does nothing once it is no longer shown', async () => {
+    const { navigator, unmount } = await renderInApp(<SplashScreen />);
+    unmount();
+    await advance(SPLASH_MS + 100);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['first']);
+  });
+
+  it('shows the green square when the logo cannot be loaded', async () => {
+    const { container } = await renderInApp(<SplashScreen />);
+    expect(screen.queryByTestId('logo-fallback')).toBeNull();
+    fireEvent.error(container.querySelector('img')!);
+    expect(screen.getByTestId('logo-fallback')).toBeInTheDocument();
+    expect(screen.getByText('Vantrel')).toBeInTheDocument();
+    expect(screen.getByText('Votre compagnon de randonnée')).toBeInTheDocument();
+  });
+});
