@@ -83,4 +83,20 @@ describe('map tiles without a network', () => {
     for (const request of tiles.requests) expect(stored).not.toContainEqual({ x: request.x, y: request.y, z: request.z });
     await context.close();
   });
+
+  it('draws the shipped tiles from the tile store with the network cut', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    expect((await openHarnessPage(page, server, 'map_tiles')).error).toBeNull();
+    expect(await page.evaluate(() => window.mapHarness.seedShippedTiles())).toBeGreaterThan(0);
+    const before = tiles.requests.length;
+
+    await context.setOffline(true);
+    await page.evaluate(({ c, z }) => window.mapHarness.show(c, z), { c: CENTER, z: ZOOM });
+    // Shipped tiles are drawn: the middle of the screen is no longer the empty background.
+    await expect.poll(async () => near(await colourAt(page, 195, 422), BACKGROUND), { timeout: 15_000, interval: 250 }).toBe(false);
+    await page.screenshot({ path: 'test-results/map_shipped_tiles.png' });
+    expect(tiles.requests.length).toBe(before);
+    await context.close();
+  });
 });

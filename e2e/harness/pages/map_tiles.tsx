@@ -11,11 +11,16 @@ import { base64ToBytes } from '../../../src/platform/bytes_base64';
 import { writeFileAtomic } from '../../../src/platform/file_store';
 import { LocalFirstTileProvider } from '../../../src/services/local_first_tile_provider';
 import { MapOfflineService, tileRelativePath } from '../../../src/services/map_offline_service';
+import { OfflineSeedService } from '../../../src/services/offline_seed_service';
+import { MemoryKeyValueStore } from '../../../src/platform/key_value_store';
+import { WebAssetBundle } from '../../../src/platform/web_asset_bundle';
 
 declare global {
   interface Window {
     mapHarness: {
       storeTiles(pngBase64: string, tiles: { x: number; y: number; z: number }[]): Promise<void>;
+      /** Unpacks the application's shipped tile archive into the tile store, as the first start does. */
+      seedShippedTiles(): Promise<number>;
       show(center: { latitude: number; longitude: number }, zoom: number): Promise<void>;
       reload(): void;
       tileAt(latitude: number, longitude: number, zoom: number): { x: number; y: number };
@@ -66,6 +71,11 @@ export default async function mapTiles(root: HTMLElement): Promise<string> {
     async storeTiles(pngBase64, tiles) {
       const bytes = base64ToBytes(pngBase64);
       for (const { x, y, z } of tiles) await writeFileAtomic(files, tileRelativePath('offline_tiles/korvalo', false, x, y, z), bytes);
+    },
+    async seedShippedTiles() {
+      const noCache = { saveTrails: async () => undefined, savePois: async () => undefined, saveLocalServices: async () => undefined };
+      await OfflineSeedService.seedIfNeeded({ prefs: new MemoryKeyValueStore(), assets: new WebAssetBundle(), files, tileStore: service, cache: noCache });
+      return (await files.listTree('offline_tiles/korvalo')).length;
     },
     async show(center, zoom) {
       createRoot(root).render(<Page center={center} zoom={zoom} />);
