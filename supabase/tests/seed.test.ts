@@ -1,6 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateSeedSql, SEED_SQL } from '../../scripts/generate_seed_sql';
+import { generateSeedSql, SEED_ASSETS, SEED_SQL } from '../../scripts/generate_seed_sql';
+import { decodeSeedArray } from '../../scripts/seed_records';
+import { LocalService } from '../../src/models/local_service';
+import { Poi } from '../../src/models/poi';
+import { Trail } from '../../src/models/trail';
 import { SEED_FIXTURE } from './support/seed_fixture';
 import { TestBackend } from './support/test_backend';
 
@@ -63,11 +67,24 @@ describe('generated seed', () => {
 });
 
 describe.runIf(existsSync(SEED_SQL))('supabase/seed.sql', () => {
-  it('loads on a freshly migrated database', async () => {
+  // Every record of the app's seed assets, readable by the app's records.
+  it('loads on a freshly migrated database with every seed record', async () => {
     const fresh = await TestBackend.create();
     try {
       await fresh.admin.query(readFileSync(SEED_SQL, 'utf8'));
-      expect((await fresh.as(null).select('trails')).length).toBeGreaterThan(0);
+      const trails = (await fresh.as(null).select('trails')).map((row) => Trail.fromJson(row));
+      const pois = (await fresh.as(null).select('pois')).map((row) => Poi.fromJson(row));
+      const services = (await fresh.as(null).select('local_services')).map((row) =>
+        LocalService.fromJson(row),
+      );
+      const assetIds = (path: string) =>
+        decodeSeedArray(JSON.parse(readFileSync(path, 'utf8')))
+          .map((record) => (record as { id: string }).id)
+          .sort();
+      expect(trails.map((trail) => trail.id).sort()).toEqual(assetIds(SEED_ASSETS.trails));
+      expect(pois.map((poi) => poi.id).sort()).toEqual(assetIds(SEED_ASSETS.pois));
+      expect(services.map((service) => service.id).sort()).toEqual(assetIds(SEED_ASSETS.services));
+      expect(trails.length).toBeGreaterThan(0);
     } finally {
       await fresh.close();
     }
