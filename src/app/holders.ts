@@ -1,9 +1,32 @@
 import { holderKey } from './holder_registry';
+import { ApiClient } from '../services/api_client';
+import { AuthProvider } from '../providers/auth_provider';
+import { QuizProvider } from '../providers/quiz_provider';
+import { WeatherProvider } from '../providers/weather_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { LocaleProvider } from '../providers/locale_provider';
+import { FavoritesProvider } from '../providers/favorites_provider';
 
-/** The holders of the application root, in the order the root declares them. */
+/**
+ * The holders of the application root, in the order the root declares them. Each is created at its
+ * first lookup, once for the life of the process; the ones built on the gateway share one.
+ */
+const apiClient = holderKey('ApiClient', () => new ApiClient());
+const authProvider = holderKey('AuthProvider', (registry) => new AuthProvider(registry.lookup(apiClient)));
+
 export const Holders = {
+  apiClient,
+  authProvider,
+  quizProvider: holderKey('QuizProvider', (registry) => new QuizProvider(registry.lookup(apiClient))),
+  weatherProvider: holderKey('WeatherProvider', (registry) => new WeatherProvider(registry.lookup(apiClient))),
   themeProvider: holderKey('ThemeProvider', () => new ThemeProvider()),
   localeProvider: holderKey('LocaleProvider', () => new LocaleProvider()),
+  favoritesProvider: holderKey('FavoritesProvider', (registry) => {
+    const auth = registry.lookup(authProvider);
+    const favorites = new FavoritesProvider();
+    const follow = () => void favorites.setUser(auth.user?.id ?? null).catch((error: unknown) => console.log(`🔴 Favourites load error: ${String(error)}`));
+    follow();
+    auth.addListener(follow);
+    return favorites;
+  }),
 };

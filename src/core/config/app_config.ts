@@ -9,7 +9,13 @@ export type ConfigKey =
   | 'ROUTING_API_URL'
   | 'STREET_TILE_URL'
   | 'SATELLITE_TILE_URL'
-  | 'TRAIL_CODE_SALT';
+  | 'TRAIL_CODE_SALT'
+  | 'AUTH_LOGIN_IMAGE_URL'
+  | 'AUTH_REGISTER_IMAGE_URL'
+  | 'GOOGLE_ICON_URL'
+  | 'SUPPORT_EMAIL'
+  | 'AUTH_EMAIL_HINT'
+  | 'AUTH_NAME_HINT';
 
 export class ConfigLoadError extends Error {
   constructor(message: string) {

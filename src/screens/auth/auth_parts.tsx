@@ -1,0 +1,231 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import GoogleIcon from '@mui/icons-material/Google';
+import Landscape from '@mui/icons-material/Landscape';
+import Spa from '@mui/icons-material/Spa';
+import Terrain from '@mui/icons-material/Terrain';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { AppConfig } from '../../core/config/app_config';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+
+/** A network picture's address at width 800, or none when the setting is empty. */
+function photoAddress(setting: string): string | null {
+  const base = setting.trim();
+  if (!base) return null;
+  return `${base}${base.includes('?') ? '&' : '?'}w=800`;
+}
+
+/** The 300 px header: a landscape photograph (or a green panel), the brand mark, title and tagline. */
+export function AuthHeader({ photoSetting, tagline, controls }: { photoSetting: 'AUTH_LOGIN_IMAGE_URL' | 'AUTH_REGISTER_IMAGE_URL'; tagline: string; controls?: ReactNode }) {
+  const address = photoAddress(AppConfig.get(photoSetting));
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box sx={{ position: 'relative', height: 300, width: '100%', overflow: 'hidden', backgroundColor: '#1F3D24' }}>
+      {address && !failed ? (
+        <img src={address} alt="" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <Box data-testid="auth-header-fallback" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Landscape sx={{ fontSize: 120, color: withOpacity('#FFFFFF', 0.25) }} />
+        </Box>
+      )}
+      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.45), rgba(0,0,0,0.15) 45%, rgba(0,0,0,0.6))' }} />
+      <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0, p: 2.5, pt: 'calc(env(safe-area-inset-top, 0px) + 20px)', display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
+        <Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ width: 34, height: 34, borderRadius: '10px', backgroundColor: AppColors.brandGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Terrain sx={{ color: '#FFFFFF', fontSize: 22 }} />
+            </Box>
+            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, letterSpacing: 2, fontSize: 20 }}>VANTREL</Typography>
+          </Box>
+          <Typography sx={{ color: withOpacity('#FFFFFF', 0.9), mt: 1, fontSize: 14, maxWidth: 220 }}>{tagline}</Typography>
+        </Box>
+        {controls}
+      </Box>
+    </Box>
+  );
+}
+
+/** A tab bar that is only a switch between the two pages. */
+export function AuthTabs({ selected, labels, onSelect }: { selected: 0 | 1; labels: [string, string]; onSelect: (index: 0 | 1) => void }) {
+  return (
+    <Box role="tablist" sx={{ display: 'flex', borderBottom: 1, borderColor: 'divider', mb: 3 }}>
+      {labels.map((label, index) => (
+        <Button
+          key={label}
+          role="tab"
+          aria-selected={selected === index}
+          onClick={() => onSelect(index as 0 | 1)}
+          sx={{
+            flex: 1,
+            py: 1.5,
+            borderRadius: 0,
+            fontWeight: 700,
+            textTransform: 'none',
+            color: selected === index ? AppColors.brandGreen : 'text.secondary',
+            borderBottom: `3px solid ${selected === index ? AppColors.brandGreen : 'transparent'}`,
+          }}
+        >
+          {label}
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
+export function FieldLabel({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: 'text.secondary', mb: 0.75 }}>{children}</Typography>;
+}
+
+export interface AuthFieldProps {
+  label: string;
+  name: string;
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  icon: ReactNode;
+  error: string | null;
+  type?: 'email' | 'password' | 'text';
+  /** How the keyboard capitalises (names: every word). */
+  autoCapitalize?: 'none' | 'words';
+  autoComplete?: string;
+  obscure?: boolean;
+  onToggleObscure?: () => void;
+}
+
+/** A labelled text field of the forms; its check's text shows under it. */
+export function AuthField({ label, name, value, onChange, hint, icon, error, type = 'text', autoCapitalize = 'none', autoComplete, obscure, onToggleObscure }: AuthFieldProps) {
+  const password = type === 'password';
+  return (
+    <Box sx={{ mb: 2 }}>
+      <FieldLabel>{label}</FieldLabel>
+      <TextField
+        fullWidth
+        name={name}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={hint}
+        type={password && !obscure ? 'text' : type}
+        error={error !== null}
+        helperText={error ?? undefined}
+        slotProps={{
+          htmlInput: { autoCapitalize, autoComplete, inputMode: type === 'email' ? 'email' : undefined, 'aria-label': label },
+          input: {
+            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+            endAdornment: password ? (
+              <InputAdornment position="end">
+                <IconButton aria-label={obscure ? 'show password' : 'hide password'} onClick={onToggleObscure} edge="end">
+                  {obscure ? <VisibilityOff /> : <Visibility />}
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+            sx: { borderRadius: '14px' },
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The full-width green action button; while busy it is disabled and shows a white ring. */
+export function PrimaryButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={busy}
+      onClick={onClick}
+      sx={{ height: 54, borderRadius: '16px', backgroundColor: AppColors.brandGreen, fontWeight: 700, fontSize: 16, textTransform: 'none', '&.Mui-disabled': { backgroundColor: withOpacity(AppColors.brandGreen, 0.7), color: '#FFFFFF' } }}
+    >
+      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="busy" /> : label}
+    </Button>
+  );
+}
+
+export function OrSeparator({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
+      <Box sx={{ flex: 1, height: '1px', backgroundColor: 'divider' }} />
+      <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1, color: 'text.secondary' }}>{label}</Typography>
+      <Box sx={{ flex: 1, height: '1px', backgroundColor: 'divider' }} />
+    </Box>
+  );
+}
+
+/** The Google button; its icon comes from the network (a setting), with a "G" glyph in its place. */
+export function GoogleButton({ onClick }: { onClick: () => void }) {
+  const address = AppConfig.get('GOOGLE_ICON_URL').trim();
+  const [failed, setFailed] = useState(false);
+  return (
+    <Button
+      fullWidth
+      variant="outlined"
+      onClick={onClick}
+      startIcon={address && !failed ? <img src={address} alt="" width={20} height={20} onError={() => setFailed(true)} /> : <GoogleIcon sx={{ fontSize: 20 }} />}
+      sx={{ height: 50, borderRadius: '999px', textTransform: 'none', fontWeight: 600, color: 'text.primary', borderColor: 'divider' }}
+    >
+      Google
+    </Button>
+  );
+}
+
+/** The notice under the forms: a leaf and the terms sentence, the link part in bold green. */
+export function TermsNotice({ prefix, link }: { prefix: string; link: string }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', mt: 3, p: 2, borderRadius: '14px', backgroundColor: withOpacity(AppColors.brandGreen, theme.palette.mode === 'dark' ? 0.16 : 0.08) }}>
+      <Spa sx={{ color: AppColors.brandGreen, fontSize: 20, mt: 0.25 }} />
+      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        {prefix}
+        <Box component="span" sx={{ color: AppColors.brandGreen, fontWeight: 700 }}>
+          {link}
+        </Box>
+        .
+      </Typography>
+    </Box>
+  );
+}
+
+/** The red failure box above the sign-in button. */
+export function FailureBanner({ message }: { message: string }) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2, p: 1.5, borderRadius: '12px', border: `1px solid ${AppColors.alertRed}`, backgroundColor: withOpacity(AppColors.alertRed, 0.08) }}>
+      <ErrorOutline sx={{ color: AppColors.alertRed }} />
+      <Typography sx={{ color: AppColors.alertRed, fontSize: 14 }}>{message}</Typography>
+    </Box>
+  );
+}
+
+export const DEFAULT_EMAIL_HINT = 'randonneur@exemple.com';
+
+/** Whether a view is still mounted, for handlers that end after it may have gone. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+/** Red snack bar of a failed Google hand-off (and of the registration page's checks). */
+export function AlertSnackbar({ message, onClose }: { message: string | null; onClose: () => void }) {
+  return (
+    <Snackbar open={message !== null} autoHideDuration={4000} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+      <SnackbarContent message={message} sx={{ backgroundColor: AppColors.alertRed, color: '#FFFFFF' }} />
+    </Snackbar>
+  );
+}
+
