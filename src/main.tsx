@@ -1,18 +1,38 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { AppConfig, fetchEnvAsset } from './core/config/app_config';
 import { initializeBackend } from './services/supabase_client';
+import { AUTH_SESSION_KEY, secureAuthStorage } from './services/auth_session_storage';
+import { AuthService } from './services/auth_service';
+import { OfflineSeedService } from './services/offline_seed_service';
+import { VoiceService } from './services/voice_service';
 import { VantrelApp } from './app/vantrel_app';
 import { installDevicePlatform } from './platform/device_platform';
-import { OfflineSeedService } from './services/offline_seed_service';
+import { installPlatform, platform } from './platform/platform';
+import { CapacitorSecureStore } from './platform/native_secure_store';
+import { NativeOAuthBrowser } from './platform/native_oauth_browser';
+import { WebOAuthBrowser } from './platform/web_oauth_browser';
 
 /** Start-up: each step awaited before the next; the first frame is drawn only when all are done. */
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  const native = Capacitor.isNativePlatform();
   installDevicePlatform();
+  installPlatform({ secureStore: new CapacitorSecureStore(), oauth: native ? new NativeOAuthBrowser() : new WebOAuthBrowser() });
   await AppConfig.load(() => fetchEnvAsset());
-  initializeBackend(AppConfig.get('SUPABASE_URL'), AppConfig.get('SUPABASE_ANON_KEY'));
+  initializeBackend(AppConfig.get('SUPABASE_URL'), AppConfig.get('SUPABASE_ANON_KEY'), {
+    authStorage: secureAuthStorage,
+    authStorageKey: AUTH_SESSION_KEY,
+    // In a browser the provider sign-in comes back to this page with its code in the address.
+    detectSessionInUrl: !native,
+  });
+  // On Android the provider sign-in comes back by the deep link.
+  platform().oauth.onReturn((url) => {
+    new AuthService().completeOAuthReturn(url).catch((error: unknown) => console.log(`🔴 Google sign-in return failed: ${String(error)}`));
+  });
   await OfflineSeedService.seedIfNeeded();
+  await VoiceService.instance.init();
   createRoot(container).render(<VantrelApp />);
 }
 

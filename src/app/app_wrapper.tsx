@@ -33,40 +33,36 @@ function LoadingPage() {
 
 /** The catalogue and quiz holders as the gate's reloads see them (looked up when first needed). */
 export function gateHolders(registry: HolderRegistry): GateHolders {
-  const catalogue = Holders as Partial<Record<'trailProvider' | 'poiProvider' | 'localServiceProvider', never>> & typeof Holders;
-  const missing = (name: string) => () => {
-    throw new Error(`${name} is not available`);
-  };
   return {
-    trails: catalogue.trailProvider ? () => registry.lookup(catalogue.trailProvider) : missing('TrailProvider'),
-    pois: catalogue.poiProvider ? () => registry.lookup(catalogue.poiProvider) : missing('PoiProvider'),
-    services: catalogue.localServiceProvider ? () => registry.lookup(catalogue.localServiceProvider) : missing('LocalServiceProvider'),
+    trails: () => registry.lookup(Holders.trailProvider),
+    pois: () => registry.lookup(Holders.poiProvider),
+    services: () => registry.lookup(Holders.localServiceProvider),
     quiz: () => registry.lookup(Holders.quizProvider),
   };
 }
 
-interface Layer {
-  key: GatePage;
-  node: ReactNode;
-}
-
 /** The incoming page fades in sliding up from 4 % below; the outgoing one fades out sliding down. */
 function GateSwitch({ page, children }: { page: GatePage; children: ReactNode }) {
-  const [leaving, setLeaving] = useState<Layer | null>(null);
-  const [shown, setShown] = useState<Layer>({ key: page, node: children });
+  const [current, setCurrent] = useState(page);
+  const [leaving, setLeaving] = useState<{ key: GatePage; node: ReactNode } | null>(null);
   const [entering, setEntering] = useState(false);
+  const lastNode = useRef<ReactNode>(children);
 
-  if (shown.key !== page) {
-    setLeaving(shown);
-    setShown({ key: page, node: children });
+  if (current !== page) {
+    setLeaving({ key: current, node: lastNode.current });
+    setCurrent(page);
     setEntering(true);
-  } else if (shown.node !== children) {
-    setShown({ key: page, node: children });
   }
+  useEffect(() => {
+    lastNode.current = children;
+  });
 
   useEffect(() => {
     if (!leaving) return;
-    const frame = requestAnimationFrame(() => setEntering(false));
+    // one frame at the start position, then the transition runs to the end position
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setEntering(false));
+    });
     const timer = setTimeout(() => setLeaving(null), GATE_SWITCH_MS);
     return () => {
       cancelAnimationFrame(frame);
@@ -74,31 +70,32 @@ function GateSwitch({ page, children }: { page: GatePage; children: ReactNode })
     };
   }, [leaving]);
 
-  const layer = (item: Layer, role: 'in' | 'out') => {
-    const hidden = role === 'out' ? !entering : entering;
+  const layer = (key: GatePage, node: ReactNode, role: 'in' | 'out') => {
+    const away = role === 'out' ? !entering : entering;
+    const curve = role === 'in' ? EASE_OUT_CUBIC : EASE_IN_CUBIC;
     return (
       <Box
-        key={item.key}
-        data-gate-page={item.key}
+        key={key}
+        data-gate-page={key}
         aria-hidden={role === 'out' || undefined}
         sx={{
           position: 'absolute',
           inset: 0,
-          opacity: hidden ? 0 : 1,
-          transform: hidden ? 'translateY(4%)' : 'none',
-          transition: `opacity ${GATE_SWITCH_MS}ms ${role === 'in' ? EASE_OUT_CUBIC : EASE_IN_CUBIC}, transform ${GATE_SWITCH_MS}ms ${role === 'in' ? EASE_OUT_CUBIC : EASE_IN_CUBIC}`,
+          opacity: away ? 0 : 1,
+          transform: away ? 'translateY(4%)' : 'none',
+          transition: leaving ? `opacity ${GATE_SWITCH_MS}ms ${curve}, transform ${GATE_SWITCH_MS}ms ${curve}` : 'none',
           pointerEvents: role === 'out' ? 'none' : undefined,
         }}
       >
-        {item.node}
+        {node}
       </Box>
     );
   };
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      {leaving && leaving.key !== shown.key && layer(leaving, 'out')}
-      {layer(shown, 'in')}
+      {leaving && leaving.key !== current && layer(leaving.key, leaving.node, 'out')}
+      {layer(current, current === page ? children : lastNode.current, 'in')}
     </Box>
   );
 }
@@ -116,6 +113,7 @@ export function AppWrapper() {
 
   useEffect(() => {
     shown.current = true;
+    registry.lookup(Holders.accountRelay).follow(registry.lookup(Holders.authProvider));
     if (!started.current) {
       started.current = true;
       new GateDuties({

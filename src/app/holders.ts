@@ -1,11 +1,15 @@
 import { holderKey } from './holder_registry';
 import { ApiClient } from '../services/api_client';
 import { AuthProvider } from '../providers/auth_provider';
+import { TrailProvider } from '../providers/trail_provider';
+import { PoiProvider } from '../providers/poi_provider';
 import { QuizProvider } from '../providers/quiz_provider';
+import { LocalServiceProvider } from '../providers/local_service_provider';
 import { WeatherProvider } from '../providers/weather_provider';
 import { ThemeProvider } from '../providers/theme_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import { FavoritesProvider } from '../providers/favorites_provider';
+import { AccountRelay } from './account_relay';
 
 /**
  * The holders of the application root, in the order the root declares them. Each is created at its
@@ -17,7 +21,10 @@ const authProvider = holderKey('AuthProvider', (registry) => new AuthProvider(re
 export const Holders = {
   apiClient,
   authProvider,
+  trailProvider: holderKey('TrailProvider', (registry) => new TrailProvider(registry.lookup(apiClient))),
+  poiProvider: holderKey('PoiProvider', (registry) => new PoiProvider(registry.lookup(apiClient))),
   quizProvider: holderKey('QuizProvider', (registry) => new QuizProvider(registry.lookup(apiClient))),
+  localServiceProvider: holderKey('LocalServiceProvider', (registry) => new LocalServiceProvider(registry.lookup(apiClient))),
   weatherProvider: holderKey('WeatherProvider', (registry) => new WeatherProvider(registry.lookup(apiClient))),
   themeProvider: holderKey('ThemeProvider', () => new ThemeProvider()),
   localeProvider: holderKey('LocaleProvider', () => new LocaleProvider()),
@@ -29,4 +36,6 @@ export const Holders = {
     auth.addListener(follow);
     return favorites;
   }),
+  /** Not a holder of its own: hands the signed-in user to the shared views once the gate exists. */
+  accountRelay: holderKey('AccountRelay', () => new AccountRelay()),
 };

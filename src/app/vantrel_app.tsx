@@ -6,6 +6,8 @@ import { PageNavigator } from '../core/navigation/page_navigator';
 import type { PageRouteSpec } from '../core/navigation/navigator_state';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { platform } from '../platform/platform';
+import { AccountSourceScope } from '../core/widgets/account_source';
+import { Holders } from './holders';
 
 const firstPage: PageRouteSpec = { name: 'SplashScreen', transition: { kind: 'none' }, build: () => <SplashScreen /> };
 
@@ -19,9 +21,11 @@ export function VantrelApp({ registry: given }: VantrelAppProps = {}) {
   const [registry] = useState(() => given ?? new HolderRegistry());
   return (
     <HolderScope registry={registry}>
-      <AppFrame>
-        <PageNavigator initial={firstPage} backButton={platform().backButton} />
-      </AppFrame>
+      <AccountSourceScope source={registry.lookup(Holders.accountRelay)}>
+        <AppFrame>
+          <PageNavigator initial={firstPage} backButton={platform().backButton} />
+        </AppFrame>
+      </AccountSourceScope>
     </HolderScope>
   );
 }

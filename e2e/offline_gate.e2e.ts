@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { returningVisitorContext, signIn, startAppUnderTest, type AppUnderTest } from './app_session';
+
+const homeShell = (page: Page) => page.getByText('Accueil', { exact: true }).first();
+
+async function until(test: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * The device's network, as the app sees it: the backend unreachable and the connectivity monitor
+ * reporting no connection (the app's own files stay readable, as on a phone where they are local).
+ */
+async function cutNetwork(context: BrowserContext, app: AppUnderTest): Promise<void> {
+  await context.route(`${app.backend.url}/**`, (route) => route.abort('internetdisconnected'));
+  await context.addInitScript(() => {
+    const w = window as unknown as { __online?: boolean };
+    w.__online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => (window as unknown as { __online?: boolean }).__online !== false });
+  });
+}
+
+async function restoreNetwork(context: BrowserContext, page: Page, app: AppUnderTest): Promise<void> {
+  await context.unroute(`${app.backend.url}/**`);
+  await page.evaluate(() => {
+    (window as unknown as { __online?: boolean }).__online = true;
+    window.dispatchEvent(new Event('online'));
+  });
+}
+
+describe('the gate offline and on backend changes', () => {
+  let browser: Browser;
+  let app: AppUnderTest;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    app = await startAppUnderTest();
+    context = await returningVisitorContext(browser);
+    page = await context.newPage();
+    await page.goto(app.server.url);
+    await signIn(page, app.backend.demoAccount!.email, app.backend.demoAccount!.password);
+    await homeShell(page).waitFor({ timeout: 30_000 });
+  });
+  afterEach(async () => {
+    await context?.close();
+    await app?.close();
+  });
+
+  it('reloads the three lists when a row changes on the backend', async () => {
+    await until(() => app.backend.realtime.joinedTopics().includes('realtime:public:pois:poi_updated'), 'the realtime subscriptions');
+    app.backend.requests.length = 0;
+    const poi = app.backend.store.all('pois')[0];
+    app.backend.store.put('pois', { ...poi, name: `${String(poi.name)} (rénové)` });
+    const reloaded = (table: string) => app.backend.requests.some((line) => line.startsWith(`GET /rest/v1/${table}?`));
+    await until(() => ['trails', 'pois', 'local_services'].every(reloaded), 'the three reloads');
+    const trailQuery = app.backend.requests.find((line) => line.startsWith('GET /rest/v1/trails?'))!;
+    expect(trailQuery).toContain('offset=0');
+  });
+
+  it('shows the stored user when started with the network cut, then sends the alert queued offline once when it returns', async () => {
+    const url = app.server.url;
+    await page.close();
+    await cutNetwork(context, app);
+    page = await context.newPage();
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('CapacitorStorage.offline_sos_queue')) {
+        localStorage.setItem('CapacitorStorage.offline_sos_queue', JSON.stringify([{ latitude: 36.9544, longitude: 8.758, message: 'Alerte SOS declenchee depuis l\u0027application', timestamp: '2026-12-21T10:15:30.123' }]));
+      }
+    });
+    app.backend.requests.length = 0;
+    await page.goto(url);
+    await homeShell(page).waitFor({ timeout: 30_000 });
+    expect(await page.getByLabel('ADRESSE EMAIL').count()).toBe(0);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'test-results/offline-start-home.png' });
+    // the cached catalogue is on the device: the first-run seed wrote it to the offline cache
+    expect(app.backend.requests).toEqual([]);
+    expect(app.backend.store.all('sos_alerts')).toEqual([]);
+
+    await restoreNetwork(context, page, app);
+    await until(() => app.backend.store.all('sos_alerts').length > 0, 'the queued alert');
+    // a second report of a network sends nothing more
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const alerts = app.backend.store.all('sos_alerts');
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatchObject({
+      latitude: 36.9544,
+      longitude: 8.758,
+      message: "Alerte SOS declenchee depuis l'application (Envoi differe suite a une perte de reseau. Initie le 2026-12-21T10:15:30.123)",
+    });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.offline_sos_queue'))).toBe('[]');
+  });
+});
