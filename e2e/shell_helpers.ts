@@ -1,24 +1,65 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
+import { startFixtureBackend } from './fixture_backend/server';
+import { startStaticServer, type StaticServer } from './static_server';
 
-export const ENV_TEXT = 'SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n';
 export const SHOTS = 'test-results/shell';
 mkdirSync(SHOTS, { recursive: true });
 
-/** A phone context whose preferences start with the given entries (Capacitor's web storage keys). */
+let signedInEntries: Record<string, string> | null = null;
+
+/**
+ * Serves the build against a fresh fixture backend and signs its demo account in, so the contexts
+ * of `contextWithPrefs` start on a device where that hiker is signed in.
+ */
+export async function startShellServer(): Promise<StaticServer> {
+  const backend = await startFixtureBackend();
+  const server = await startStaticServer({ root: 'dist', envText: backend.envText() });
+  const answer = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: backend.demoAccount!.email, password: backend.demoAccount!.password }),
+  });
+  const session = (await answer.json()) as { access_token: string; user: { id: string; email: string } };
+  const user = { id: session.user.id, email: session.user.email, role: 'user', firstName: 'Lina', lastName: 'Haddad', avatarUrl: null, isActive: true, createdAt: '2026-05-01T09:00:00.000' };
+  signedInEntries = {
+    'CapacitorStorage.user_data': JSON.stringify(user),
+    // protected storage (the secure-storage plugin's web keys)
+    'capacitor-storage_auth_token': session.access_token,
+    'capacitor-storage_vantrel-auth-session': JSON.stringify(session),
+    // an installation that has already been seeded
+    'CapacitorStorage.offline_tile_cache_migrated_v2': 'true',
+    'CapacitorStorage.offline_assets_seeded_v1': 'true',
+  };
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      await backend.close();
+    },
+  };
+}
+
+/**
+ * A phone context whose preferences start with the given entries (Capacitor's web storage keys), on
+ * a device where the hiker of `startShellServer` is signed in unless `signedIn` is false.
+ */
 export async function contextWithPrefs(
   browser: Browser,
   prefs: Record<string, string>,
   options: Parameters<typeof newPhoneContext>[1] = {},
+  signedIn = true,
 ): Promise<BrowserContext> {
   const context = await newPhoneContext(browser, options);
-  await context.addInitScript((entries: Record<string, string>) => {
+  const entries: Record<string, string> = { ...(signedIn && signedInEntries ? signedInEntries : {}) };
+  for (const [key, value] of Object.entries(prefs)) entries[`CapacitorStorage.${key}`] = value;
+  await context.addInitScript((seed: Record<string, string>) => {
     // Only on the first load of the context: later loads keep what the app stored.
     if (sessionStorage.getItem('prefs-seeded')) return;
     sessionStorage.setItem('prefs-seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, prefs);
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+  }, entries);
   await context.addInitScript(() => {
     const counter = { exits: 0 };
     (window as unknown as { appExits: typeof counter }).appExits = counter;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { collectErrors, launchBrowser } from './browser';
-import { startStaticServer, type StaticServer } from './static_server';
-import { contextWithPrefs, ENV_TEXT, exits, pressBack, SHOTS, shownHomePage } from './shell_helpers';
+import type { StaticServer } from './static_server';
+import { contextWithPrefs, startShellServer, exits, pressBack, SHOTS, shownHomePage } from './shell_helpers';
 import { LocaleProvider } from '../src/providers/locale_provider';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
 
@@ -34,7 +34,7 @@ describe('home shell', () => {
   let server: StaticServer;
   beforeAll(async () => {
     browser = await launchBrowser();
-    server = await startStaticServer({ root: 'dist', envText: ENV_TEXT });
+    server = await startShellServer();
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { collectErrors, launchBrowser } from './browser';
-import { startStaticServer, type StaticServer } from './static_server';
-import { contextWithPrefs, ENV_TEXT, SHOTS } from './shell_helpers';
+import type { StaticServer } from './static_server';
+import { contextWithPrefs, startShellServer, SHOTS } from './shell_helpers';
 
 describe('splash and onboarding', () => {
   let browser: Browser;
   let server: StaticServer;
   beforeAll(async () => {
     browser = await launchBrowser();
-    server = await startStaticServer({ root: 'dist', envText: ENV_TEXT });
+    server = await startShellServer();
   });
   afterAll(async () => {
     await browser?.close();
