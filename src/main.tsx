@@ -4,8 +4,7 @@ import { AppConfig, fetchEnvAsset } from './core/config/app_config';
 import { initializeBackend } from './services/supabase_client';
 import { AUTH_SESSION_KEY, secureAuthStorage } from './services/auth_session_storage';
 import { AuthService } from './services/auth_service';
-import { OfflineSeedService, setSeedCache } from './services/offline_seed_service';
-import { OfflineCacheService } from './services/offline_cache_service';
+import { OfflineSeedService } from './services/offline_seed_service';
 import { VoiceService } from './services/voice_service';
 import { VantrelApp } from './app/vantrel_app';
 import { installDevicePlatform } from './platform/device_platform';
@@ -32,7 +31,6 @@ async function main(): Promise<void> {
   platform().oauth.onReturn((url) => {
     new AuthService().completeOAuthReturn(url).catch((error: unknown) => console.log(`🔴 Google sign-in return failed: ${String(error)}`));
   });
-  setSeedCache(() => OfflineCacheService.instance);
   await OfflineSeedService.seedIfNeeded();
   await VoiceService.instance.init();
   createRoot(container).render(<VantrelApp />);
