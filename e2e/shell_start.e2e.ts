@@ -3,6 +3,16 @@ import type { Browser } from 'playwright-core';
 import { collectErrors, launchBrowser } from './browser';
 import type { StaticServer } from './static_server';
 import { contextWithPrefs, startShellServer, SHOTS } from './shell_helpers';
+import { LocaleProvider } from '../src/providers/locale_provider';
+import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+
+async function texts(language: string, keys: string[]): Promise<string[]> {
+  const prefs = new MemoryKeyValueStore();
+  prefs.entries.set('settings_locale', language);
+  const locale = new LocaleProvider(prefs);
+  await locale.ready;
+  return keys.map((key) => locale.t(key));
+}
 
 describe('splash and onboarding', () => {
   let browser: Browser;
@@ -79,6 +89,34 @@ describe('splash and onboarding', () => {
     await page.getByRole('button', { name: 'Passer' }).click();
     await page.locator('[data-page="DashboardScreen"]').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.onboarding_done'))).toBe('true');
+    await context.close();
+  });
+
+  it('lays the onboarding out right to left in Arabic and swipes the other way', async () => {
+    const [skip, title2] = await texts('ar', ['onb.skip', 'onb.p2.title']);
+    const context = await contextWithPrefs(browser, { settings_locale: 'ar' });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const counter = page.getByTestId('onboarding-counter');
+    await counter.waitFor({ timeout: 6000 });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    // The counter sits at the start edge, which is the right one.
+    const counterBox = (await counter.boundingBox())!;
+    const skipBox = (await page.getByRole('button', { name: skip }).boundingBox())!;
+    expect(counterBox.x).toBeGreaterThan(skipBox.x);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/onboarding_ar_1.png` });
+
+    const box = (await page.locator('[data-pager-page="0"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.2, box.y + 300);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + 305, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.9, box.y + 310, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => counter.textContent()).toBe('2 / 5');
+    await page.getByRole('heading', { name: title2 }).waitFor();
+    await page.waitForTimeout(450);
+    await page.screenshot({ path: `${SHOTS}/onboarding_ar_2.png` });
     await context.close();
   });
 });

@@ -75,7 +75,7 @@ export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageV
           <Close />
         </IconButton>
         {many && (
-          <Box data-testid="viewer-counter" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, px: 1 }}>
+          <Box data-testid="viewer-counter" dir="ltr" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, px: 1 }}>
             {`${currentIndex + 1} / ${images.length}`}
           </Box>
         )}

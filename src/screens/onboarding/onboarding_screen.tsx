@@ -78,6 +78,8 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2.5, pt: 2 }}>
           <Box
             data-testid="onboarding-counter"
+            // Read as "2 / 5" in every direction.
+            dir="ltr"
             sx={{ px: 1.5, py: 0.5, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.2)', fontWeight: 700, fontSize: 13 }}
           >
             {`${currentPage + 1} / ${count}`}
