@@ -5,6 +5,7 @@ import { WebCompassPort } from './compass_port';
 import { WebConnectivityPort } from './connectivity_port';
 import { CapacitorHapticsPort } from './haptics_port';
 import { FetchHttpClient } from './http_client';
+import { NativeHttpClient } from './native_http_client';
 import { RememberingLocationPort } from './location_port';
 import { NativeConnectivityPort } from './native_connectivity';
 import { NativeLocationPort } from './native_location';
@@ -31,7 +32,7 @@ export function devicePorts(): Partial<PlatformPorts> {
   const native = Capacitor.isNativePlatform();
   return {
     files: native ? new CapacitorFileStore() : hasOpfs() ? new OpfsFileStore() : null,
-    http: new FetchHttpClient(),
+    http: native ? new NativeHttpClient() : new FetchHttpClient(),
     location: new RememberingLocationPort(native ? new NativeLocationPort() : new WebLocationPort()),
     compass: new WebCompassPort(),
     connectivity: native ? new NativeConnectivityPort() : new WebConnectivityPort(),
