@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser, newPhoneContext } from './browser';
+import { collectErrors, findChromium, launchBrowser, newPhoneContext } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
 import type { StaticServer } from './static_server';
 import { solidTile, startTileServer, type TileServer } from './tile_server';
@@ -88,5 +88,22 @@ describe('the map component', () => {
     await page.evaluate(() => window.mapFeatures.switchStyle());
     await expect.poll(() => tiles.requests.some((r) => r.layer === 'imagery'), { timeout: 15_000 }).toBe(true);
     await context.close();
+  });
+
+  it('shows a clear message in place of the map on a device without WebGL', async () => {
+    const args = ['--disable-webgl', '--disable-webgl2', '--no-first-run'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const bare = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    try {
+      const context = await newPhoneContext(bare);
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      const report = await openHarnessPage(page, server, 'map_features');
+      expect(report).toMatchObject({ error: null, result: 'unavailable' });
+      await expect(page.getByRole('status').textContent()).resolves.toContain('WebGL2');
+      expect(errors).toEqual([]);
+    } finally {
+      await bare.close();
+    }
   });
 });

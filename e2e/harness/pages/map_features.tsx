@@ -62,8 +62,8 @@ export default async function mapFeatures(root: HTMLElement): Promise<string> {
   }
   createRoot(root).render(<Page />);
   await new Promise<void>((resolve) => {
-    const wait = () => (document.querySelector('[data-testid="centre-marker"]') ? resolve() : setTimeout(wait, 20));
+    const wait = () => (document.querySelector('[data-testid="centre-marker"], [data-testid="map-unavailable"]') ? resolve() : setTimeout(wait, 20));
     wait();
   });
-  return 'ready';
+  return document.querySelector('[data-testid="map-unavailable"]') ? 'unavailable' : 'ready';
 }
