@@ -117,4 +117,40 @@ describe('shared components in Chromium', () => {
     await expect.poll(() => page.locator('[data-page="FullscreenImageViewer"]').count()).toBe(0);
     await context.close();
   });
+
+  it('zooms an image with two fingers up to four times and keeps the page while zoomed', async () => {
+    const { context, page } = await open();
+    await page.getByRole('button', { name: 'Viewer' }).click();
+    const counter = page.getByTestId('viewer-counter');
+    await counter.waitFor();
+    await page.waitForTimeout(400);
+    const cdp = await context.newCDPSession(page);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) => {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+    };
+    const scale = () =>
+      page.locator('[data-pager-page="1"] img').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+
+    await touch('touchStart', [[150, 420], [240, 420]]);
+    await touch('touchMove', [[120, 420], [270, 420]]);
+    await touch('touchMove', [[60, 420], [330, 420]]);
+    await touch('touchEnd', []);
+    await expect.poll(scale).toBeCloseTo(3, 1);
+
+    await touch('touchStart', [[150, 420], [240, 420]]);
+    await touch('touchMove', [[20, 420], [370, 420]]);
+    await touch('touchMove', [[0, 420], [389, 420]]);
+    await touch('touchEnd', []);
+    await expect.poll(scale).toBe(4);
+    await page.screenshot({ path: `${SHOTS}/image_viewer_zoomed.png` });
+
+    // A one-finger drag moves the zoomed image instead of turning the page.
+    await touch('touchStart', [[300, 420]]);
+    await touch('touchMove', [[200, 420]]);
+    await touch('touchMove', [[80, 420]]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(400);
+    expect(await counter.textContent()).toBe('2 / 3');
+    await context.close();
+  });
 });

@@ -52,7 +52,7 @@ function Gallery() {
         >
           Sign-out dialog
         </Button>
-        <Button variant="outlined" onClick={() => FullscreenImageViewer.open(navigator, [AppImages.logo, AppImages.bot, AppImages.logo], 1)}>
+        <Button variant="outlined" onClick={() => FullscreenImageViewer.open(navigator, [AppImages.logo, AppImages.bot, AppImages.logo].map((path) => new URL(path, location.href).href), 1)}>
           Viewer
         </Button>
       </Box>

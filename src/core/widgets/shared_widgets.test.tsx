@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderInApp } from '../../app/testing/render_in_app';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform';
 import { MemoryBackButton } from '../../platform/back_button';
@@ -68,7 +68,8 @@ describe('VantrelPageHeader', () => {
 describe('UserAvatarBadge', () => {
   it('shows the picture, and the initials once it fails to load', async () => {
     const { container } = await renderInApp(<UserAvatarBadge avatarUrl="https://example.test/a.png" initials="MC" dark={false} />);
-    const image = container.querySelector('img')!;
+    const image = await waitFor(() => container.querySelector('img')!);
+    expect(image).not.toBeNull();
     expect(screen.queryByText('MC')).toBeNull();
     fireEvent.error(image);
     expect(screen.getByText('MC')).toBeInTheDocument();

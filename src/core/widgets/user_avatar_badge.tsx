@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors } from '../theme/app_colors';
+import { RemoteImage } from './remote_image';
 
 export interface UserAvatarBadgeProps {
   avatarUrl?: string | null;
@@ -10,8 +10,11 @@ export interface UserAvatarBadgeProps {
 
 /** A round avatar: the picture at the link, or the initials when there is none or it fails. */
 export function UserAvatarBadge({ avatarUrl, initials, dark }: UserAvatarBadgeProps) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showImage = !!avatarUrl && failedUrl !== avatarUrl;
+  const initialsView = (
+    <Box component="span" sx={{ color: AppColors.accentGreen, fontWeight: 800, fontSize: 16, lineHeight: 1 }}>
+      {initials}
+    </Box>
+  );
   return (
     <Box
       data-testid="user-avatar"
@@ -36,18 +39,7 @@ export function UserAvatarBadge({ avatarUrl, initials, dark }: UserAvatarBadgePr
           justifyContent: 'center',
         }}
       >
-        {showImage ? (
-          <img
-            src={avatarUrl}
-            alt=""
-            onError={() => setFailedUrl(avatarUrl)}
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : (
-          <Box component="span" sx={{ color: AppColors.accentGreen, fontWeight: 800, fontSize: 16, lineHeight: 1 }}>
-            {initials}
-          </Box>
-        )}
+        {avatarUrl ? <RemoteImage src={avatarUrl} alt="" fit="cover" placeholder={initialsView} loading={initialsView} /> : initialsView}
       </Box>
     </Box>
   );

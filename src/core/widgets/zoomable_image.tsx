@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import BrokenImage from '@mui/icons-material/BrokenImage';
+import { RemoteImage } from './remote_image';
 
 export const MAX_ZOOM = 4;
 
@@ -11,9 +12,11 @@ interface Transform {
   y: number;
 }
 
-/** An image fitted whole into its box, pinch-zoomable up to four times and movable while zoomed. */
+/**
+ * An image from the shared image cache, fitted whole into its box, pinch-zoomable up to four
+ * times and movable while zoomed.
+ */
 export function ZoomableImage({ src, onZoomedChange }: { src: string; onZoomedChange: (zoomed: boolean) => void }) {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
@@ -66,26 +69,14 @@ export function ZoomableImage({ src, onZoomedChange }: { src: string; onZoomedCh
       onPointerCancel={onPointerEnd}
       sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: transform.scale > 1 ? 'none' : 'pan-y' }}
     >
-      {state === 'failed' ? (
-        <BrokenImage data-testid="image-failed" sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 64 }} />
-      ) : (
-        <img
-          src={src}
-          alt=""
-          draggable={false}
-          onLoad={() => setState('ready')}
-          onError={() => setState('failed')}
-          style={{
-            maxWidth: '100%',
-            maxHeight: '100%',
-            objectFit: 'contain',
-            transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
-            opacity: state === 'ready' ? 1 : 0,
-            userSelect: 'none',
-          }}
-        />
-      )}
-      {state === 'loading' && <CircularProgress size={28} thickness={2} sx={{ position: 'absolute', color: '#FFFFFF' }} />}
+      <RemoteImage
+        src={src}
+        alt=""
+        fit="contain"
+        style={{ transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`, userSelect: 'none', pointerEvents: 'none' }}
+        loading={<CircularProgress size={28} thickness={2} sx={{ color: '#FFFFFF' }} />}
+        placeholder={<BrokenImage data-testid="image-failed" sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 64 }} />}
+      />
     </Box>
   );
 }
