@@ -19,6 +19,9 @@ class GatedHttp extends FakeHttpClient {
   }
 }
 
+// Downloads of one batch start together, in no fixed order: compare the requested sets.
+const requested = (http: FakeHttpClient) => [...http.requests].sort();
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('ImagePrefetchService', () => {
@@ -40,7 +43,7 @@ describe('ImagePrefetchService', () => {
       ],
       cache,
     );
-    expect(http.requests).toEqual(['https://img.example/shared.jpg', 'https://img.example/one.jpg']);
+    expect(requested(http)).toEqual(['https://img.example/shared.jpg', 'https://img.example/one.jpg'].sort());
     expect(await cache.read('https://img.example/shared.jpg')).toEqual(PNG);
     expect(files.files.size).toBe(2);
   });
@@ -93,7 +96,7 @@ describe('ImagePrefetchService', () => {
     const cache = new ImageDiskCache(new MemoryFileStore(), http);
     await cache.download('https://img.example/known.jpg');
     await ImagePrefetchService.prefetchTrails([trailFixture('t', { imageUrls: ['https://img.example/known.jpg', 'https://img.example/new.jpg'] })], cache);
-    expect(http.requests).toEqual(['https://img.example/known.jpg', 'https://img.example/new.jpg']);
+    expect(requested(http)).toEqual(['https://img.example/known.jpg', 'https://img.example/new.jpg'].sort());
   });
 
   it('takes a point\'s pictures only: main link, then extra links, never videos', async () => {
@@ -110,7 +113,7 @@ describe('ImagePrefetchService', () => {
       ],
       new ImageDiskCache(new MemoryFileStore(), http),
     );
-    expect(http.requests).toEqual(['https://cdn.example/a.jpg', 'https://cdn.example/b.jpg']);
+    expect(requested(http)).toEqual(['https://cdn.example/a.jpg', 'https://cdn.example/b.jpg'].sort());
   });
 
   it('skips links that do not begin with "http" quietly', async () => {
