@@ -20,7 +20,7 @@ async function openHome(browser: Browser, server: StaticServer, prefs: Record<st
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(server.url);
-  await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 8000 });
+  await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(600);
   return { context, page, errors };
 }

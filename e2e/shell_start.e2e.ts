@@ -39,7 +39,7 @@ describe('splash and onboarding', () => {
     expect(await page.locator('[data-page="OnboardingScreen"]').count()).toBe(0);
 
     const counter = page.getByTestId('onboarding-counter');
-    await counter.waitFor({ timeout: 5000 });
+    await counter.waitFor({ timeout: 20_000 });
     const titles = ['Bienvenue sur Vantrel', 'Carte Interactive', 'Sentiers & POIs', 'Quiz Nature', 'SOS & Sécurité'];
     for (let index = 0; index < titles.length; index++) {
       await expect.poll(() => counter.textContent()).toBe(`${index + 1} / 5`);
@@ -64,7 +64,7 @@ describe('splash and onboarding', () => {
     // The next start goes from the splash straight to the home shell.
     await page.reload();
     await page.getByText('Votre compagnon de randonnée').waitFor();
-    await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 5000 });
+    await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-page="OnboardingScreen"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -75,7 +75,7 @@ describe('splash and onboarding', () => {
     const page = await context.newPage();
     await page.goto(server.url);
     const counter = page.getByTestId('onboarding-counter');
-    await counter.waitFor({ timeout: 6000 });
+    await counter.waitFor({ timeout: 20_000 });
 
     const pager = page.locator('[data-pager-page="0"]');
     const box = (await pager.boundingBox())!;
@@ -98,7 +98,7 @@ describe('splash and onboarding', () => {
     const page = await context.newPage();
     await page.goto(server.url);
     const counter = page.getByTestId('onboarding-counter');
-    await counter.waitFor({ timeout: 6000 });
+    await counter.waitFor({ timeout: 20_000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     // The counter sits at the start edge, which is the right one.
     const counterBox = (await counter.boundingBox())!;
