@@ -103,3 +103,28 @@ describe('signing in against the fixture backend', () => {
     expect(await page.getByLabel('NOM COMPLET').inputValue()).toBe('Lina Haddad');
   });
 });
+
+describe('Google sign-in in the browser', () => {
+  it('goes to the provider and comes back to the app signed in, the code exchanged with the stored verifier', async () => {
+    const browser = await launchBrowser();
+    const app = await startAppUnderTest();
+    try {
+      const context = await returningVisitorContext(browser);
+      const page = await context.newPage();
+      await page.goto(app.server.url);
+      await page.getByRole('button', { name: 'Google' }).click();
+      await homeShell(page).waitFor({ timeout: 30_000 });
+      expect(new URL(page.url()).searchParams.has('code')).toBe(false);
+      const authorize = app.backend.requests.find((line) => line.startsWith('GET /auth/v1/authorize?'))!;
+      expect(authorize).toContain('provider=google');
+      expect(authorize).toContain('scopes=email%20profile');
+      expect(app.backend.requests.some((line) => line.startsWith('POST /auth/v1/token?grant_type=pkce'))).toBe(true);
+      const plain = await plainStorage(page);
+      expect(JSON.parse(plain['CapacitorStorage.user_data'])).toMatchObject({ email: 'sami.google@vantrel.test', firstName: 'Sami', lastName: 'Ben Amor' });
+      await context.close();
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+  });
+});

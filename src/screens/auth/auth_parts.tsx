@@ -115,7 +115,8 @@ export function AuthField({ label, name, value, onChange, hint, icon, error, typ
         value={value}
         onChange={(event) => onChange(event.target.value)}
         placeholder={hint}
-        type={password && !obscure ? 'text' : type}
+        // an e-mail input would strip the spaces the checks look at: a text input with the e-mail keyboard
+        type={password && obscure ? 'password' : 'text'}
         error={error !== null}
         helperText={error ?? undefined}
         slotProps={{
