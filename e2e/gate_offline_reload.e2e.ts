@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from './browser';
+import { openHarnessPage, startHarnessServer } from './harness_server';
+import type { StaticServer } from './static_server';
+
+describe('realtime reload without a network, in Chromium', () => {
+  let browser: Browser;
+  let server: StaticServer;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    server = await startHarnessServer('SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n');
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('fills the three lists from the SQLite cache without asking the backend', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const report = await openHarnessPage(page, server, 'gate_offline_reload');
+    expect(report.error).toBeNull();
+    expect(report.result).toEqual({
+      trails: ['t1', 't2'],
+      pois: ['p1', 'p2'],
+      services: ['s1'],
+      errors: [null, null, null],
+      gatewayCalls: [],
+      events: ['trail_updated', 'poi_updated', 'service_updated', 'quiz_updated'],
+    });
+    await context.close();
+  });
+});
