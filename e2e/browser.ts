@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -46,4 +47,36 @@ export function collectErrors(page: Page): string[] {
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+export interface BrowserSuite<S> {
+  readonly browser: Browser;
+  readonly server: S;
+}
+
+/**
+ * Launches Chromium and starts a server before the tests of the enclosing `describe`, and closes both
+ * after them. Read `browser` and `server` inside the tests: they exist only once the suite has started.
+ */
+export function browserSuite<S extends { close(): Promise<void> }>(startServer: () => Promise<S>): BrowserSuite<S> {
+  let browser: Browser | undefined;
+  let server: S | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched yet: use it inside a test');
+      return browser;
+    },
+    get server() {
+      if (!server) throw new Error('the server is not started yet: use it inside a test');
+      return server;
+    },
+  };
 }

@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, newPhoneContext } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
-import type { StaticServer } from './static_server';
 
 describe('location and connectivity in the browser', () => {
-  let browser: Browser;
-  let server: StaticServer;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startHarnessServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite(() => startHarnessServer());
 
   it('gives a fresh fix, then the remembered one at once', async () => {
-    const context = await newPhoneContext(browser, { geolocation: { latitude: 36.9601, longitude: 8.7702, accuracy: 12 }, permissions: ['geolocation'] });
+    const context = await newPhoneContext(suite.browser, { geolocation: { latitude: 36.9601, longitude: 8.7702, accuracy: 12 }, permissions: ['geolocation'] });
     const page = await context.newPage();
-    expect((await openHarnessPage(page, server, 'device_services')).error).toBeNull();
+    expect((await openHarnessPage(page, suite.server, 'device_services')).error).toBeNull();
 
     const first = await page.evaluate(() => window.deviceServices.bestFix());
     expect(first).toMatchObject({ status: 'ok', message: null, latitude: 36.9601, accuracy: 12 });
@@ -32,9 +21,9 @@ describe('location and connectivity in the browser', () => {
   });
 
   it('reports a refused permission with its text', async () => {
-    const context = await newPhoneContext(browser, { permissions: [] });
+    const context = await newPhoneContext(suite.browser, { permissions: [] });
     const page = await context.newPage();
-    expect((await openHarnessPage(page, server, 'device_services')).error).toBeNull();
+    expect((await openHarnessPage(page, suite.server, 'device_services')).error).toBeNull();
     const result = await page.evaluate(() => window.deviceServices.bestFix());
     expect(result.status).toMatch(/^permissionDenied/);
     expect(result.message).toMatch(/^Permission GPS refusée\./);
@@ -43,9 +32,9 @@ describe('location and connectivity in the browser', () => {
   });
 
   it('follows the network being cut and restored', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
-    expect((await openHarnessPage(page, server, 'device_services')).error).toBeNull();
+    expect((await openHarnessPage(page, suite.server, 'device_services')).error).toBeNull();
     expect(await page.evaluate(() => window.deviceServices.online())).toBe(true);
     await context.setOffline(true);
     expect(await page.evaluate(() => window.deviceServices.online())).toBe(false);

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, newPhoneContext } from './browser';
-import { startStaticServer, type StaticServer } from './static_server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collectErrors, browserSuite, newPhoneContext } from './browser';
+import { startStaticServer } from './static_server';
 import { lonToTileX, latToTileY } from '../scripts/tile_painter';
 
 /** The tile of the village at zoom 13, as the start-up stored it in the browser's private files. */
@@ -19,19 +19,10 @@ async function storedTileSize(page: Page, path: string[]): Promise<number | null
 }
 
 describe('first start', () => {
-  let browser: Browser;
-  let server: StaticServer;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startStaticServer({ root: 'dist', envText: 'SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n' });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite(() => startStaticServer({ root: 'dist', envText: 'SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n' }));
 
   it('unpacks the shipped tiles and loads the shipped catalogue once, before the first screen', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
     const seedLines: string[] = [];
     page.on('console', (message) => {
@@ -39,7 +30,7 @@ describe('first start', () => {
     });
     const errors = collectErrors(page);
 
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await page.getByText('Vantrel').first().waitFor({ timeout: 30_000 });
     expect(seedLines).toEqual([
       '[Seed] Cleared stale tile cache (OSM → Google migration).',

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { collectErrors, findChromium, launchBrowser, newPhoneContext } from './browser';
+import { collectErrors, findChromium, browserSuite, newPhoneContext } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
-import type { StaticServer } from './static_server';
 import { solidTile, startTileServer, type TileServer } from './tile_server';
 
 const RED = [0xe5, 0x39, 0x35];
@@ -22,24 +21,19 @@ async function colours(page: Page, points: { x: number; y: number }[]): Promise<
 const near = (a: number[], b: number[]) => a.every((value, i) => Math.abs(value - b[i]) <= 12);
 
 describe('the map component', () => {
-  let browser: Browser;
   let tiles: TileServer;
-  let server: StaticServer;
   beforeAll(async () => {
-    browser = await launchBrowser();
     tiles = await startTileServer(solidTile(235, 235, 225));
-    server = await startHarnessServer(`STREET_TILE_URL=${tiles.url}\nSATELLITE_TILE_URL=http://localhost:${new URL(tiles.url).port}\n`);
   });
   afterAll(async () => {
-    await browser?.close();
     await tiles?.close();
-    await server?.close();
   });
+  const suite = browserSuite(() => startHarnessServer(`STREET_TILE_URL=${tiles.url}\nSATELLITE_TILE_URL=http://localhost:${new URL(tiles.url).port}\n`));
 
   it('draws an HTML marker, a solid and a dotted line, rotates, and switches its tile style', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
-    const report = await openHarnessPage(page, server, 'map_features');
+    const report = await openHarnessPage(page, suite.server, 'map_features');
     expect(report.error).toBeNull();
 
     // The marker is a real element centred on its position (the map centre).
@@ -98,7 +92,7 @@ describe('the map component', () => {
       const context = await newPhoneContext(bare);
       const page = await context.newPage();
       const errors = collectErrors(page);
-      const report = await openHarnessPage(page, server, 'map_features');
+      const report = await openHarnessPage(page, suite.server, 'map_features');
       expect(report).toMatchObject({ error: null, result: 'unavailable' });
       await expect(page.getByRole('status').textContent()).resolves.toContain('WebGL2');
       expect(errors).toEqual([]);

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser, newPhoneContext } from './browser';
+import { browserSuite, newPhoneContext } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
-import type { StaticServer } from './static_server';
 import { solidTile, startTileServer, type TileServer } from './tile_server';
 
 const CENTER = { latitude: 36.9544, longitude: 8.758 };
@@ -27,24 +26,19 @@ async function waitForColour(page: Page, x: number, y: number, expected: number[
 }
 
 describe('map tiles without a network', () => {
-  let browser: Browser;
   let tiles: TileServer;
-  let server: StaticServer;
   beforeAll(async () => {
-    browser = await launchBrowser();
     tiles = await startTileServer(solidTile(NETWORK[0], NETWORK[1], NETWORK[2]));
-    server = await startHarnessServer(`STREET_TILE_URL=${tiles.url}\nSATELLITE_TILE_URL=${tiles.url}\n`);
   });
   afterAll(async () => {
-    await browser?.close();
     await tiles?.close();
-    await server?.close();
   });
+  const suite = browserSuite(() => startHarnessServer(`STREET_TILE_URL=${tiles.url}\nSATELLITE_TILE_URL=${tiles.url}\n`));
 
   it('draws stored tiles from the tile store offline, and a missing one from the network once it is back', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
-    const report = await openHarnessPage(page, server, 'map_tiles');
+    const report = await openHarnessPage(page, suite.server, 'map_tiles');
     expect(report.error).toBeNull();
 
     // A block of stored tiles around the centre, with a hole where the centre tile should be.
@@ -85,9 +79,9 @@ describe('map tiles without a network', () => {
   });
 
   it('draws the shipped tiles from the tile store with the network cut', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
-    expect((await openHarnessPage(page, server, 'map_tiles')).error).toBeNull();
+    expect((await openHarnessPage(page, suite.server, 'map_tiles')).error).toBeNull();
     expect(await page.evaluate(() => window.mapHarness.seedShippedTiles())).toBeGreaterThan(0);
     const before = tiles.requests.length;
 

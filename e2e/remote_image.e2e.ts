@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser, newPhoneContext } from './browser';
+import { browserSuite, newPhoneContext } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
-import type { StaticServer } from './static_server';
 
 const HOST = 'https://pictures.vantrel.test';
 
@@ -23,32 +22,23 @@ async function serveHost(page: Page, online: boolean, requests: string[]): Promi
 }
 
 describe('remote pictures through the image disk cache in Chromium', () => {
-  let browser: Browser;
-  let server: StaticServer;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startHarnessServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite(() => startHarnessServer());
 
   it('a picture shown once shows again with the network cut; one never shown gets the placeholder', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
     const requests: string[] = [];
     const seen = `${HOST}/trail/lac.png`;
     const unseen = `${HOST}/trail/foret.png`;
 
     await serveHost(page, true, requests);
-    const first = await openHarnessPage(page, server, 'remote_image', `&src=${encodeURIComponent(seen)}`);
+    const first = await openHarnessPage(page, suite.server, 'remote_image', `&src=${encodeURIComponent(seen)}`);
     expect(first.error).toBeNull();
     expect(first.result).toEqual([{ src: seen, shown: 'stored', width: 32 }]);
 
     await serveHost(page, false, requests);
     requests.length = 0;
-    const offline = await openHarnessPage(page, server, 'remote_image', `&src=${encodeURIComponent(seen)}&src=${encodeURIComponent(unseen)}`);
+    const offline = await openHarnessPage(page, suite.server, 'remote_image', `&src=${encodeURIComponent(seen)}&src=${encodeURIComponent(unseen)}`);
     expect(offline.error).toBeNull();
     expect(offline.result).toEqual([
       { src: seen, shown: 'stored', width: 32 },

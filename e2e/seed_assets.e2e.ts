@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { statSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser';
+import { browserSuite, newPhoneContext } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
-import type { StaticServer } from './static_server';
 
 describe('shipped seed assets in the browser build', () => {
-  let browser: Browser;
-  let server: StaticServer;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startHarnessServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite(() => startHarnessServer());
 
   it('serves the seed files and the tile archive under their asset names', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
-    const report = await openHarnessPage(page, server, 'seed_assets');
+    const report = await openHarnessPage(page, suite.server, 'seed_assets');
     expect(report.error).toBeNull();
     expect(report.result).toEqual({
       trails: expect.any(Number),

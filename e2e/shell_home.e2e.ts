@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { collectErrors, launchBrowser } from './browser';
+import { collectErrors, browserSuite } from './browser';
 import type { StaticServer } from './static_server';
 import { contextWithPrefs, startShellServer, exits, pressBack, SHOTS, shownHomePage } from './shell_helpers';
 import { LocaleProvider } from '../src/providers/locale_provider';
@@ -30,16 +30,7 @@ function bar(page: Page) {
 }
 
 describe('home shell', () => {
-  let browser: Browser;
-  let server: StaticServer;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startShellServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite(() => startShellServer());
 
   it.each([
     ['fr', 'light', 'ltr'],
@@ -50,7 +41,7 @@ describe('home shell', () => {
   ])('shows the shell in %s, %s theme', async (language, theme, direction) => {
     const labels = await barLabels(language);
     expect(labels[3]).toBe({ fr: 'Paramètres', en: 'Settings', ar: 'الإعدادات' }[language]);
-    const { context, page, errors } = await openHome(browser, server, { settings_locale: language, settings_theme_mode: theme });
+    const { context, page, errors } = await openHome(suite.browser, suite.server, { settings_locale: language, settings_theme_mode: theme });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(direction);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
     const items = await bar(page).locator('button').allTextContents();
@@ -67,7 +58,7 @@ describe('home shell', () => {
   });
 
   it('follows the platform brightness in system mode', async () => {
-    const { context, page } = await openHome(browser, server, {}, 'dark');
+    const { context, page } = await openHome(suite.browser, suite.server, {}, 'dark');
     const background = () => page.locator('[data-page="DashboardScreen"]').evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(await background()).toBe('rgb(15, 26, 16)');
     await page.emulateMedia({ colorScheme: 'light' });
@@ -76,7 +67,7 @@ describe('home shell', () => {
   });
 
   it('switches pages from the bar and keeps each page as it was', async () => {
-    const { context, page } = await openHome(browser, server);
+    const { context, page } = await openHome(suite.browser, suite.server);
     await bar(page).getByRole('button', { name: 'Sentiers' }).click();
     expect(await shownHomePage(page)).toBe(2);
     const trails = page.locator('[data-home-page="2"] [data-scroll]');
@@ -108,7 +99,7 @@ describe('home shell', () => {
   });
 
   it('goes back from page 3 to page 0, then asks for a second back to leave', async () => {
-    const { context, page } = await openHome(browser, server);
+    const { context, page } = await openHome(suite.browser, suite.server);
     await page.getByRole('button', { name: 'Tous les points' }).click();
     expect(await shownHomePage(page)).toBe(3);
     expect(await bar(page).getByRole('button', { name: 'Accueil' }).getAttribute('aria-current')).toBe('page');
@@ -128,7 +119,7 @@ describe('home shell', () => {
   });
 
   it('opens the SOS screen from the bar and closes it back to the same page', async () => {
-    const { context, page } = await openHome(browser, server);
+    const { context, page } = await openHome(suite.browser, suite.server);
     await bar(page).getByRole('button', { name: 'Sentiers' }).click();
     await bar(page).getByRole('button', { name: 'SOS' }).click();
     await page.locator('[data-page="SosScreen"]').waitFor();

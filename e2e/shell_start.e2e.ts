@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { collectErrors, launchBrowser } from './browser';
-import type { StaticServer } from './static_server';
+import { describe, expect, it } from 'vitest';
+import { collectErrors, browserSuite } from './browser';
 import { contextWithPrefs, startShellServer, SHOTS } from './shell_helpers';
 import { LocaleProvider } from '../src/providers/locale_provider';
 import { MemoryKeyValueStore } from '../src/platform/key_value_store';
@@ -15,22 +13,13 @@ async function texts(language: string, keys: string[]): Promise<string[]> {
 }
 
 describe('splash and onboarding', () => {
-  let browser: Browser;
-  let server: StaticServer;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startShellServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite(() => startShellServer());
 
   it('shows the splash, then the five onboarding pages on a first run, and not on the next', async () => {
-    const context = await contextWithPrefs(browser, {});
+    const context = await contextWithPrefs(suite.browser, {});
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
 
     await page.getByText('Votre compagnon de randonnée').waitFor();
     await page.waitForTimeout(1000);
@@ -71,9 +60,9 @@ describe('splash and onboarding', () => {
   });
 
   it('swipes between onboarding pages and skipping counts as finishing', async () => {
-    const context = await contextWithPrefs(browser, {});
+    const context = await contextWithPrefs(suite.browser, {});
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     const counter = page.getByTestId('onboarding-counter');
     await counter.waitFor({ timeout: 20_000 });
 
@@ -94,9 +83,9 @@ describe('splash and onboarding', () => {
 
   it('lays the onboarding out right to left in Arabic and swipes the other way', async () => {
     const [skip, title2] = await texts('ar', ['onb.skip', 'onb.p2.title']);
-    const context = await contextWithPrefs(browser, { settings_locale: 'ar' });
+    const context = await contextWithPrefs(suite.browser, { settings_locale: 'ar' });
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     const counter = page.getByTestId('onboarding-counter');
     await counter.waitFor({ timeout: 20_000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { collectErrors, launchBrowser, newPhoneContext } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collectErrors, browserSuite, newPhoneContext } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
-import type { StaticServer } from './static_server';
 import { SHOTS } from './shell_helpers';
 
 const events = (page: Page) => page.evaluate(() => window.widgetEvents.splice(0));
 
 describe('shared components in Chromium', () => {
-  let browser: Browser;
-  let server: StaticServer;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startHarnessServer();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite(() => startHarnessServer());
 
   async function open(query = '') {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
     const errors = collectErrors(page);
-    const report = await openHarnessPage(page, server, 'shell_widgets', query);
+    const report = await openHarnessPage(page, suite.server, 'shell_widgets', query);
     expect(report.error).toBeNull();
     await page.getByText('Composants').waitFor();
     return { context, page, errors };
