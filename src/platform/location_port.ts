@@ -59,6 +59,41 @@ export function distanceFiltered(distanceFilter: number, onPosition: (position: 
   };
 }
 
+/** A fix as both the browser and the native plugin report it. */
+export interface ReportedPosition {
+  readonly timestamp: number;
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly accuracy: number;
+    readonly altitude?: number | null;
+    readonly heading?: number | null;
+    readonly speed?: number | null;
+  };
+}
+
+export function toDevicePosition(position: ReportedPosition): DevicePosition {
+  const { coords } = position;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude ?? 0,
+    timestamp: position.timestamp,
+    heading: coords.heading ?? null,
+    speed: coords.speed ?? null,
+  };
+}
+
+/** A permission state of the browser or the native plugin ("granted", "denied", "prompt"…). */
+export function permissionFromState(state: string): LocationPermission {
+  if (state === 'granted') return 'whileInUse';
+  // "denied" comes only once no dialog will be shown again (Android after a final refusal, a browser
+  // once refused): a refusal for good.
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
 /**
  * Keeps the newest position any request or stream of this run produced, and answers it as the last
  * known position when the provider itself has none (the browser and the Capacitor plugin do not

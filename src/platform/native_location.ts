@@ -1,27 +1,6 @@
-import type { PermissionState } from '@capacitor/core';
-import { Geolocation, type Position } from '@capacitor/geolocation';
+import { Geolocation } from '@capacitor/geolocation';
 import type { DevicePosition, LocationPermission, LocationPort, PositionRequest } from './location_port';
-import { PositionTimeoutError, distanceFiltered } from './location_port';
-
-function toDevicePosition(position: Position): DevicePosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude ?? 0,
-    timestamp: position.timestamp,
-    heading: coords.heading ?? null,
-    speed: coords.speed ?? null,
-  };
-}
-
-function toPermission(state: PermissionState): LocationPermission {
-  if (state === 'granted') return 'whileInUse';
-  // Android reports "denied" only once it will no longer show its dialog.
-  if (state === 'denied') return 'deniedForever';
-  return 'denied';
-}
+import { PositionTimeoutError, distanceFiltered, permissionFromState, toDevicePosition } from './location_port';
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -50,11 +29,11 @@ export class NativeLocationPort implements LocationPort {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return toPermission((await Geolocation.checkPermissions()).location);
+    return permissionFromState((await Geolocation.checkPermissions()).location);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return toPermission((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+    return permissionFromState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
   }
 
   async getLastKnownPosition(): Promise<DevicePosition | null> {

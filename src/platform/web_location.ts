@@ -1,18 +1,5 @@
 import type { DevicePosition, LocationPermission, LocationPort, PositionRequest } from './location_port';
-import { PositionTimeoutError, distanceFiltered } from './location_port';
-
-function toDevicePosition(position: GeolocationPosition): DevicePosition {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy,
-    altitude: coords.altitude ?? 0,
-    timestamp: position.timestamp,
-    heading: coords.heading ?? null,
-    speed: coords.speed ?? null,
-  };
-}
+import { PositionTimeoutError, distanceFiltered, permissionFromState, toDevicePosition } from './location_port';
 
 function toError(error: GeolocationPositionError, timeLimitMs: number): Error {
   if (error.code === error.TIMEOUT) return new PositionTimeoutError(timeLimitMs);
@@ -29,11 +16,7 @@ export class WebLocationPort implements LocationPort {
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      if (status.state === 'granted') return 'whileInUse';
-      // A browser that was refused keeps refusing without asking: that is a refusal for good.
-      if (status.state === 'denied') return 'deniedForever';
-      return 'denied';
+      return permissionFromState((await navigator.permissions.query({ name: 'geolocation' })).state);
     } catch {
       return 'unableToDetermine';
     }
