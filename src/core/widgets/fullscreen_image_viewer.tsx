@@ -6,6 +6,7 @@ import type { NavigatorState } from '../navigation/navigator_state';
 import { fadeTransition } from '../navigation/page_transition';
 import { useNavigator, useRouteId } from '../navigation/page_navigator';
 import { platform } from '../../platform/platform';
+import { PageDots } from './page_dots';
 import { SwipePager } from './swipe_pager';
 import { ZoomableImage } from './zoomable_image';
 
@@ -81,21 +82,15 @@ export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageV
         )}
       </Box>
       {many && (
-        <Box data-testid="viewer-dots" sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(28px + env(safe-area-inset-bottom, 0px))', display: 'flex', justifyContent: 'center', gap: 0.75 }}>
-          {images.map((_, index) => (
-            <Box
-              key={index}
-              data-current={index === currentIndex || undefined}
-              sx={{
-                height: 6,
-                width: index === currentIndex ? 20 : 6,
-                borderRadius: 3,
-                backgroundColor: index === currentIndex ? '#FFFFFF' : 'rgba(255,255,255,0.4)',
-                transition: 'width 250ms ease',
-              }}
-            />
-          ))}
-        </Box>
+        <PageDots
+          testId="viewer-dots"
+          count={images.length}
+          current={currentIndex}
+          size={6}
+          currentWidth={20}
+          transition="width 250ms ease"
+          sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(28px + env(safe-area-inset-bottom, 0px))' }}
+        />
       )}
     </Box>
   );

@@ -9,6 +9,7 @@ import { useNavigator, useRouteId } from '../../core/navigation/page_navigator';
 import { fadeTransition } from '../../core/navigation/page_transition';
 import { SwipePager } from '../../core/widgets/swipe_pager';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
+import { PageDots } from '../../core/widgets/page_dots';
 import { setBool } from '../../platform/key_value_store';
 import { platform } from '../../platform/platform';
 import { useLocale } from '../../app/holder_scope';
@@ -117,21 +118,15 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
               <ArrowBack />
             </DirectionalIcon>
           </IconButton>
-          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 0.75 }} data-testid="onboarding-dots">
-            {ONBOARDING_PAGES.map((_, index) => (
-              <Box
-                key={index}
-                data-current={index === currentPage || undefined}
-                sx={{
-                  height: 8,
-                  width: index === currentPage ? 22 : 8,
-                  borderRadius: 4,
-                  backgroundColor: index === currentPage ? '#FFFFFF' : 'rgba(255,255,255,0.4)',
-                  transition: 'width 300ms ease, background-color 300ms ease',
-                }}
-              />
-            ))}
-          </Box>
+          <PageDots
+            testId="onboarding-dots"
+            count={ONBOARDING_PAGES.length}
+            current={currentPage}
+            size={8}
+            currentWidth={22}
+            transition="width 300ms ease, background-color 300ms ease"
+            sx={{ flex: 1 }}
+          />
           <Button
             onClick={next}
             endIcon={
