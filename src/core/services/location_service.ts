@@ -1,5 +1,6 @@
 import type { DevicePosition, LocationPermission, PositionRequest } from '../../platform/location_port';
 import { platform } from '../../platform/platform';
+import { withTimeout } from '../utils/with_timeout';
 
 export type LocationStatus = 'ok' | 'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever' | 'error';
 
@@ -47,30 +48,6 @@ const BEST_FIX_WAIT_MS = 5000;
 const QUICK_FIX_REQUEST: PositionRequest = { accuracy: 'bestForNavigation', distanceFilter: 0, timeLimitMs: 3000 };
 const QUICK_FIX_WAIT_MS = 4000;
 
-class WaitTimeoutError extends Error {
-  constructor(ms: number) {
-    super(`TimeoutException after ${ms} ms`);
-    this.name = 'WaitTimeoutError';
-  }
-}
-
-/** The promise's answer, or a failure once `ms` have passed. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new WaitTimeoutError(ms)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 function describeFailure(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -109,7 +86,7 @@ export class LocationService {
           return new LocationResult('ok', LocationFix.fromPosition(last));
         }
       }
-      const fresh = await within(location.getCurrentPosition(BEST_FIX_REQUEST), BEST_FIX_WAIT_MS);
+      const fresh = await withTimeout(location.getCurrentPosition(BEST_FIX_REQUEST), BEST_FIX_WAIT_MS);
       console.debug(`[LocationService] fresh fix in ${elapsed()} ms (accuracy ${fresh.accuracy.toFixed(1)} m)`);
       return new LocationResult('ok', LocationFix.fromPosition(fresh));
     } catch (failure) {
@@ -128,7 +105,7 @@ export class LocationService {
     const permission = await LocationService.ensurePermission();
     if (!permission.isOk) return null;
     try {
-      return LocationFix.fromPosition(await within(platform().location.getCurrentPosition(QUICK_FIX_REQUEST), QUICK_FIX_WAIT_MS));
+      return LocationFix.fromPosition(await withTimeout(platform().location.getCurrentPosition(QUICK_FIX_REQUEST), QUICK_FIX_WAIT_MS));
     } catch {
       return null;
     }
