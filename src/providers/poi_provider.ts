@@ -1,41 +1,25 @@
 import type { Poi } from '../models/poi';
 import type { ApiClient } from '../services/api_client';
 import { ImagePrefetchService } from '../services/image_prefetch_service';
-import { OfflineCacheService } from '../services/offline_cache_service';
 import { PoiService } from '../services/poi_service';
 import { failureText, matchesSearch } from './catalogue_filter';
-import { ChangeNotifier } from './change_notifier';
-import type { CatalogueHolderOptions } from './trail_provider';
+import { CatalogueHolder, type CatalogueHolderOptions } from './catalogue_holder';
 
 /**
  * The shared point list: all points or one trail's points, whichever was loaded last. Online first,
  * written through to the offline cache; the cached points when a load fails. Keeps no filter of its own.
  */
-export class PoiProvider extends ChangeNotifier {
+export class PoiProvider extends CatalogueHolder {
   private _pois: readonly Poi[] = [];
-  private _isLoading = false;
-  private _error: string | null = null;
   private readonly poiService: PoiService;
-  private readonly cacheOverride: OfflineCacheService | undefined;
 
   constructor(apiClient: ApiClient, options: CatalogueHolderOptions = {}) {
-    super();
+    super(options);
     this.poiService = new PoiService(apiClient);
-    this.cacheOverride = options.cache;
   }
 
   get pois(): readonly Poi[] {
     return this._pois;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get error(): string | null {
-    return this._error;
-  }
-
-  private get cache(): OfflineCacheService {
-    return this.cacheOverride ?? OfflineCacheService.instance;
   }
 
   async loadPois(options: { search?: string | null; type?: string | null; forceOffline?: boolean } = {}): Promise<void> {
@@ -89,32 +73,6 @@ export class PoiProvider extends ChangeNotifier {
     } catch (error) {
       this._error = failureText(error);
       return [];
-    }
-  }
-
-  clearError(): void {
-    this._error = null;
-    this.notifyListeners();
-  }
-
-  private startLoad(): void {
-    this._isLoading = true;
-    this._error = null;
-    this.notifyListeners();
-  }
-
-  private endLoad(): void {
-    this._isLoading = false;
-    this.notifyListeners();
-  }
-
-  /** A failed read of the cache ends the load and reaches the caller. */
-  private async readCache(read: () => Promise<Poi[]>): Promise<Poi[]> {
-    try {
-      return await read();
-    } catch (cacheError) {
-      this.endLoad();
-      throw cacheError;
     }
   }
 }

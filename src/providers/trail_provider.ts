@@ -1,45 +1,29 @@
 import type { Trail } from '../models/trail';
 import type { ApiClient } from '../services/api_client';
 import { ImagePrefetchService } from '../services/image_prefetch_service';
-import { OfflineCacheService } from '../services/offline_cache_service';
 import { TrailService } from '../services/trail_service';
 import { failureText, matchesSearch } from './catalogue_filter';
-import { ChangeNotifier } from './change_notifier';
-
-export interface CatalogueHolderOptions {
-  /** The offline cache; the process-wide one by default. */
-  cache?: OfflineCacheService;
-}
+import { CatalogueHolder, type CatalogueHolderOptions } from './catalogue_holder';
 
 /**
  * The trail list every page shows: online pages of 10, written through to the offline cache, and
  * the cached trails when a load fails. The search text is sticky: a load that gives none reuses it.
  * Loads are neither queued nor cancelled; the last one to end sets the list.
  */
-export class TrailProvider extends ChangeNotifier {
+export class TrailProvider extends CatalogueHolder {
   private _trails: readonly Trail[] = [];
-  private _isLoading = false;
-  private _error: string | null = null;
   private _currentPage = 1;
   private _totalPages = 1;
   private _searchQuery: string | null = null;
   private readonly trailService: TrailService;
-  private readonly cacheOverride: OfflineCacheService | undefined;
 
   constructor(apiClient: ApiClient, options: CatalogueHolderOptions = {}) {
-    super();
+    super(options);
     this.trailService = new TrailService(apiClient);
-    this.cacheOverride = options.cache;
   }
 
   get trails(): readonly Trail[] {
     return this._trails;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get error(): string | null {
-    return this._error;
   }
   get currentPage(): number {
     return this._currentPage;
@@ -51,10 +35,6 @@ export class TrailProvider extends ChangeNotifier {
     return this._searchQuery;
   }
 
-  private get cache(): OfflineCacheService {
-    return this.cacheOverride ?? OfflineCacheService.instance;
-  }
-
   async loadTrails(options: { refresh?: boolean; search?: string | null; forceOffline?: boolean } = {}): Promise<void> {
     const refresh = options.refresh ?? false;
     if (refresh) {
@@ -62,9 +42,7 @@ export class TrailProvider extends ChangeNotifier {
       this._trails = [];
     }
     if (options.search !== undefined && options.search !== null) this._searchQuery = options.search;
-    this._isLoading = true;
-    this._error = null;
-    this.notifyListeners();
+    this.startLoad();
 
     try {
       if (options.forceOffline) {
@@ -79,13 +57,7 @@ export class TrailProvider extends ChangeNotifier {
       }
     } catch (error) {
       console.debug(`🔴 loadTrails error: ${failureText(error)}`);
-      let cached: Trail[];
-      try {
-        cached = await this.cache.getOfflineTrails();
-      } catch (cacheError) {
-        this.endLoad();
-        throw cacheError;
-      }
+      const cached = await this.readCache(() => this.cache.getOfflineTrails());
       if (cached.length > 0) this.showCached(cached);
       else this._error = failureText(error);
     }
@@ -99,20 +71,10 @@ export class TrailProvider extends ChangeNotifier {
     await this.loadTrails();
   }
 
-  clearError(): void {
-    this._error = null;
-    this.notifyListeners();
-  }
-
   private showCached(cached: readonly Trail[]): void {
     this._trails = cached.filter((trail) => matchesSearch(trail, this._searchQuery));
     this._currentPage = 1;
     this._totalPages = 1;
     this._error = null;
-  }
-
-  private endLoad(): void {
-    this._isLoading = false;
-    this.notifyListeners();
   }
 }
