@@ -31,6 +31,19 @@ function readArray(text: string | null): unknown[] | null {
   }
 }
 
+/** The models of a stored JSON list; none when the list is missing or any entry is damaged. */
+async function storedModels<T>(key: string, fromJson: (json: JsonMap) => T): Promise<T[]> {
+  const items = readArray(await platform().prefs.getString(key));
+  if (!items) return [];
+  try {
+    return items.filter(isJsonMap).map(fromJson);
+  } catch {
+    return [];
+  }
+}
+
+const badgeOf = (json: JsonMap): UserBadge => UserBadge.fromJson(json);
+
 /** An entry of the scores or completions object; one that is not an object fails the operation. */
 function entryOf(container: JsonMap, key: string, what: string): JsonMap {
   const entry = container[key];
@@ -164,25 +177,15 @@ export class OfflineProgressService {
     return bars;
   }
 
-  private async storedBadges(key: string): Promise<UserBadge[]> {
-    const items = readArray(await platform().prefs.getString(key));
-    if (!items) return [];
-    try {
-      return items.filter(isJsonMap).map((item) => UserBadge.fromJson(item));
-    } catch {
-      return [];
-    }
-  }
-
   async getBadges(): Promise<UserBadge[]> {
-    return this.storedBadges(await this.key('badges'));
+    return storedModels(await this.key('badges'), badgeOf);
   }
 
   /** Awards by the shared rules the badges not held yet; returns the new ones. */
   async awardBadges(args: { correctAnswers: number; quizzesCompleted: number; totalQuestions: number }): Promise<UserBadge[]> {
     const awarded: UserBadge[] = [];
     await this.update('badges', async (key) => {
-      const stored = await this.storedBadges(key);
+      const stored = await storedModels(key, badgeOf);
       const held = new Set(stored.map((badge) => badge.badgeKey));
       for (const badgeKey of earnedBadgeKeys(args)) {
         if (held.has(badgeKey)) continue;
@@ -209,7 +212,7 @@ export class OfflineProgressService {
     if (!serverBadges.length) return;
     await this.update('badges', async (key) => {
       const merged = new Map<string, UserBadge>();
-      for (const badge of await this.storedBadges(key)) merged.set(badge.badgeKey, badge);
+      for (const badge of await storedModels(key, badgeOf)) merged.set(badge.badgeKey, badge);
       for (const badge of serverBadges) if (!merged.has(badge.badgeKey)) merged.set(badge.badgeKey, badge);
       await platform().prefs.setString(key, JSON.stringify([...merged.values()].map(badgeRecord)));
     });
@@ -226,13 +229,7 @@ export class OfflineProgressService {
   }
 
   async getCachedQuizzes(category: string): Promise<Quiz[]> {
-    const items = readArray(await platform().prefs.getString(await this.key(`quizzes_${category}`)));
-    if (!items) return [];
-    try {
-      return items.filter(isJsonMap).map((item) => Quiz.fromJson(item));
-    } catch {
-      return [];
-    }
+    return storedModels(await this.key(`quizzes_${category}`), (item) => Quiz.fromJson(item));
   }
 
   async getCachedCategories(): Promise<string[]> {
