@@ -6,6 +6,16 @@ function isMissing(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+/** What `read` gives, or null when what it reads is missing; other failures pass through. */
+async function nullIfMissing<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw error;
+  }
+}
+
 interface MovableHandle {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
@@ -71,34 +81,19 @@ export class OpfsFileStore implements FileStore {
     if (normalized === '') return this.root();
     const parent = await this.parentOf(normalized, false);
     if (!parent) return null;
-    try {
-      return await parent.folder.getDirectoryHandle(parent.name);
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    return nullIfMissing(() => parent.folder.getDirectoryHandle(parent.name));
   }
 
   private async fileAt(path: string): Promise<FileSystemFileHandle | null> {
     const parent = await this.parentOf(path, false);
     if (!parent) return null;
-    try {
-      return await parent.folder.getFileHandle(parent.name);
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    return nullIfMissing(() => parent.folder.getFileHandle(parent.name));
   }
 
   async read(path: string): Promise<Uint8Array | null> {
     const handle = await this.fileAt(path);
     if (!handle) return null;
-    try {
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    return nullIfMissing(async () => new Uint8Array(await (await handle.getFile()).arrayBuffer()));
   }
 
   /**
@@ -157,12 +152,7 @@ export class OpfsFileStore implements FileStore {
   async size(path: string): Promise<number | null> {
     const handle = await this.fileAt(path);
     if (!handle) return null;
-    try {
-      return (await handle.getFile()).size;
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    return nullIfMissing(async () => (await handle.getFile()).size);
   }
 
   async exists(path: string): Promise<boolean> {
