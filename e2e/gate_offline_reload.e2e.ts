@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, newPhoneContext } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
-import type { StaticServer } from './static_server';
 
 describe('realtime reload without a network, in Chromium', () => {
-  let browser: Browser;
-  let server: StaticServer;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startHarnessServer('SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n');
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = browserSuite(() => startHarnessServer('SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n'));
 
   it('fills the three lists from the SQLite cache without asking the backend', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
-    const report = await openHarnessPage(page, server, 'gate_offline_reload');
+    const report = await openHarnessPage(page, suite.server, 'gate_offline_reload');
     expect(report.error).toBeNull();
     expect(report.result).toEqual({
       trails: ['t1', 't2'],
