@@ -3,13 +3,13 @@ import { HolderRegistry } from './holder_registry';
 import { HolderScope } from './holder_scope';
 import { AppFrame } from './app_frame';
 import { PageNavigator } from '../core/navigation/page_navigator';
-import type { PageRouteSpec } from '../core/navigation/navigator_state';
+import type { PageRoute } from '../core/navigation/navigator_state';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { platform } from '../platform/platform';
 import { AccountSourceScope } from '../core/widgets/account_source';
 import { Holders } from './holders';
 
-const firstPage: PageRouteSpec = { name: 'SplashScreen', transition: { kind: 'none' }, build: () => <SplashScreen /> };
+const firstPage: PageRoute = { name: 'SplashScreen', transition: { kind: 'none' }, build: () => <SplashScreen /> };
 
 export interface VantrelAppProps {
   /** The process's holders; one registry for the life of the app. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, type PageRouteSpec } from './navigator_state';
+import { NavigatorState, type PageRoute } from './navigator_state';
 import { fadeTransition } from './page_transition';
 
-function page(name: string, extra: Partial<PageRouteSpec> = {}): PageRouteSpec {
+function page(name: string, extra: Partial<PageRoute> = {}): PageRoute {
   return { name, build: () => name, ...extra };
 }
 

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../providers/change_notifier';
 import { STANDARD_TRANSITION, transitionDurationMs, type PageTransition } from './page_transition';
 
 /** What a page route is made of: the view (closed over the model object it shows) and its look. */
-export interface PageRouteSpec {
+export interface PageRoute {
   /** Builds the page once, when the route is pushed. */
   readonly build: () => ReactNode;
   readonly transition?: PageTransition;
@@ -29,15 +29,15 @@ export class RouteEntry {
 
   constructor(
     readonly id: number,
-    spec: PageRouteSpec,
+    route: PageRoute,
     animate: boolean,
   ) {
-    this.transition = spec.transition ?? STANDARD_TRANSITION;
-    this.opaque = spec.opaque ?? true;
-    this.name = spec.name ?? `route-${id}`;
+    this.transition = route.transition ?? STANDARD_TRANSITION;
+    this.opaque = route.opaque ?? true;
+    this.name = route.name ?? `route-${id}`;
     this.phase = animate && transitionDurationMs(this.transition) > 0 ? 'entering' : 'shown';
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
-    this.content = spec.build();
+    this.content = route.build();
   }
 
   complete(value: unknown): void {
@@ -68,7 +68,7 @@ export class NavigatorState extends ChangeNotifier {
   /** Called when a back press finds nothing to close (leave the app). */
   onExitRequested: () => void = () => {};
 
-  constructor(initial?: PageRouteSpec) {
+  constructor(initial?: PageRoute) {
     super();
     if (initial) this.entries.push(new RouteEntry(this.nextId++, initial, false));
   }
@@ -98,8 +98,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Pushes a page; the answer is the value it was popped with (undefined for none). */
-  push<T = unknown>(spec: PageRouteSpec): Promise<T | undefined> {
-    const entry = new RouteEntry(this.nextId++, spec, true);
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const entry = new RouteEntry(this.nextId++, route, true);
     this.entries.push(entry);
     this.settleEntering(entry);
     this.notifyListeners();
@@ -122,9 +122,9 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the top page by a new one; the old one leaves once the new one has entered. */
-  replace<T = unknown>(spec: PageRouteSpec): Promise<T | undefined> {
+  replace<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const old = this.top;
-    const entry = new RouteEntry(this.nextId++, spec, true);
+    const entry = new RouteEntry(this.nextId++, route, true);
     this.entries.push(entry);
     if (old) this.removeUnder(old, entry);
     this.settleEntering(entry);
@@ -133,9 +133,9 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /** Replaces the whole stack by one new page. */
-  replaceAll<T = unknown>(spec: PageRouteSpec): Promise<T | undefined> {
+  replaceAll<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const old = this.activeRoutes;
-    const entry = new RouteEntry(this.nextId++, spec, true);
+    const entry = new RouteEntry(this.nextId++, route, true);
     this.entries.push(entry);
     for (const route of old) this.removeUnder(route, entry);
     this.settleEntering(entry);

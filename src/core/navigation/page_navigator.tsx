@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
-import { NavigatorState, type BackHandler, type PageRouteSpec, type RouteEntry } from './navigator_state';
+import { NavigatorState, type BackHandler, type PageRoute, type RouteEntry } from './navigator_state';
 import { transitionDurationMs, type PageTransition } from './page_transition';
 import { useNotifier } from '../../providers/use_notifier';
 import type { BackButton } from '../../platform/back_button';
@@ -97,7 +97,7 @@ function RouteLayer({ entry, hidden, covered }: { entry: RouteEntry; hidden: boo
 
 export interface PageNavigatorProps {
   /** The first page. */
-  initial: PageRouteSpec;
+  initial: PageRoute;
   /** The system back button; without one, back presses come only from `handleBack` calls. */
   backButton?: BackButton;
   /** Receives the navigator once it exists (the app root keeps it). */
