@@ -2,6 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar from '@mui/material/Snackbar';
@@ -12,6 +15,8 @@ import { useTheme } from '@mui/material/styles';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import GoogleIcon from '@mui/icons-material/Google';
 import Landscape from '@mui/icons-material/Landscape';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MailOutline from '@mui/icons-material/MailOutlined';
 import Spa from '@mui/icons-material/Spa';
 import Terrain from '@mui/icons-material/Terrain';
 import Visibility from '@mui/icons-material/Visibility';
@@ -230,3 +235,160 @@ export function AlertSnackbar({ message, onClose }: { message: string | null; on
   );
 }
 
+
+/** The frame both forms share: header, rounded form sheet with the two tabs, and what floats above. */
+export function AuthFormPage({
+  pageName,
+  photoSetting,
+  tagline,
+  controls,
+  tab,
+  tabLabels,
+  onSelectTab,
+  busy,
+  onSubmit,
+  children,
+  overlays,
+}: {
+  pageName: string;
+  photoSetting: 'AUTH_LOGIN_IMAGE_URL' | 'AUTH_REGISTER_IMAGE_URL';
+  tagline: string;
+  controls?: ReactNode;
+  tab: 0 | 1;
+  tabLabels: [string, string];
+  onSelectTab: (index: 0 | 1) => void;
+  busy: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+  overlays?: ReactNode;
+}) {
+  return (
+    <Box data-page={pageName} sx={{ height: '100%', overflowY: 'auto', backgroundColor: 'background.default' }}>
+      <AuthHeader photoSetting={photoSetting} tagline={tagline} controls={controls} />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!busy) onSubmit();
+        }}
+        sx={{ px: 3, pb: 4, mt: -3, position: 'relative', borderRadius: '24px 24px 0 0', backgroundColor: 'background.default', pt: 1 }}
+      >
+        <AuthTabs selected={tab} labels={tabLabels} onSelect={onSelectTab} />
+        {children}
+      </Box>
+      {overlays}
+    </Box>
+  );
+}
+
+/** The end of both forms: the main action, the separator, Google and the terms notice. */
+export function AuthFormActions({
+  label,
+  busy,
+  onSubmit,
+  onGoogle,
+  orLabel,
+  termsPrefix,
+  termsLink,
+}: {
+  label: string;
+  busy: boolean;
+  onSubmit: () => void;
+  onGoogle: () => void;
+  orLabel: string;
+  termsPrefix: string;
+  termsLink: string;
+}) {
+  return (
+    <>
+      <PrimaryButton label={label} busy={busy} onClick={onSubmit} />
+      <OrSeparator label={orLabel} />
+      <GoogleButton onClick={onGoogle} />
+      <TermsNotice prefix={termsPrefix} link={termsLink} />
+    </>
+  );
+}
+
+/** The e-mail field of both forms. */
+export function EmailField({ label, value, onChange, error }: { label: string; value: string; onChange: (value: string) => void; error: string | null }) {
+  return (
+    <AuthField
+      label={label}
+      name="email"
+      type="email"
+      autoComplete="email"
+      value={value}
+      onChange={onChange}
+      hint={AppConfig.getOr('AUTH_EMAIL_HINT', DEFAULT_EMAIL_HINT)}
+      icon={<MailOutline />}
+      error={error}
+    />
+  );
+}
+
+/** The password field of both forms, with its show/hide switch. */
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  error,
+  autoComplete,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | null;
+  autoComplete: 'current-password' | 'new-password';
+}) {
+  const [obscure, setObscure] = useState(true);
+  return (
+    <AuthField
+      label={label}
+      name="password"
+      type="password"
+      autoComplete={autoComplete}
+      value={value}
+      onChange={onChange}
+      hint="••••••••"
+      icon={<LockOutlined />}
+      error={error}
+      obscure={obscure}
+      onToggleObscure={() => setObscure(!obscure)}
+    />
+  );
+}
+
+/** A centred notice with an icon, a title, a text and one closing button. */
+export function NoticeDialog({
+  open,
+  onClose,
+  icon,
+  title,
+  children,
+  buttonLabel,
+}: {
+  open: boolean;
+  onClose: () => void;
+  icon: ReactNode;
+  title: string;
+  children: ReactNode;
+  buttonLabel: string;
+}) {
+  return (
+    <Dialog open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
+      <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
+        {icon}
+        <Typography variant="h6" sx={{ fontWeight: 700, my: 1 }}>
+          {title}
+        </Typography>
+        {children}
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
+        <Button onClick={onClose} sx={{ color: AppColors.brandGreen, fontWeight: 700 }}>
+          {buttonLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

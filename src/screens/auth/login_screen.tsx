@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -13,16 +10,14 @@ import { useTheme } from '@mui/material/styles';
 import DarkMode from '@mui/icons-material/DarkMode';
 import LightMode from '@mui/icons-material/LightMode';
 import Language from '@mui/icons-material/Language';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockReset from '@mui/icons-material/LockReset';
-import MailOutline from '@mui/icons-material/MailOutlined';
 import { AppConfig } from '../../core/config/app_config';
 import { STANDARD_TRANSITION } from '../../core/navigation/page_transition';
 import { useNavigator } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { useHolder, useLocale, useWatchedHolder } from '../../app/holder_scope';
 import { Holders } from '../../app/holders';
-import { AlertSnackbar, AuthField, AuthHeader, AuthTabs, DEFAULT_EMAIL_HINT, FailureBanner, GoogleButton, OrSeparator, PrimaryButton, TermsNotice, useMounted } from './auth_parts';
+import { AlertSnackbar, AuthFormActions, AuthFormPage, EmailField, FailureBanner, NoticeDialog, PasswordField, useMounted } from './auth_parts';
 import { checkEmail, checkLoginPassword } from './auth_form_rules';
 import { RegisterScreen } from './register_screen';
 
@@ -44,7 +39,6 @@ export function LoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
   const [snack, setSnack] = useState<string | null>(null);
@@ -109,70 +103,56 @@ export function LoginScreen() {
   );
 
   return (
-    <Box data-page="LoginScreen" sx={{ height: '100%', overflowY: 'auto', backgroundColor: 'background.default' }}>
-      <AuthHeader photoSetting="AUTH_LOGIN_IMAGE_URL" tagline={t('auth.tagline')} controls={controls} />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (!auth.isLoading) void _login();
-        }}
-        sx={{ px: 3, pb: 4, mt: -3, position: 'relative', borderRadius: '24px 24px 0 0', backgroundColor: 'background.default', pt: 1 }}
-      >
-        <AuthTabs selected={0} labels={[t('auth.tab.signin'), t('auth.tab.create')]} onSelect={(index) => index === 1 && openRegister()} />
-        <AuthField
-          label={t('auth.field.email')}
-          name="email"
-          type="email"
-          autoComplete="email"
-          value={email}
-          onChange={setEmail}
-          hint={AppConfig.getOr('AUTH_EMAIL_HINT', DEFAULT_EMAIL_HINT)}
-          icon={<MailOutline />}
-          error={fieldErrors.email && t(fieldErrors.email)}
-        />
-        <AuthField
-          label={t('auth.field.password')}
-          name="password"
-          type="password"
-          autoComplete="current-password"
-          value={password}
-          onChange={setPassword}
-          hint="••••••••"
-          icon={<LockOutlined />}
-          error={fieldErrors.password && t(fieldErrors.password)}
-          obscure={obscurePassword}
-          onToggleObscure={() => setObscurePassword(!obscurePassword)}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-start', mb: 2, mt: -1 }}>
-          <Button variant="text" onClick={() => setForgotOpen(true)} sx={{ textTransform: 'none', color: AppColors.brandGreen, fontWeight: 600, px: 0 }}>
-            {t('auth.login.forgot')}
-          </Button>
-        </Box>
-        {errorMessage !== null && <FailureBanner message={errorMessage} />}
-        <PrimaryButton label={t('auth.login.cta')} busy={auth.isLoading} onClick={() => void _login()} />
-        <OrSeparator label={t('auth.or')} />
-        <GoogleButton onClick={() => void _continueWithGoogle()} />
-        <TermsNotice prefix={t('auth.terms.prefix')} link={t('auth.terms.link')} />
+    <AuthFormPage
+      pageName="LoginScreen"
+      photoSetting="AUTH_LOGIN_IMAGE_URL"
+      tagline={t('auth.tagline')}
+      controls={controls}
+      tab={0}
+      tabLabels={[t('auth.tab.signin'), t('auth.tab.create')]}
+      onSelectTab={(index) => index === 1 && openRegister()}
+      busy={auth.isLoading}
+      onSubmit={() => void _login()}
+      overlays={
+        <>
+          <AlertSnackbar message={snack} onClose={() => setSnack(null)} />
+          <NoticeDialog
+            open={forgotOpen}
+            onClose={() => setForgotOpen(false)}
+            icon={<LockReset sx={{ color: AppColors.brandGreen, fontSize: 48 }} />}
+            title={t('auth.login.forgot')}
+            buttonLabel="Compris"
+          >
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>
+              {`Pour réinitialiser votre mot de passe, veuillez contacter l'administrateur à ${AppConfig.get('SUPPORT_EMAIL').trim()}.`}
+            </Typography>
+          </NoticeDialog>
+        </>
+      }
+    >
+      <EmailField label={t('auth.field.email')} value={email} onChange={setEmail} error={fieldErrors.email && t(fieldErrors.email)} />
+      <PasswordField
+        label={t('auth.field.password')}
+        autoComplete="current-password"
+        value={password}
+        onChange={setPassword}
+        error={fieldErrors.password && t(fieldErrors.password)}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-start', mb: 2, mt: -1 }}>
+        <Button variant="text" onClick={() => setForgotOpen(true)} sx={{ textTransform: 'none', color: AppColors.brandGreen, fontWeight: 600, px: 0 }}>
+          {t('auth.login.forgot')}
+        </Button>
       </Box>
-      <AlertSnackbar message={snack} onClose={() => setSnack(null)} />
-      <Dialog open={forgotOpen} onClose={() => setForgotOpen(false)} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
-        <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
-          <LockReset sx={{ color: AppColors.brandGreen, fontSize: 48 }} />
-          <Typography variant="h6" sx={{ fontWeight: 700, my: 1 }}>
-            {t('auth.login.forgot')}
-          </Typography>
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>
-            {`Pour réinitialiser votre mot de passe, veuillez contacter l'administrateur à ${AppConfig.get('SUPPORT_EMAIL').trim()}.`}
-          </Typography>
-        </DialogContent>
-        <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
-          <Button onClick={() => setForgotOpen(false)} sx={{ color: AppColors.brandGreen, fontWeight: 700 }}>
-            Compris
-          </Button>
-        </DialogActions>
-      </Dialog>
-    </Box>
+      {errorMessage !== null && <FailureBanner message={errorMessage} />}
+      <AuthFormActions
+        label={t('auth.login.cta')}
+        busy={auth.isLoading}
+        onSubmit={() => void _login()}
+        onGoogle={() => void _continueWithGoogle()}
+        orLabel={t('auth.or')}
+        termsPrefix={t('auth.terms.prefix')}
+        termsLink={t('auth.terms.link')}
+      />
+    </AuthFormPage>
   );
 }
