@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Row } from './postgrest_query';
+import type { Row } from '../../src/testing/postgrest_query';
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 

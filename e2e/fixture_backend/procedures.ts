@@ -1,5 +1,5 @@
 import type { DataStore } from './data_store';
-import type { Row } from './postgrest_query';
+import type { Row } from '../../src/testing/postgrest_query';
 
 export class ProcedureError extends Error {
   constructor(

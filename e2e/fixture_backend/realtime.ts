@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DataStore, RowChange } from './data_store';
-import type { Row } from './postgrest_query';
+import type { Row } from '../../src/testing/postgrest_query';
 
 // The realtime socket: the channel protocol's join / leave / heartbeat / access-token messages as
 // JSON arrays [join_ref, ref, topic, event, payload], and database change pushes to joined channels.

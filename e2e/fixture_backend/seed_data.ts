@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { AccountSeed } from './auth_api';
-import type { Row } from './postgrest_query';
+import type { Row } from '../../src/testing/postgrest_query';
 import quizzes from './quizzes.json';
 
 /** The demo account printed at start; its password is a setting of the fixture's own. */

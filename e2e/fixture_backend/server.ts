@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { AuthApi, type AccountSeed } from './auth_api';
 import { AccessDenied, DataStore, UniqueViolation } from './data_store';
 import { signJwt } from './jwt';
-import { parseQuery, QueryError, runQuery, type Row } from './postgrest_query';
+import { parseQuery, QueryError, runQuery, type Row } from '../../src/testing/postgrest_query';
 import { ProcedureError, PROCEDURES } from './procedures';
 import { RealtimeServer } from './realtime';
 import { DEMO_ACCOUNT, DEMO_GOOGLE_ACCOUNT, DEMO_PROFILE, loadSeedTables } from './seed_data';

@@ -10,6 +10,7 @@ import {
   initializeBackend,
 } from '../../../src/services/supabase_client';
 import type { ApiSession, Json, JsonObject, TestBackend } from './test_backend';
+import { parseQuery, QueryError, type Condition, type Query } from '../../../src/testing/postgrest_query';
 
 interface BridgeUser {
   readonly id: string;
@@ -54,138 +55,54 @@ function statusOf(code: string, anonymous: boolean): number {
   return 500;
 }
 
-const RESERVED = new Set(['select', 'order', 'offset', 'limit', 'columns', 'on_conflict']);
+const COMPARISONS: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
 
-/** Builds a WHERE clause from the API's filter parameters, binding every value. */
-class FilterBuilder {
+/** Builds a WHERE clause and an ORDER BY from the API's parsed query, binding every value. */
+class SqlQuery {
   readonly values: unknown[] = [];
+  readonly where: string;
+  readonly orderBy: string;
 
-  bind(value: unknown): string {
+  constructor(readonly query: Query) {
+    this.where = query.conditions.length ? query.conditions.map((c) => this.condition(c)).join(' and ') : 'true';
+    this.orderBy = query.order.length
+      ? `order by ${query.order
+          .map((term) => `${ident(term.column)} ${term.descending ? 'desc' : 'asc'} nulls ${term.nullsFirst ? 'first' : 'last'}`)
+          .join(', ')}`
+      : '';
+  }
+
+  private bind(value: unknown): string {
     this.values.push(value);
     return `$${this.values.length}`;
   }
 
-  where(params: URLSearchParams): string {
-    const parts: string[] = [];
-    for (const [key, value] of params) {
-      if (RESERVED.has(key)) continue;
-      if (key === 'or' || key === 'and') parts.push(this.logic(key, value));
-      else parts.push(this.column(key, value));
+  private condition(condition: Condition): string {
+    if (condition.kind === 'logic') {
+      const sql = `(${condition.children.map((child) => this.condition(child)).join(` ${condition.op} `)})`;
+      return condition.negated ? `not ${sql}` : sql;
     }
-    return parts.length ? parts.join(' and ') : 'true';
-  }
-
-  /** `op.value` or `not.op.value` on one column. */
-  column(column: string, filter: string): string {
-    let rest = filter;
-    let negated = false;
-    if (rest.startsWith('not.')) {
-      negated = true;
-      rest = rest.slice(4);
-    }
-    const dot = rest.indexOf('.');
-    if (dot < 0) throw new HttpError(400, 'PGRST100', `failed to parse filter (${filter})`);
-    const operator = rest.slice(0, dot);
-    const value = rest.slice(dot + 1);
-    const col = ident(column);
-    const comparisons: Record<string, string> = {
-      eq: '=',
-      neq: '<>',
-      gt: '>',
-      gte: '>=',
-      lt: '<',
-      lte: '<=',
-    };
+    const { op } = condition;
+    const col = ident(condition.column);
+    const value = String(condition.value);
     let sql: string;
-    if (operator in comparisons) sql = `${col} ${comparisons[operator]} ${this.bind(value)}`;
-    else if (operator === 'like' || operator === 'ilike') {
-      sql = `${col}::text ${operator} ${this.bind(value.replace(/\*/g, '%'))}`;
-    } else if (operator === 'match') sql = `${col}::text ~ ${this.bind(value)}`;
-    else if (operator === 'imatch') sql = `${col}::text ~* ${this.bind(value)}`;
-    else if (operator === 'is' && ['null', 'true', 'false'].includes(value)) sql = `${col} is ${value}`;
-    else throw new HttpError(400, 'PGRST100', `unsupported operator ${operator}`);
-    return negated ? `not (${sql})` : sql;
-  }
-
-  /** `or=(a.eq.1,b.imatch."x,y")`; quoted values take backslash escapes. */
-  logic(operator: string, tree: string): string {
-    let index = 0;
-    const fail = (message: string): never => {
-      throw new HttpError(
-        400,
-        'PGRST100',
-        `failed to parse logic tree (${tree}) at ${index + 1}: ${message}`,
-      );
-    };
-    const group = (joiner: string): string => {
-      if (tree[index] !== '(') fail('expecting "("');
-      index++;
-      const items = [item()];
-      while (tree[index] === ',') {
-        index++;
-        items.push(item());
-      }
-      if (tree[index] !== ')') fail('expecting "," or ")"');
-      index++;
-      return `(${items.join(` ${joiner} `)})`;
-    };
-    const until = (stop: string): string => {
-      const start = index;
-      while (index < tree.length && tree[index] !== stop) {
-        if (',()"'.includes(tree[index])) fail(`unexpected "${tree[index]}"`);
-        index++;
-      }
-      if (index >= tree.length) fail(`expecting "${stop}"`);
-      const text = tree.slice(start, index);
-      index++;
-      return text;
-    };
-    const item = (): string => {
-      for (const nested of ['or', 'and']) {
-        if (tree.startsWith(`${nested}(`, index)) {
-          index += nested.length;
-          return group(nested);
-        }
-      }
-      const column = until('.');
-      let op = until('.');
-      if (op === 'not') op = `not.${until('.')}`;
-      let value = '';
-      if (tree[index] === '"') {
-        index++;
-        while (index < tree.length && tree[index] !== '"') {
-          if (tree[index] === '\\') index++;
-          value += tree[index] ?? '';
-          index++;
-        }
-        if (tree[index] !== '"') fail('unterminated quoted value');
-        index++;
-      } else {
-        const start = index;
-        while (index < tree.length && !',)'.includes(tree[index])) index++;
-        value = tree.slice(start, index);
-      }
-      return this.column(column, `${op}.${value}`);
-    };
-    const sql = group(operator);
-    if (index !== tree.length) fail('unexpected text after the tree');
-    return sql;
+    if (op in COMPARISONS) sql = `${col} ${COMPARISONS[op]} ${this.bind(value)}`;
+    else if (op === 'like' || op === 'ilike') sql = `${col}::text ${op} ${this.bind(value.replace(/\*/g, '%'))}`;
+    else if (op === 'match') sql = `${col}::text ~ ${this.bind(value)}`;
+    else if (op === 'imatch') sql = `${col}::text ~* ${this.bind(value)}`;
+    else if (op === 'is' && ['null', 'true', 'false'].includes(value)) sql = `${col} is ${value}`;
+    else throw new HttpError(400, 'PGRST100', `unsupported operator ${op}`);
+    return condition.negated ? `not (${sql})` : sql;
   }
 }
 
-function orderBy(order: string | null): string {
-  if (!order) return '';
-  const keys = order.split(',').map((part) => {
-    const [column, ...modifiers] = part.split('.');
-    const direction = modifiers.includes('desc') ? 'desc' : 'asc';
-    const nulls = modifiers.includes('nullsfirst')
-      ? ' nulls first'
-      : modifiers.includes('nullslast')
-        ? ' nulls last'
-        : '';
-    return `${ident(column)} ${direction}${nulls}`;
-  });
-  return `order by ${keys.join(', ')}`;
+function parseApiQuery(params: URLSearchParams): SqlQuery {
+  try {
+    return new SqlQuery(parseQuery(params));
+  } catch (error) {
+    if (error instanceof QueryError) throw new HttpError(error.status, error.code, error.message);
+    throw error;
+  }
 }
 
 export class PostgrestBridge {
@@ -315,11 +232,10 @@ export class PostgrestBridge {
     }
     if (request.method !== 'GET')
       throw new HttpError(405, 'PGRST000', `${request.method} is not served here`);
-    const filters = new FilterBuilder();
-    const where = filters.where(params);
-    const offset = Number(params.get('offset') ?? 0);
-    const limit = params.get('limit');
-    const page = `${orderBy(params.get('order'))} ${limit === null ? '' : `limit ${Number(limit)}`} offset ${offset}`;
+    const filters = parseApiQuery(params);
+    const { where } = filters;
+    const { offset, limit } = filters.query;
+    const page = `${filters.orderBy} ${limit === null ? '' : `limit ${limit}`} offset ${offset}`;
     const rows = await session.select(name, `${where} ${page}`, filters.values);
     const headers: Record<string, string> = {};
     if (prefer.includes('count=exact')) {
