@@ -1,19 +1,17 @@
 import { Geolocation } from '@capacitor/geolocation';
 import type { DevicePosition, LocationPermission, LocationPort, PositionRequest } from './location_port';
 import { PositionTimeoutError, distanceFiltered, permissionFromState, toDevicePosition } from './location_port';
+import { errorMessage } from '../core/utils/error_message';
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isServiceOff(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'OS-PLUG-GLOC-0007' || /location services? (are|is) not enabled|location.*disabled/i.test(message(error));
+  return code === 'OS-PLUG-GLOC-0007' || /location services? (are|is) not enabled|location.*disabled/i.test(errorMessage(error));
 }
 
 function isTimeout(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'OS-PLUG-GLOC-0010' || /time ?out/i.test(message(error));
+  return code === 'OS-PLUG-GLOC-0010' || /time ?out/i.test(errorMessage(error));
 }
 
 /** Android: the Capacitor Geolocation plugin (fused provider). */

@@ -6,6 +6,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow } from './sql_database';
 import type { SqlWorkerRequest, SqlWorkerResponse } from './sql_worker_protocol';
+import { errorMessage } from '../core/utils/error_message';
 
 type Database = InstanceType<SAHPoolUtil['OpfsSAHPoolDb']>;
 
@@ -116,7 +117,7 @@ scope.onmessage = (event: MessageEvent<SqlWorkerRequest>) => {
         id: request.id,
         ok: false,
         errorName: error instanceof Error ? error.name : 'Error',
-        errorMessage: error instanceof Error ? error.message : String(error),
+        errorMessage: errorMessage(error),
       } satisfies SqlWorkerResponse),
   );
 };

@@ -7,6 +7,7 @@ import { clearPersistedSession, persistedSessionUserId } from '../services/auth_
 import { AuthService } from '../services/auth_service';
 import { backendOrNull } from '../services/supabase_client';
 import { ChangeNotifier } from './change_notifier';
+import { errorMessage } from '../core/utils/error_message';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const USER_DATA_KEY = 'user_data';
@@ -45,9 +46,6 @@ export function friendlyAuthError(text: string): string {
   return text;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const SESSION_EVENTS: ReadonlySet<AuthChangeEvent> = new Set(['SIGNED_IN', 'INITIAL_SESSION', 'TOKEN_REFRESHED', 'USER_UPDATED']);
 
@@ -109,7 +107,7 @@ export class AuthProvider extends ChangeNotifier {
         }
       }
     } catch (error) {
-      this.error = errorText(error);
+      this.error = errorMessage(error);
     } finally {
       this.isLoading = false;
       this.notifyListeners();
@@ -154,7 +152,7 @@ export class AuthProvider extends ChangeNotifier {
       await this._saveAuth(response);
       this.notifyListeners();
     } catch (error) {
-      this.error = errorText(error);
+      this.error = errorMessage(error);
       this.notifyListeners();
     }
   }
@@ -181,7 +179,7 @@ export class AuthProvider extends ChangeNotifier {
       await operation();
       return true;
     } catch (error) {
-      this.error = failureText(errorText(error));
+      this.error = failureText(errorMessage(error));
       return false;
     } finally {
       this.isLoading = false;
@@ -209,7 +207,7 @@ export class AuthProvider extends ChangeNotifier {
         if (error) throw error;
       } catch (error) {
         // The server could not be told (no network): the device forgets the session all the same.
-        console.log(`🔴 Logout error: ${errorText(error)}`);
+        console.log(`🔴 Logout error: ${errorMessage(error)}`);
         await clearPersistedSession();
       }
     }
@@ -225,7 +223,7 @@ export class AuthProvider extends ChangeNotifier {
       await platform().prefs.setString(USER_DATA_KEY, JSON.stringify(user.toJson()));
       this.notifyListeners();
     } catch (error) {
-      this.error = errorText(error);
+      this.error = errorMessage(error);
     }
   }
 

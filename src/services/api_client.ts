@@ -3,6 +3,7 @@ import { ApiException } from './api_exception';
 import { lastPathSegment } from './api_path';
 import { literalRegex, prefixSearchFilter } from './postgrest_filter';
 import { backend, BackendNotConfiguredError, type BackendClient } from './supabase_client';
+import { errorMessage } from '../core/utils/error_message';
 
 export type QueryParams = Readonly<Record<string, string | undefined>>;
 
@@ -317,7 +318,7 @@ function shuffle<T>(items: readonly T[]): T[] {
 
 function toApiException(error: unknown, method: string, path: string): ApiException {
   if (error instanceof ApiException) return error;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   if (error instanceof BackendNotConfiguredError) console.error(`🔴 ApiClient ${method} ${path}: ${message}`);
   return new ApiException(500, message);
 }

@@ -6,6 +6,7 @@ import { isJsonMap, type JsonMap } from '../models/json_parse';
 import { AuthResponse, User } from '../models/user';
 import { platform } from '../platform/platform';
 import { backend, type BackendClient } from './supabase_client';
+import { errorMessage } from '../core/utils/error_message';
 
 export const DEFAULT_AUTH_REDIRECT = 'io.supabase.vantrel://login-callback/';
 
@@ -30,7 +31,7 @@ export function describeAuthFailure(error: unknown): string {
     return `${error.name}(message: ${error.message}, statusCode: ${error.status ?? 'none'}${code})`;
   }
   if (error instanceof TypeError && /fetch/i.test(error.message)) return `NetworkError: network request failed: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 function text(value: unknown): string | null {

@@ -8,6 +8,7 @@ import { getBool, setBool, type KeyValueStore } from '../platform/key_value_stor
 import { platform } from '../platform/platform';
 import { MapOfflineService, TileStoreUnavailableError } from './map_offline_service';
 import { OfflineCacheService } from './offline_cache_service';
+import { errorMessage } from '../core/utils/error_message';
 
 export const TILES_MIGRATED_FLAG = 'offline_tile_cache_migrated_v2';
 export const ASSETS_SEEDED_FLAG = 'offline_assets_seeded_v1';
@@ -33,9 +34,6 @@ export interface SeedDependencies {
   cache: SeedCache;
 }
 
-function text(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const log = (line: string) => console.debug(line);
 
@@ -94,7 +92,7 @@ export class OfflineSeedService {
         await deps.tileStore.clearKorvaloTiles();
         log('[Seed] Cleared stale tile cache (OSM → Google migration).');
       } catch (error) {
-        log(`[Seed] Tile cache wipe failed (${text(error)}).`);
+        log(`[Seed] Tile cache wipe failed (${errorMessage(error)}).`);
       }
       await setBool(prefs, TILES_MIGRATED_FLAG, true);
     }
@@ -140,7 +138,7 @@ export class OfflineSeedService {
       const count = await writeAll(files, writes);
       log(`[Seed] Extracted ${count} bundled offline tiles.`);
     } catch (error) {
-      log(`[Seed] No bundled tiles to seed (${text(error)}).`);
+      log(`[Seed] No bundled tiles to seed (${errorMessage(error)}).`);
     }
   }
 
@@ -172,7 +170,7 @@ export class OfflineSeedService {
       await save(rows);
       log(`[Seed] Seeded ${rows.length} ${seededName}.`);
     } catch (error) {
-      log(`[Seed] No bundled ${missingName} (${text(error)}).`);
+      log(`[Seed] No bundled ${missingName} (${errorMessage(error)}).`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { errorMessage } from '../core/utils/error_message';
 
 export type BackendClient = SupabaseClient;
 
@@ -48,7 +49,7 @@ export function initializeBackend(url: string, anonKey: string, options: Backend
     failure = '';
   } catch (error) {
     client = null;
-    failure = error instanceof Error ? error.message : String(error);
+    failure = errorMessage(error);
     console.error(`🔴 Supabase initialisation failed: ${failure}`);
   }
   return client;

@@ -1,4 +1,5 @@
 import { formatDouble } from '../utils/number_format';
+import { errorMessage } from '../utils/error_message';
 
 /**
  * The stored queue is a JSON array kept as the texts of its elements, so an element that is kept
@@ -17,7 +18,7 @@ export function splitJsonArray(text: string): string[] {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new SosQueueFormatError(`Offline SOS queue is not JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new SosQueueFormatError(`Offline SOS queue is not JSON: ${errorMessage(error)}`);
   }
   if (!Array.isArray(value)) throw new SosQueueFormatError('Offline SOS queue is not a JSON array');
   const elements: string[] = [];
