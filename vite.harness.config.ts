@@ -10,6 +10,11 @@ export default defineConfig({
   envDir: resolve(__dirname, 'config-vite-env-unused'),
   publicDir: resolve(__dirname, 'public'),
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: resolve(__dirname, 'dist-harness'), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: resolve(__dirname, 'dist-harness'),
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 4000,
+  },
   worker: { format: 'es' },
 });

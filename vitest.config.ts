@@ -7,7 +7,12 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'node',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'e2e/fixture_backend/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'scripts/**/*.test.ts',
+      'e2e/fixture_backend/**/*.test.ts',
+    ],
     setupFiles: ['src/test_setup.ts'],
     pool: 'threads',
     // Generous: the whole suite runs many files at once on a busy machine.

@@ -25,9 +25,19 @@ export async function runHarnessPage(name: string, query = '', timeoutMs = 30_00
   buildHarness();
   const profile = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
   const server = await startHarnessServer();
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--enable-precise-memory-info'];
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--enable-precise-memory-info',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args, viewport: PHONE_VIEWPORT });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    viewport: PHONE_VIEWPORT,
+  });
   try {
     const page = await context.newPage();
     const report = await openHarnessPage(page, server, name, query, timeoutMs);

@@ -27,6 +27,9 @@ export async function measure(runs: number, work: () => Promise<void> | void): P
 }
 
 export function formatResult(result: BenchResult): string {
-  const aim = result.aimMs === undefined ? '' : `  (aim < ${result.aimMs} ms${result.medianMs < result.aimMs ? ', met' : ', NOT met'})`;
+  const aim =
+    result.aimMs === undefined
+      ? ''
+      : `  (aim < ${result.aimMs} ms${result.medianMs < result.aimMs ? ', met' : ', NOT met'})`;
   return `${result.name.padEnd(56)} ${result.medianMs.toFixed(2).padStart(9)} ms  median of ${result.runs}${aim}`;
 }

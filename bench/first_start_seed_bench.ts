@@ -5,23 +5,36 @@ import { join } from 'node:path';
 import { MemoryAssetBundle } from '../src/platform/asset_bundle';
 import { NodeFileStore } from '../src/platform/node_file_store';
 import { SqlJsDriver } from '../src/platform/sqljs_sql_driver';
-import { POIS_ASSET, SERVICES_ASSET, TILE_ARCHIVE_ASSET, TRAILS_ASSET } from '../src/services/offline_seed_service';
+import {
+  POIS_ASSET,
+  SERVICES_ASSET,
+  TILE_ARCHIVE_ASSET,
+  TRAILS_ASSET,
+} from '../src/services/offline_seed_service';
 import { runHarnessPage } from './bench_browser';
 import type { BenchResult } from './bench_kit';
 import { measureSeed, SEED_RUNS, type SeedBenchReport } from './first_start_seed_scenario';
 
 function result(where: string, report: SeedBenchReport): BenchResult {
-  return { name: `${where}: first-start seed (${report.tiles} tiles, 3 record files)`, medianMs: report.seedMs, runs: SEED_RUNS };
+  return {
+    name: `${where}: first-start seed (${report.tiles} tiles, 3 record files)`,
+    medianMs: report.seedMs,
+    runs: SEED_RUNS,
+  };
 }
 
 export default async function firstStartSeedBench(): Promise<BenchResult[]> {
   const assets = new MemoryAssetBundle();
-  for (const name of [TILE_ARCHIVE_ASSET, TRAILS_ASSET, POIS_ASSET, SERVICES_ASSET]) assets.put(name, new Uint8Array(readFileSync(name)));
+  for (const name of [TILE_ARCHIVE_ASSET, TRAILS_ASSET, POIS_ASSET, SERVICES_ASSET])
+    assets.put(name, new Uint8Array(readFileSync(name)));
   const folder = await mkdtemp(join(tmpdir(), 'vantrel-seed-bench-'));
   try {
     const node = await measureSeed(assets, new NodeFileStore(folder), new SqlJsDriver());
     const chromium = (await runHarnessPage('first_start_seed_bench', '', 120_000)) as SeedBenchReport;
-    return [result('Node (disk folder, sql.js)', node), result('Chromium (private files, OPFS worker)', chromium)];
+    return [
+      result('Node (disk folder, sql.js)', node),
+      result('Chromium (private files, OPFS worker)', chromium),
+    ];
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

@@ -15,14 +15,24 @@ export interface SeedBenchReport {
   tiles: number;
 }
 
-export async function measureSeed(assets: AssetBundle, files: FileStore, driver: SqlDriver): Promise<SeedBenchReport> {
+export async function measureSeed(
+  assets: AssetBundle,
+  files: FileStore,
+  driver: SqlDriver,
+): Promise<SeedBenchReport> {
   const quiet = console.debug;
   console.debug = () => {};
   try {
     const samples: number[] = [];
     for (let run = 0; run <= SEED_RUNS; run++) {
       await files.deleteTree('offline_tiles');
-      const deps = { prefs: new MemoryKeyValueStore(), assets, files, tileStore: new MapOfflineService({ files }), cache: new OfflineCacheService(driver) };
+      const deps = {
+        prefs: new MemoryKeyValueStore(),
+        assets,
+        files,
+        tileStore: new MapOfflineService({ files }),
+        cache: new OfflineCacheService(driver),
+      };
       const start = performance.now();
       await OfflineSeedService.seedIfNeeded(deps);
       // The first run warms the database up; it is not counted.

@@ -9,7 +9,17 @@ export default async function offlineCacheBench(): Promise<BenchResult[]> {
   return [
     { name: `Node (sql.js): upsert ${TRAIL_COUNT} trails`, medianMs: node.writeMs, runs: RUNS },
     { name: `Node (sql.js): read ${TRAIL_COUNT} trails`, medianMs: node.readMs, runs: RUNS },
-    { name: `Chromium (OPFS worker): upsert ${TRAIL_COUNT} trails`, medianMs: chromium.writeMs, runs: RUNS, aimMs: 50 },
-    { name: `Chromium (OPFS worker): read ${TRAIL_COUNT} trails`, medianMs: chromium.readMs, runs: RUNS, aimMs: 20 },
+    {
+      name: `Chromium (OPFS worker): upsert ${TRAIL_COUNT} trails`,
+      medianMs: chromium.writeMs,
+      runs: RUNS,
+      aimMs: 50,
+    },
+    {
+      name: `Chromium (OPFS worker): read ${TRAIL_COUNT} trails`,
+      medianMs: chromium.readMs,
+      runs: RUNS,
+      aimMs: 20,
+    },
   ];
 }

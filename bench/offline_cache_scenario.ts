@@ -17,7 +17,10 @@ export function benchTrails() {
       imageUrls: [`https://img.example/trails/${i}/a.jpg`, `https://img.example/trails/${i}/b.jpg`],
       startLatitude: 36.9 + i / 10000,
       startLongitude: 8.7 + i / 10000,
-      geojson: { type: 'LineString', coordinates: Array.from({ length: 20 }, (_, k) => [8.7 + k / 1000, 36.9 + k / 1000]) },
+      geojson: {
+        type: 'LineString',
+        coordinates: Array.from({ length: 20 }, (_, k) => [8.7 + k / 1000, 36.9 + k / 1000]),
+      },
     }),
   );
 }

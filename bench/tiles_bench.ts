@@ -23,9 +23,14 @@ function results(where: string, report: TilesBenchReport): BenchResult[] {
       ? 'peak memory unknown'
       : `peak ${report.peakMib.toFixed(1)} MiB, +${report.peakExtraMib.toFixed(1)} MiB over the start`;
   // The zones share a few low-zoom tiles: the second zone finds them stored.
-  if (report.downloaded + report.skipped !== 1748 || report.failed !== 0) throw new Error(`${where}: expected 1748 stored tiles, got ${JSON.stringify(report)}`);
+  if (report.downloaded + report.skipped !== 1748 || report.failed !== 0)
+    throw new Error(`${where}: expected 1748 stored tiles, got ${JSON.stringify(report)}`);
   return [
-    { name: `${where}: download 2 zones, standard (${total} tiles, ${memory})`, medianMs: report.downloadMs, runs: 1 },
+    {
+      name: `${where}: download 2 zones, standard (${total} tiles, ${memory})`,
+      medianMs: report.downloadMs,
+      runs: 1,
+    },
     {
       name: `${where}: serve a stored tile (≈ ${Math.round(1000 / report.serveMsPerTile)} tiles/s)`,
       medianMs: report.serveMsPerTile,
@@ -45,7 +50,11 @@ export default async function tilesBench(): Promise<BenchResult[]> {
       // Resident memory of the whole process (tile server included).
       memoryBytes: () => process.memoryUsage().rss,
     });
-    const chromium = (await runHarnessPage('tiles_bench', `&tiles=${encodeURIComponent(server.url)}`, 300_000)) as TilesBenchReport;
+    const chromium = (await runHarnessPage(
+      'tiles_bench',
+      `&tiles=${encodeURIComponent(server.url)}`,
+      300_000,
+    )) as TilesBenchReport;
     return [...results('Node (disk folder)', node), ...results('Chromium (OPFS)', chromium)];
   } finally {
     await server.close();

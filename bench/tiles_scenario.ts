@@ -59,14 +59,20 @@ export async function runTilesScenario(options: {
   const tiles: { x: number; y: number; z: number }[] = [];
   const z = 15;
   const x0 = Math.floor(((8.7 + 180) / 360) * 2 ** z);
-  const y0 = Math.floor(((1 - Math.log(Math.tan((37.05 * Math.PI) / 180) + 1 / Math.cos((37.05 * Math.PI) / 180)) / Math.PI) / 2) * 2 ** z);
-  for (let i = 0; tiles.length < SERVE_BATCH; i++) tiles.push({ x: x0 + (i % 14), y: y0 + Math.floor(i / 14), z });
+  const y0 = Math.floor(
+    ((1 - Math.log(Math.tan((37.05 * Math.PI) / 180) + 1 / Math.cos((37.05 * Math.PI) / 180)) / Math.PI) /
+      2) *
+      2 ** z,
+  );
+  for (let i = 0; tiles.length < SERVE_BATCH; i++)
+    tiles.push({ x: x0 + (i % 14), y: y0 + Math.floor(i / 14), z });
   const samples: number[] = [];
   for (let run = 0; run <= SERVE_RUNS; run++) {
     const start = performance.now();
     for (const tile of tiles) {
       const bytes = await provider.loadTile(tile, layer);
-      if (bytes.byteLength <= 100) throw new Error(`tile ${tile.z}/${tile.x}/${tile.y} was not served from the store`);
+      if (bytes.byteLength <= 100)
+        throw new Error(`tile ${tile.z}/${tile.x}/${tile.y} was not served from the store`);
     }
     if (run > 0) samples.push((performance.now() - start) / tiles.length);
   }

@@ -1,6 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
-import { startFixtureBackend, type FixtureBackend, type FixtureBackendOptions } from './fixture_backend/server';
+import {
+  startFixtureBackend,
+  type FixtureBackend,
+  type FixtureBackendOptions,
+} from './fixture_backend/server';
 import { startStaticServer, type StaticServer } from './static_server';
 
 /** The production build served against a fresh fixture backend. */
@@ -12,7 +16,10 @@ export interface AppUnderTest {
 
 export async function startAppUnderTest(options: FixtureBackendOptions = {}): Promise<AppUnderTest> {
   const backend = await startFixtureBackend(options);
-  const server = await startStaticServer({ root: 'dist', envText: backend.envText({ WEATHER_API_URL: `${backend.url}/weather` }) });
+  const server = await startStaticServer({
+    root: 'dist',
+    envText: backend.envText({ WEATHER_API_URL: `${backend.url}/weather` }),
+  });
   return {
     backend,
     server,
@@ -27,7 +34,8 @@ export async function startAppUnderTest(options: FixtureBackendOptions = {}): Pr
 export async function returningVisitorContext(browser: Browser): Promise<BrowserContext> {
   const context = await newPhoneContext(browser);
   await context.addInitScript(() => {
-    if (!localStorage.getItem('CapacitorStorage.onboarding_done')) localStorage.setItem('CapacitorStorage.onboarding_done', 'true');
+    if (!localStorage.getItem('CapacitorStorage.onboarding_done'))
+      localStorage.setItem('CapacitorStorage.onboarding_done', 'true');
   });
   return context;
 }

@@ -35,8 +35,18 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-export async function newPhoneContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-FR', ...options });
+export async function newPhoneContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+    ...options,
+  });
 }
 
 /** Collects console errors and page errors so a test can assert there were none. */
@@ -58,7 +68,9 @@ export interface BrowserSuite<S> {
  * Launches Chromium and starts a server before the tests of the enclosing `describe`, and closes both
  * after them. Read `browser` and `server` inside the tests: they exist only once the suite has started.
  */
-export function browserSuite<S extends { close(): Promise<void> }>(startServer: () => Promise<S>): BrowserSuite<S> {
+export function browserSuite<S extends { close(): Promise<void> }>(
+  startServer: () => Promise<S>,
+): BrowserSuite<S> {
   let browser: Browser | undefined;
   let server: S | undefined;
   beforeAll(async () => {

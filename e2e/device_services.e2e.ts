@@ -6,7 +6,10 @@ describe('location and connectivity in the browser', () => {
   const suite = browserSuite(() => startHarnessServer());
 
   it('gives a fresh fix, then the remembered one at once', async () => {
-    const context = await newPhoneContext(suite.browser, { geolocation: { latitude: 36.9601, longitude: 8.7702, accuracy: 12 }, permissions: ['geolocation'] });
+    const context = await newPhoneContext(suite.browser, {
+      geolocation: { latitude: 36.9601, longitude: 8.7702, accuracy: 12 },
+      permissions: ['geolocation'],
+    });
     const page = await context.newPage();
     expect((await openHarnessPage(page, suite.server, 'device_services')).error).toBeNull();
 

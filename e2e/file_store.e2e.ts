@@ -11,7 +11,10 @@ describe('browser file store', () => {
     const page = await context.newPage();
     const report = await openHarnessPage(page, suite.server, 'opfs_file_store');
     expect(report.error).toBeNull();
-    expect(report.result).toEqual({ contract: EXPECTED_FILE_STORE_OBSERVATIONS, afterRemoval: ['s/a/2.bin'] });
+    expect(report.result).toEqual({
+      contract: EXPECTED_FILE_STORE_OBSERVATIONS,
+      afterRemoval: ['s/a/2.bin'],
+    });
     await context.close();
   });
 });

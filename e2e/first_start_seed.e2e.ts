@@ -19,7 +19,9 @@ async function storedTileSize(page: Page, path: string[]): Promise<number | null
 }
 
 describe('first start', () => {
-  const suite = browserSuite(() => startStaticServer({ root: 'dist', envText: 'SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n' }));
+  const suite = browserSuite(() =>
+    startStaticServer({ root: 'dist', envText: 'SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n' }),
+  );
 
   it('unpacks the shipped tiles and loads the shipped catalogue once, before the first screen', async () => {
     const context = await newPhoneContext(suite.browser);
@@ -42,7 +44,14 @@ describe('first start', () => {
     const x = lonToTileX(13, 8.758);
     const y = latToTileY(13, 36.9544);
     for (const layer of [[], ['sat']]) {
-      const size = await storedTileSize(page, ['offline_tiles', 'korvalo', ...layer, '13', String(x), `${y}.png`]);
+      const size = await storedTileSize(page, [
+        'offline_tiles',
+        'korvalo',
+        ...layer,
+        '13',
+        String(x),
+        `${y}.png`,
+      ]);
       expect(size).toBeGreaterThan(0);
     }
 

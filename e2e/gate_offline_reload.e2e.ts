@@ -3,7 +3,9 @@ import { browserSuite, newPhoneContext } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
 
 describe('realtime reload without a network, in Chromium', () => {
-  const suite = browserSuite(() => startHarnessServer('SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n'));
+  const suite = browserSuite(() =>
+    startHarnessServer('SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n'),
+  );
 
   it('fills the three lists from the SQLite cache without asking the backend', async () => {
     const context = await newPhoneContext(suite.browser);

@@ -13,7 +13,13 @@ export function startHarnessServer(envText?: string): Promise<StaticServer> {
 }
 
 /** Opens `?page=NAME` and waits for the page to report. */
-export async function openHarnessPage(page: Page, server: StaticServer, name: string, query = '', timeoutMs = 30_000): Promise<HarnessReport> {
+export async function openHarnessPage(
+  page: Page,
+  server: StaticServer,
+  name: string,
+  query = '',
+  timeoutMs = 30_000,
+): Promise<HarnessReport> {
   await page.goto(`${server.url}/?page=${encodeURIComponent(name)}${query}`);
   await page.waitForFunction(() => window.harness?.ready === true, undefined, { timeout: timeoutMs });
   return page.evaluate(() => window.harness as HarnessReport);

@@ -28,7 +28,11 @@ describe('the map component', () => {
   afterAll(async () => {
     await tiles?.close();
   });
-  const suite = browserSuite(() => startHarnessServer(`STREET_TILE_URL=${tiles.url}\nSATELLITE_TILE_URL=http://localhost:${new URL(tiles.url).port}\n`));
+  const suite = browserSuite(() =>
+    startHarnessServer(
+      `STREET_TILE_URL=${tiles.url}\nSATELLITE_TILE_URL=http://localhost:${new URL(tiles.url).port}\n`,
+    ),
+  );
 
   it('draws an HTML marker, a solid and a dotted line, rotates, and switches its tile style', async () => {
     const context = await newPhoneContext(suite.browser);
@@ -47,7 +51,9 @@ describe('the map component', () => {
 
     // The solid east-west line runs unbroken through the middle row.
     const row = Array.from({ length: 9 }, (_, i) => ({ x: 40 + i * 12, y: MIDDLE.y }));
-    await expect.poll(async () => (await colours(page, row)).every((c) => near(c, RED)), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(async () => (await colours(page, row)).every((c) => near(c, RED)), { timeout: 15_000 })
+      .toBe(true);
 
     // The dotted north-south line: some samples along it are blue dots, some are gaps.
     const png = PNG.sync.read(await page.screenshot({ path: 'test-results/map_features.png' }));
@@ -66,7 +72,10 @@ describe('the map component', () => {
         bestX = x;
       }
     }
-    const dots = await colours(page, Array.from({ length: 100 }, (_, i) => ({ x: bestX, y: 100 + i * 2 })));
+    const dots = await colours(
+      page,
+      Array.from({ length: 100 }, (_, i) => ({ x: bestX, y: 100 + i * 2 })),
+    );
     const blueShare = dots.filter((c) => near(c, BLUE)).length / dots.length;
     expect(blueShare).toBeGreaterThan(0.15);
     expect(blueShare).toBeLessThan(0.85);
@@ -74,13 +83,17 @@ describe('the map component', () => {
     // Turned a quarter, the east-west line stands upright through the middle.
     await page.evaluate(() => window.mapFeatures.setBearing(90));
     const upright = Array.from({ length: 9 }, (_, i) => ({ x: MIDDLE.x, y: 250 + i * 12 }));
-    await expect.poll(async () => (await colours(page, upright)).every((c) => near(c, RED)), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(async () => (await colours(page, upright)).every((c) => near(c, RED)), { timeout: 15_000 })
+      .toBe(true);
     await page.screenshot({ path: 'test-results/map_features_rotated.png' });
 
     // A style switch asks the imagery server for its tiles.
     expect(tiles.requests.every((r) => r.layer === 'street')).toBe(true);
     await page.evaluate(() => window.mapFeatures.switchStyle());
-    await expect.poll(() => tiles.requests.some((r) => r.layer === 'imagery'), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => tiles.requests.some((r) => r.layer === 'imagery'), { timeout: 15_000 })
+      .toBe(true);
     await context.close();
   });
 

@@ -22,7 +22,9 @@ async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
 const near = (a: number[], b: number[]) => a.every((value, i) => Math.abs(value - b[i]) <= 6);
 
 async function waitForColour(page: Page, x: number, y: number, expected: number[]): Promise<void> {
-  await expect.poll(async () => near(await colourAt(page, x, y), expected), { timeout: 15_000, interval: 250 }).toBe(true);
+  await expect
+    .poll(async () => near(await colourAt(page, x, y), expected), { timeout: 15_000, interval: 250 })
+    .toBe(true);
 }
 
 describe('map tiles without a network', () => {
@@ -33,7 +35,9 @@ describe('map tiles without a network', () => {
   afterAll(async () => {
     await tiles?.close();
   });
-  const suite = browserSuite(() => startHarnessServer(`STREET_TILE_URL=${tiles.url}\nSATELLITE_TILE_URL=${tiles.url}\n`));
+  const suite = browserSuite(() =>
+    startHarnessServer(`STREET_TILE_URL=${tiles.url}\nSATELLITE_TILE_URL=${tiles.url}\n`),
+  );
 
   it('draws stored tiles from the tile store offline, and a missing one from the network once it is back', async () => {
     const context = await newPhoneContext(suite.browser);
@@ -42,10 +46,14 @@ describe('map tiles without a network', () => {
     expect(report.error).toBeNull();
 
     // A block of stored tiles around the centre, with a hole where the centre tile should be.
-    const centre = await page.evaluate(({ c, z }) => window.mapHarness.tileAt(c.latitude, c.longitude, z), { c: CENTER, z: ZOOM });
+    const centre = await page.evaluate(({ c, z }) => window.mapHarness.tileAt(c.latitude, c.longitude, z), {
+      c: CENTER,
+      z: ZOOM,
+    });
     const stored: { x: number; y: number; z: number }[] = [];
     for (let dx = -3; dx <= 3; dx++) {
-      for (let dy = -4; dy <= 4; dy++) if (dx !== 0 || dy !== 0) stored.push({ x: centre.x + dx, y: centre.y + dy, z: ZOOM });
+      for (let dy = -4; dy <= 4; dy++)
+        if (dx !== 0 || dy !== 0) stored.push({ x: centre.x + dx, y: centre.y + dy, z: ZOOM });
     }
     const tileBase64 = solidTile(STORED[0], STORED[1], STORED[2]).toString('base64');
     await page.evaluate(({ b, t }) => window.mapHarness.storeTiles(b, t), { b: tileBase64, t: stored });
@@ -74,7 +82,8 @@ describe('map tiles without a network', () => {
     // Only tiles that are not stored went to the network; the hole among them.
     expect(tiles.requests.length).toBeGreaterThan(0);
     expect(tiles.requests).toContainEqual({ layer: 'street', x: centre.x, y: centre.y, z: ZOOM });
-    for (const request of tiles.requests) expect(stored).not.toContainEqual({ x: request.x, y: request.y, z: request.z });
+    for (const request of tiles.requests)
+      expect(stored).not.toContainEqual({ x: request.x, y: request.y, z: request.z });
     await context.close();
   });
 
@@ -88,7 +97,9 @@ describe('map tiles without a network', () => {
     await context.setOffline(true);
     await page.evaluate(({ c, z }) => window.mapHarness.show(c, z), { c: CENTER, z: ZOOM });
     // Shipped tiles are drawn: the middle of the screen is no longer the empty background.
-    await expect.poll(async () => near(await colourAt(page, 195, 422), BACKGROUND), { timeout: 15_000, interval: 250 }).toBe(false);
+    await expect
+      .poll(async () => near(await colourAt(page, 195, 422), BACKGROUND), { timeout: 15_000, interval: 250 })
+      .toBe(false);
     await page.screenshot({ path: 'test-results/map_shipped_tiles.png' });
     expect(tiles.requests.length).toBe(before);
     await context.close();

@@ -22,7 +22,10 @@ async function cutNetwork(context: BrowserContext, app: AppUnderTest): Promise<v
   await context.addInitScript(() => {
     const w = window as unknown as { __online?: boolean };
     w.__online = false;
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => (window as unknown as { __online?: boolean }).__online !== false });
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => (window as unknown as { __online?: boolean }).__online !== false,
+    });
   });
 }
 
@@ -60,11 +63,15 @@ describe('the gate offline and on backend changes', () => {
   });
 
   it('reloads the three lists when a row changes on the backend', async () => {
-    await until(() => app.backend.realtime.joinedTopics().includes('realtime:public:pois:poi_updated'), 'the realtime subscriptions');
+    await until(
+      () => app.backend.realtime.joinedTopics().includes('realtime:public:pois:poi_updated'),
+      'the realtime subscriptions',
+    );
     app.backend.requests.length = 0;
     const poi = app.backend.store.all('pois')[0];
     app.backend.store.put('pois', { ...poi, name: `${String(poi.name)} (rénové)` });
-    const reloaded = (table: string) => app.backend.requests.some((line) => line.startsWith(`GET /rest/v1/${table}?`));
+    const reloaded = (table: string) =>
+      app.backend.requests.some((line) => line.startsWith(`GET /rest/v1/${table}?`));
     await until(() => ['trails', 'pois', 'local_services'].every(reloaded), 'the three reloads');
     const trailQuery = app.backend.requests.find((line) => line.startsWith('GET /rest/v1/trails?'))!;
     expect(trailQuery).toContain('offset=0');
@@ -77,7 +84,17 @@ describe('the gate offline and on backend changes', () => {
     page = await context.newPage();
     await page.addInitScript(() => {
       if (!localStorage.getItem('CapacitorStorage.offline_sos_queue')) {
-        localStorage.setItem('CapacitorStorage.offline_sos_queue', JSON.stringify([{ latitude: 36.9544, longitude: 8.758, message: 'Alerte SOS declenchee depuis l\u0027application', timestamp: '2026-12-21T10:15:30.123' }]));
+        localStorage.setItem(
+          'CapacitorStorage.offline_sos_queue',
+          JSON.stringify([
+            {
+              latitude: 36.9544,
+              longitude: 8.758,
+              message: 'Alerte SOS declenchee depuis l\u0027application',
+              timestamp: '2026-12-21T10:15:30.123',
+            },
+          ]),
+        );
       }
     });
     app.backend.requests.length = 0;
@@ -100,7 +117,8 @@ describe('the gate offline and on backend changes', () => {
     expect(alerts[0]).toMatchObject({
       latitude: 36.9544,
       longitude: 8.758,
-      message: "Alerte SOS declenchee depuis l'application (Envoi differe suite a une perte de reseau. Initie le 2026-12-21T10:15:30.123)",
+      message:
+        "Alerte SOS declenchee depuis l'application (Envoi differe suite a une perte de reseau. Initie le 2026-12-21T10:15:30.123)",
     });
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.offline_sos_queue'))).toBe('[]');
   });

@@ -17,7 +17,12 @@ async function serveHost(page: Page, online: boolean, requests: string[]): Promi
   await page.route(`${HOST}/**`, async (route) => {
     requests.push(route.request().url());
     if (!online) return route.abort('internetdisconnected');
-    return route.fulfill({ status: 200, contentType: 'image/png', headers: { 'access-control-allow-origin': '*' }, body: greenPng() });
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      headers: { 'access-control-allow-origin': '*' },
+      body: greenPng(),
+    });
   });
 }
 
@@ -32,13 +37,23 @@ describe('remote pictures through the image disk cache in Chromium', () => {
     const unseen = `${HOST}/trail/foret.png`;
 
     await serveHost(page, true, requests);
-    const first = await openHarnessPage(page, suite.server, 'remote_image', `&src=${encodeURIComponent(seen)}`);
+    const first = await openHarnessPage(
+      page,
+      suite.server,
+      'remote_image',
+      `&src=${encodeURIComponent(seen)}`,
+    );
     expect(first.error).toBeNull();
     expect(first.result).toEqual([{ src: seen, shown: 'stored', width: 32 }]);
 
     await serveHost(page, false, requests);
     requests.length = 0;
-    const offline = await openHarnessPage(page, suite.server, 'remote_image', `&src=${encodeURIComponent(seen)}&src=${encodeURIComponent(unseen)}`);
+    const offline = await openHarnessPage(
+      page,
+      suite.server,
+      'remote_image',
+      `&src=${encodeURIComponent(seen)}&src=${encodeURIComponent(unseen)}`,
+    );
     expect(offline.error).toBeNull();
     expect(offline.result).toEqual([
       { src: seen, shown: 'stored', width: 32 },

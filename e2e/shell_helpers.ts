@@ -22,7 +22,16 @@ export async function startShellServer(): Promise<StaticServer> {
     body: JSON.stringify({ email: backend.demoAccount!.email, password: backend.demoAccount!.password }),
   });
   const session = (await answer.json()) as { access_token: string; user: { id: string; email: string } };
-  const user = { id: session.user.id, email: session.user.email, role: 'user', firstName: 'Lina', lastName: 'Haddad', avatarUrl: null, isActive: true, createdAt: '2026-05-01T09:00:00.000' };
+  const user = {
+    id: session.user.id,
+    email: session.user.email,
+    role: 'user',
+    firstName: 'Lina',
+    lastName: 'Haddad',
+    avatarUrl: null,
+    isActive: true,
+    createdAt: '2026-05-01T09:00:00.000',
+  };
   signedInEntries = {
     'CapacitorStorage.user_data': JSON.stringify(user),
     // protected storage (the secure-storage plugin's web keys)

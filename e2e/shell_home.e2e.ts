@@ -15,7 +15,12 @@ async function barLabels(language: string): Promise<string[]> {
   return ['tab.home', 'tab.map', 'tab.trails', 'tab.params'].map((key) => locale.t(key));
 }
 
-async function openHome(browser: Browser, server: StaticServer, prefs: Record<string, string> = {}, colorScheme: 'light' | 'dark' = 'light') {
+async function openHome(
+  browser: Browser,
+  server: StaticServer,
+  prefs: Record<string, string> = {},
+  colorScheme: 'light' | 'dark' = 'light',
+) {
   const context = await contextWithPrefs(browser, { onboarding_done: 'true', ...prefs }, { colorScheme });
   const page = await context.newPage();
   const errors = collectErrors(page);
@@ -41,7 +46,10 @@ describe('home shell', () => {
   ])('shows the shell in %s, %s theme', async (language, theme, direction) => {
     const labels = await barLabels(language);
     expect(labels[3]).toBe({ fr: 'Paramètres', en: 'Settings', ar: 'الإعدادات' }[language]);
-    const { context, page, errors } = await openHome(suite.browser, suite.server, { settings_locale: language, settings_theme_mode: theme });
+    const { context, page, errors } = await openHome(suite.browser, suite.server, {
+      settings_locale: language,
+      settings_theme_mode: theme,
+    });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(direction);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
     const items = await bar(page).locator('button').allTextContents();
@@ -50,7 +58,9 @@ describe('home shell', () => {
     const home = (await bar(page).getByRole('button', { name: labels[0] }).boundingBox())!;
     const settings = (await bar(page).getByRole('button', { name: labels[3] }).boundingBox())!;
     expect(home.x < settings.x).toBe(direction === 'ltr');
-    const background = await page.locator('[data-page="DashboardScreen"]').evaluate((element) => getComputedStyle(element).backgroundColor);
+    const background = await page
+      .locator('[data-page="DashboardScreen"]')
+      .evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(background).toBe(theme === 'dark' ? 'rgb(15, 26, 16)' : 'rgb(251, 247, 240)');
     await page.screenshot({ path: `${SHOTS}/home_${language}_${theme}.png` });
     expect(errors).toEqual([]);
@@ -59,7 +69,10 @@ describe('home shell', () => {
 
   it('follows the platform brightness in system mode', async () => {
     const { context, page } = await openHome(suite.browser, suite.server, {}, 'dark');
-    const background = () => page.locator('[data-page="DashboardScreen"]').evaluate((element) => getComputedStyle(element).backgroundColor);
+    const background = () =>
+      page
+        .locator('[data-page="DashboardScreen"]')
+        .evaluate((element) => getComputedStyle(element).backgroundColor);
     expect(await background()).toBe('rgb(15, 26, 16)');
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(background).toBe('rgb(251, 247, 240)');
@@ -102,7 +115,9 @@ describe('home shell', () => {
     const { context, page } = await openHome(suite.browser, suite.server);
     await page.getByRole('button', { name: 'Tous les points' }).click();
     expect(await shownHomePage(page)).toBe(3);
-    expect(await bar(page).getByRole('button', { name: 'Accueil' }).getAttribute('aria-current')).toBe('page');
+    expect(await bar(page).getByRole('button', { name: 'Accueil' }).getAttribute('aria-current')).toBe(
+      'page',
+    );
 
     await pressBack(page);
     expect(await shownHomePage(page)).toBe(0);

@@ -29,14 +29,22 @@ describe('splash and onboarding', () => {
 
     const counter = page.getByTestId('onboarding-counter');
     await counter.waitFor({ timeout: 20_000 });
-    const titles = ['Bienvenue sur Vantrel', 'Carte Interactive', 'Sentiers & POIs', 'Quiz Nature', 'SOS & Sécurité'];
+    const titles = [
+      'Bienvenue sur Vantrel',
+      'Carte Interactive',
+      'Sentiers & POIs',
+      'Quiz Nature',
+      'SOS & Sécurité',
+    ];
     for (let index = 0; index < titles.length; index++) {
       await expect.poll(() => counter.textContent()).toBe(`${index + 1} / 5`);
       await page.getByRole('heading', { name: titles[index] }).waitFor();
       await page.waitForTimeout(450);
       await page.screenshot({ path: `${SHOTS}/onboarding_${index + 1}.png` });
       const back = page.getByRole('button', { name: 'Précédent' });
-      expect(await back.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe(index === 0 ? 'none' : 'auto');
+      expect(await back.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe(
+        index === 0 ? 'none' : 'auto',
+      );
       if (index < titles.length - 1) await page.getByRole('button', { name: 'Suivant' }).click();
     }
     expect(await page.getByTestId('onboarding-dots').locator('[data-current]').count()).toBe(1);

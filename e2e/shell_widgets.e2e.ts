@@ -42,7 +42,9 @@ describe('shared components in Chromium', () => {
     const seen = await events(page);
     expect(seen[0]).toBe('dragging true');
     expect(seen.includes('open')).toBe(opens);
-    expect(seen.slice(seen.indexOf('dragging false'))).toEqual(opens ? ['dragging false', 'pull 0', 'open'] : ['dragging false', 'pull 0']);
+    expect(seen.slice(seen.indexOf('dragging false'))).toEqual(
+      opens ? ['dragging false', 'pull 0', 'open'] : ['dragging false', 'pull 0'],
+    );
     await context.close();
   });
 
@@ -54,7 +56,12 @@ describe('shared components in Chromium', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 10 + 300);
     await page.waitForTimeout(200);
     const handle = page.getByTestId('map-pull-handle');
-    expect(await handle.evaluate((element) => [element.getBoundingClientRect().width, getComputedStyle(element).backgroundColor])).toEqual([60, 'rgb(34, 181, 58)']);
+    expect(
+      await handle.evaluate((element) => [
+        element.getBoundingClientRect().width,
+        getComputedStyle(element).backgroundColor,
+      ]),
+    ).toEqual([60, 'rgb(34, 181, 58)']);
     expect((await events(page)).filter((event) => event.startsWith('pull')).pop()).toBe('pull 220');
     await page.screenshot({ path: `${SHOTS}/widgets_pulled.png` });
     await page.mouse.up();
@@ -116,20 +123,43 @@ describe('shared components in Chromium', () => {
     await page.waitForTimeout(400);
     const cdp = await context.newCDPSession(page);
     const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) => {
-      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+      });
     };
     const scale = () =>
-      page.locator('[data-pager-page="1"] img').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+      page
+        .locator('[data-pager-page="1"] img')
+        .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
 
-    await touch('touchStart', [[150, 420], [240, 420]]);
-    await touch('touchMove', [[120, 420], [270, 420]]);
-    await touch('touchMove', [[60, 420], [330, 420]]);
+    await touch('touchStart', [
+      [150, 420],
+      [240, 420],
+    ]);
+    await touch('touchMove', [
+      [120, 420],
+      [270, 420],
+    ]);
+    await touch('touchMove', [
+      [60, 420],
+      [330, 420],
+    ]);
     await touch('touchEnd', []);
     await expect.poll(scale).toBeCloseTo(3, 1);
 
-    await touch('touchStart', [[150, 420], [240, 420]]);
-    await touch('touchMove', [[20, 420], [370, 420]]);
-    await touch('touchMove', [[0, 420], [389, 420]]);
+    await touch('touchStart', [
+      [150, 420],
+      [240, 420],
+    ]);
+    await touch('touchMove', [
+      [20, 420],
+      [370, 420],
+    ]);
+    await touch('touchMove', [
+      [0, 420],
+      [389, 420],
+    ]);
     await touch('touchEnd', []);
     await expect.poll(scale).toBe(4);
     await page.screenshot({ path: `${SHOTS}/image_viewer_zoomed.png` });

@@ -4,10 +4,20 @@ import { launchBrowser } from './browser';
 import { returningVisitorContext, signIn, startAppUnderTest, type AppUnderTest } from './app_session';
 
 // The home shell is on screen once its shortcut bar is.
-const homeShell = (page: Page) => page.getByRole('button', { name: 'Accueil' }).or(page.getByText('Accueil', { exact: true })).first();
+const homeShell = (page: Page) =>
+  page
+    .getByRole('button', { name: 'Accueil' })
+    .or(page.getByText('Accueil', { exact: true }))
+    .first();
 
 async function plainStorage(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')).map((key) => [key, localStorage.getItem(key) ?? ''])));
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('CapacitorStorage.'))
+        .map((key) => [key, localStorage.getItem(key) ?? '']),
+    ),
+  );
 }
 
 async function accessToken(app: AppUnderTest, page: Page): Promise<string> {
@@ -45,7 +55,9 @@ describe('signing in against the fixture backend', () => {
 
   it('keeps the typed e-mail and shows the failure text after a failed sign-in', async () => {
     await signIn(page, app.backend.demoAccount!.email, 'not-the-password');
-    await expect(page.getByRole('alert').getByText('Email ou mot de passe incorrect.').waitFor({ timeout: 10_000 })).resolves.toBeUndefined();
+    await expect(
+      page.getByRole('alert').getByText('Email ou mot de passe incorrect.').waitFor({ timeout: 10_000 }),
+    ).resolves.toBeUndefined();
     expect(await page.getByLabel('ADRESSE EMAIL').inputValue()).toBe(app.backend.demoAccount!.email);
     await page.screenshot({ path: 'test-results/sign-in-failed.png' });
     // the next press removes the banner before the new attempt
@@ -61,13 +73,19 @@ describe('signing in against the fixture backend', () => {
     await page.screenshot({ path: 'test-results/sign-in-home.png' });
     const token = await accessToken(app, page);
     const plain = await plainStorage(page);
-    expect(JSON.parse(plain['CapacitorStorage.user_data'])).toMatchObject({ email: app.backend.demoAccount!.email, firstName: 'Lina', lastName: 'Haddad' });
+    expect(JSON.parse(plain['CapacitorStorage.user_data'])).toMatchObject({
+      email: app.backend.demoAccount!.email,
+      firstName: 'Lina',
+      lastName: 'Haddad',
+    });
     expect(Object.values(plain).some((value) => value.includes(token))).toBe(false);
 
     await page.reload();
     await homeShell(page).waitFor({ timeout: 15_000 });
     expect(await page.getByLabel('ADRESSE EMAIL').count()).toBe(0);
-    expect(Object.values(await plainStorage(page)).some((value) => value.includes(token.slice(0, 40)))).toBe(false);
+    expect(Object.values(await plainStorage(page)).some((value) => value.includes(token.slice(0, 40)))).toBe(
+      false,
+    );
   });
 
   it('registers a new account and opens the home shell', async () => {
@@ -86,7 +104,10 @@ describe('signing in against the fixture backend', () => {
     await page.screenshot({ path: 'test-results/register-home.png' });
     const account = app.backend.auth.accountByEmail('nour@vantrel.test');
     expect(account).toBeDefined();
-    expect(app.backend.store.all('profiles').find((row) => row.id === account!.id)).toMatchObject({ firstName: 'Nour', lastName: 'El Amri' });
+    expect(app.backend.store.all('profiles').find((row) => row.id === account!.id)).toMatchObject({
+      firstName: 'Nour',
+      lastName: 'El Amri',
+    });
   });
 
   it('shows the registration failure in a dialog and keeps the page', async () => {
@@ -97,7 +118,12 @@ describe('signing in against the fixture backend', () => {
     await page.getByLabel("Conditions d'utilisation").check();
     await page.getByRole('button', { name: 'Créer un compte' }).last().click();
     await page.getByText('Inscription échouée').waitFor({ timeout: 10_000 });
-    await expect(page.getByRole('dialog').getByText(/User already registered/).count()).resolves.toBe(1);
+    await expect(
+      page
+        .getByRole('dialog')
+        .getByText(/User already registered/)
+        .count(),
+    ).resolves.toBe(1);
     await page.screenshot({ path: 'test-results/register-failed.png' });
     await page.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByLabel('NOM COMPLET').inputValue()).toBe('Lina Haddad');
@@ -118,9 +144,15 @@ describe('Google sign-in in the browser', () => {
       const authorize = app.backend.requests.find((line) => line.startsWith('GET /auth/v1/authorize?'))!;
       expect(authorize).toContain('provider=google');
       expect(authorize).toContain('scopes=email%20profile');
-      expect(app.backend.requests.some((line) => line.startsWith('POST /auth/v1/token?grant_type=pkce'))).toBe(true);
+      expect(
+        app.backend.requests.some((line) => line.startsWith('POST /auth/v1/token?grant_type=pkce')),
+      ).toBe(true);
       const plain = await plainStorage(page);
-      expect(JSON.parse(plain['CapacitorStorage.user_data'])).toMatchObject({ email: 'sami.google@vantrel.test', firstName: 'Sami', lastName: 'Ben Amor' });
+      expect(JSON.parse(plain['CapacitorStorage.user_data'])).toMatchObject({
+        email: 'sami.google@vantrel.test',
+        firstName: 'Sami',
+        lastName: 'Ben Amor',
+      });
       await context.close();
     } finally {
       await browser.close();

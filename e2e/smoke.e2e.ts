@@ -16,7 +16,10 @@ describe('app start', () => {
   });
 
   it('loads and shows its first page without console errors', async () => {
-    server = await startStaticServer({ root: 'dist', envText: 'SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n' });
+    server = await startStaticServer({
+      root: 'dist',
+      envText: 'SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n',
+    });
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const errors = collectErrors(page);

@@ -38,8 +38,15 @@ export async function startTileServer(body: Buffer = solidTile(30, 90, 220)): Pr
     const street = STREET.exec(path);
     const imagery = IMAGERY.exec(path);
     const headers = { 'access-control-allow-origin': '*' };
-    if (street) requests.push({ layer: 'street', x: Number(street[1]), y: Number(street[2]), z: Number(street[3]) });
-    else if (imagery) requests.push({ layer: 'imagery', z: Number(imagery[1]), y: Number(imagery[2]), x: Number(imagery[3]) });
+    if (street)
+      requests.push({ layer: 'street', x: Number(street[1]), y: Number(street[2]), z: Number(street[3]) });
+    else if (imagery)
+      requests.push({
+        layer: 'imagery',
+        z: Number(imagery[1]),
+        y: Number(imagery[2]),
+        x: Number(imagery[3]),
+      });
     else {
       response.writeHead(404, headers).end();
       return;

@@ -25,7 +25,10 @@ const browser = await chromium.launch({ executablePath: findChromium(), headless
 try {
   await mkdir('assets/images', { recursive: true });
   for (const image of images) {
-    const page = await browser.newPage({ viewport: { width: image.size, height: image.size }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({
+      viewport: { width: image.size, height: image.size },
+      deviceScaleFactor: 1,
+    });
     const svg = await readFile(image.svg, 'utf8');
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     await page.locator('svg').screenshot({ path: image.png, omitBackground: true });

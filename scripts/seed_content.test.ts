@@ -63,9 +63,12 @@ describe('seed files read by the records', () => {
     ['trails.json', trails, (j: Json) => Trail.fromJson(j).toJson()],
     ['pois.json', pois, (j: Json) => Poi.fromJson(j).toJson()],
     ['services.json', services, (j: Json) => LocalService.fromJson(j).toJson()],
-  ] as const)('%s: every record parses and writes back the same fields under the same keys', (_name, records, roundTrip) => {
-    for (const record of records) expect(roundTrip(record)).toEqual(record);
-  });
+  ] as const)(
+    '%s: every record parses and writes back the same fields under the same keys',
+    (_name, records, roundTrip) => {
+      for (const record of records) expect(roundTrip(record)).toEqual(record);
+    },
+  );
 });
 
 describe('seed trails', () => {

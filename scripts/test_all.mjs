@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['lint', 'npx eslint . --max-warnings=0'],
+  ['format', 'npx prettier --check .'],
   ['typecheck', 'npx tsc -p tsconfig.json'],
   ['unit tests', 'npx vitest run'],
   ['database tests', 'npx vitest run --config vitest.db.config.ts'],

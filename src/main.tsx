@@ -19,7 +19,10 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const native = Capacitor.isNativePlatform();
   installDevicePlatform();
-  installPlatform({ secureStore: new CapacitorSecureStore(), oauth: native ? new NativeOAuthBrowser() : new WebOAuthBrowser() });
+  installPlatform({
+    secureStore: new CapacitorSecureStore(),
+    oauth: native ? new NativeOAuthBrowser() : new WebOAuthBrowser(),
+  });
   await AppConfig.load(() => fetchEnvAsset());
   initializeBackend(AppConfig.get('SUPABASE_URL'), AppConfig.get('SUPABASE_ANON_KEY'), {
     authStorage: secureAuthStorage,
@@ -29,7 +32,9 @@ async function main(): Promise<void> {
   });
   // On Android the provider sign-in comes back by the deep link.
   platform().oauth.onReturn((url) => {
-    new AuthService().completeOAuthReturn(url).catch((error: unknown) => console.log(`🔴 Google sign-in return failed: ${String(error)}`));
+    new AuthService()
+      .completeOAuthReturn(url)
+      .catch((error: unknown) => console.log(`🔴 Google sign-in return failed: ${String(error)}`));
   });
   await OfflineSeedService.seedIfNeeded();
   await VoiceService.instance.init();

@@ -6,7 +6,10 @@ import type { FixtureBackend } from './server';
 type Transport = NonNullable<Parameters<typeof initializeBackend>[2]>['realtimeTransport'];
 
 /** Points the app's backend client at the fixture, with its session in the protected-storage port. */
-export function connectAppToFixture(backend: FixtureBackend, options: { fetch?: typeof fetch } = {}): BackendClient {
+export function connectAppToFixture(
+  backend: FixtureBackend,
+  options: { fetch?: typeof fetch } = {},
+): BackendClient {
   const client = initializeBackend(backend.url, backend.anonKey, {
     authStorage: secureAuthStorage,
     authStorageKey: AUTH_SESSION_KEY,
@@ -19,7 +22,10 @@ export function connectAppToFixture(backend: FixtureBackend, options: { fetch?: 
 
 /** Signs the fixture's demo account in through the app's client. */
 export async function signInDemo(backend: FixtureBackend, client: BackendClient): Promise<string> {
-  const { data, error } = await client.auth.signInWithPassword({ email: backend.demoAccount!.email, password: backend.demoAccount!.password });
+  const { data, error } = await client.auth.signInWithPassword({
+    email: backend.demoAccount!.email,
+    password: backend.demoAccount!.password,
+  });
   if (error) throw error;
   return data.user!.id;
 }

@@ -62,7 +62,10 @@ function error(status: number, code: string, msg: string): AuthReply {
 /** The sign-in service: password and provider sign-in with code exchange, sessions, refresh, sign-out. */
 export class AuthApi {
   private readonly accounts = new Map<string, Account>();
-  private readonly refreshTokens = new Map<string, { accountId: string; sessionId: string; revoked: boolean }>();
+  private readonly refreshTokens = new Map<
+    string,
+    { accountId: string; sessionId: string; revoked: boolean }
+  >();
   private readonly codes = new Map<string, PendingCode>();
   private readonly revokedSessions = new Set<string>();
   private readonly options: Required<Omit<AuthOptions, 'googleAccount'>> & { googleAccount?: AccountSeed };
@@ -100,9 +103,13 @@ export class AuthApi {
     if (!token) return { userId: null };
     const check = verifyJwt(token, this.options.jwtSecret);
     if (!check.ok) return { userId: null, error: check.reason === 'expired' ? 'expired' : 'invalid' };
-    if (check.claims.role !== 'authenticated' || typeof check.claims.sub !== 'string') return { userId: null };
-    if (typeof check.claims.session_id === 'string' && this.revokedSessions.has(check.claims.session_id)) return { userId: null, error: 'invalid' };
-    return this.accounts.has(check.claims.sub) ? { userId: check.claims.sub } : { userId: null, error: 'invalid' };
+    if (check.claims.role !== 'authenticated' || typeof check.claims.sub !== 'string')
+      return { userId: null };
+    if (typeof check.claims.session_id === 'string' && this.revokedSessions.has(check.claims.session_id))
+      return { userId: null, error: 'invalid' };
+    return this.accounts.has(check.claims.sub)
+      ? { userId: check.claims.sub }
+      : { userId: null, error: 'invalid' };
   }
 
   private userJson(account: Account): Record<string, unknown> {
@@ -129,7 +136,17 @@ export class AuthApi {
     const expiresAt = issued + this.options.accessTokenSeconds;
     account.lastSignInAt = new Date().toISOString();
     const accessToken = signJwt(
-      { aud: 'authenticated', exp: expiresAt, iat: issued, iss: 'fixture-auth', sub: account.id, email: account.email, role: 'authenticated', session_id: sessionId, aal: 'aal1' },
+      {
+        aud: 'authenticated',
+        exp: expiresAt,
+        iat: issued,
+        iss: 'fixture-auth',
+        sub: account.id,
+        email: account.email,
+        role: 'authenticated',
+        session_id: sessionId,
+        aal: 'aal1',
+      },
       this.options.jwtSecret,
     );
     const refreshToken = randomBytes(12).toString('hex');
@@ -144,7 +161,13 @@ export class AuthApi {
     };
   }
 
-  handle(method: string, path: string, query: URLSearchParams, body: Record<string, unknown>, bearer: string | null): AuthReply {
+  handle(
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    body: Record<string, unknown>,
+    bearer: string | null,
+  ): AuthReply {
     const grant = query.get('grant_type');
     if (method === 'POST' && path === '/token' && grant === 'password') return this.passwordGrant(body);
     if (method === 'POST' && path === '/token' && grant === 'refresh_token') return this.refreshGrant(body);
@@ -154,7 +177,15 @@ export class AuthApi {
     if (method === 'PUT' && path === '/user') return this.updateUser(bearer, body);
     if (method === 'POST' && path === '/logout') return this.logout(bearer, query.get('scope') ?? 'global');
     if (method === 'GET' && path === '/authorize') return this.authorize(query);
-    if (method === 'GET' && path === '/settings') return { status: 200, body: { external: { email: true, google: true }, disable_signup: false, mailer_autoconfirm: !this.options.requireEmailConfirmation } };
+    if (method === 'GET' && path === '/settings')
+      return {
+        status: 200,
+        body: {
+          external: { email: true, google: true },
+          disable_signup: false,
+          mailer_autoconfirm: !this.options.requireEmailConfirmation,
+        },
+      };
     return error(404, 'not_found', `Unsupported path ${path}`);
   }
 
@@ -169,7 +200,8 @@ export class AuthApi {
   }
 
   private refreshGrant(body: Record<string, unknown>): AuthReply {
-    const entry = typeof body.refresh_token === 'string' ? this.refreshTokens.get(body.refresh_token) : undefined;
+    const entry =
+      typeof body.refresh_token === 'string' ? this.refreshTokens.get(body.refresh_token) : undefined;
     const account = entry && this.accounts.get(entry.accountId);
     if (!entry || entry.revoked || !account || this.revokedSessions.has(entry.sessionId)) {
       return error(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
@@ -181,21 +213,37 @@ export class AuthApi {
   private signUp(body: Record<string, unknown>): AuthReply {
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return error(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+      return error(400, 'validation_failed', 'Unable to validate email address: invalid format');
     if (password.length < 6) {
-      return { status: 422, body: { code: 422, error_code: 'weak_password', msg: 'Password should be at least 6 characters.', weak_password: { reasons: ['length'] } } };
+      return {
+        status: 422,
+        body: {
+          code: 422,
+          error_code: 'weak_password',
+          msg: 'Password should be at least 6 characters.',
+          weak_password: { reasons: ['length'] },
+        },
+      };
     }
     if (this.accountByEmail(email)) return error(422, 'user_already_exists', 'User already registered');
     const metadata = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
     const id = this.addAccount({ email, password, userMetadata: metadata });
     const account = this.accounts.get(id)!;
-    if (this.options.requireEmailConfirmation) return { status: 200, body: { ...this.userJson(account), email_confirmed_at: null, confirmed_at: null } };
+    if (this.options.requireEmailConfirmation)
+      return {
+        status: 200,
+        body: { ...this.userJson(account), email_confirmed_at: null, confirmed_at: null },
+      };
     return { status: 200, body: this.session(account) };
   }
 
   private currentUser(bearer: string | null): AuthReply {
     const { userId, error: reason } = this.userIdOf(bearer);
-    if (!userId) return reason === 'expired' ? error(403, 'bad_jwt', 'invalid JWT: token is expired') : error(403, 'bad_jwt', 'invalid JWT');
+    if (!userId)
+      return reason === 'expired'
+        ? error(403, 'bad_jwt', 'invalid JWT: token is expired')
+        : error(403, 'bad_jwt', 'invalid JWT');
     return { status: 200, body: this.userJson(this.accounts.get(userId)!) };
   }
 
@@ -203,17 +251,22 @@ export class AuthApi {
     const { userId } = this.userIdOf(bearer);
     if (!userId) return error(403, 'bad_jwt', 'invalid JWT');
     const account = this.accounts.get(userId)!;
-    if (body.data && typeof body.data === 'object') account.userMetadata = { ...account.userMetadata, ...(body.data as Record<string, unknown>) };
+    if (body.data && typeof body.data === 'object')
+      account.userMetadata = { ...account.userMetadata, ...(body.data as Record<string, unknown>) };
     return { status: 200, body: this.userJson(account) };
   }
 
   private logout(bearer: string | null, scope: string): AuthReply {
     const check = bearer ? verifyJwt(bearer, this.options.jwtSecret) : null;
-    if (!check || !check.ok || typeof check.claims.sub !== 'string') return error(403, 'bad_jwt', 'invalid JWT');
+    if (!check || !check.ok || typeof check.claims.sub !== 'string')
+      return error(403, 'bad_jwt', 'invalid JWT');
     const sessionId = check.claims.session_id;
     for (const entry of this.refreshTokens.values()) {
       const sameSession = entry.sessionId === sessionId;
-      if (entry.accountId === check.claims.sub && (scope === 'global' || (scope === 'local' ? sameSession : !sameSession))) {
+      if (
+        entry.accountId === check.claims.sub &&
+        (scope === 'global' || (scope === 'local' ? sameSession : !sameSession))
+      ) {
         entry.revoked = true;
         this.revokedSessions.add(entry.sessionId);
       }
@@ -227,14 +280,21 @@ export class AuthApi {
     const provider = query.get('provider');
     const redirectTo = query.get('redirect_to') ?? '';
     const challenge = query.get('code_challenge');
-    if (provider !== 'google' || !this.options.googleAccount) return error(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
-    if (!this.redirectAllowed(redirectTo)) return error(400, 'validation_failed', 'Redirect URL is not allowed');
+    if (provider !== 'google' || !this.options.googleAccount)
+      return error(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
+    if (!this.redirectAllowed(redirectTo))
+      return error(400, 'validation_failed', 'Redirect URL is not allowed');
     if (!challenge) return error(400, 'validation_failed', 'PKCE flow requires code_challenge');
     const seed = this.options.googleAccount;
     const known = this.accountByEmail(seed.email);
     const accountId = known ? known.id : this.addAccount({ ...seed, password: '', provider: 'google' });
     const code = randomUUID();
-    this.codes.set(code, { accountId, challenge, method: (query.get('code_challenge_method') ?? 'plain').toLowerCase(), expiresAt: Date.now() + 5 * 60_000 });
+    this.codes.set(code, {
+      accountId,
+      challenge,
+      method: (query.get('code_challenge_method') ?? 'plain').toLowerCase(),
+      expiresAt: Date.now() + 5 * 60_000,
+    });
     const target = new URL(redirectTo);
     target.searchParams.set('code', code);
     return { status: 302, location: target.toString() };
@@ -248,7 +308,10 @@ export class AuthApi {
       return false;
     }
     if (this.options.allowedSchemes.includes(target.protocol)) return true;
-    return (target.protocol === 'http:' || target.protocol === 'https:') && (target.hostname === '127.0.0.1' || target.hostname === 'localhost');
+    return (
+      (target.protocol === 'http:' || target.protocol === 'https:') &&
+      (target.hostname === '127.0.0.1' || target.hostname === 'localhost')
+    );
   }
 
   private codeGrant(body: Record<string, unknown>): AuthReply {
@@ -256,9 +319,12 @@ export class AuthApi {
     const verifier = typeof body.code_verifier === 'string' ? body.code_verifier : '';
     const pending = this.codes.get(code);
     this.codes.delete(code);
-    if (!pending || pending.expiresAt < Date.now()) return error(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-    const computed = pending.method === 's256' ? createHash('sha256').update(verifier).digest('base64url') : verifier;
-    if (computed !== pending.challenge) return error(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+    if (!pending || pending.expiresAt < Date.now())
+      return error(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    const computed =
+      pending.method === 's256' ? createHash('sha256').update(verifier).digest('base64url') : verifier;
+    if (computed !== pending.challenge)
+      return error(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
     return { status: 200, body: this.session(this.accounts.get(pending.accountId)!) };
   }
 }

@@ -21,7 +21,8 @@ if (envOut) {
   writeFileSync(envOut, `${kept.join('\n').trimEnd()}\n${backend.envText()}`);
 }
 console.log(`Local fixture backend (test stand-in, in-memory data) on ${backend.url}`);
-if (backend.demoAccount) console.log(`Demo account: ${backend.demoAccount.email} / ${backend.demoAccount.password}`);
+if (backend.demoAccount)
+  console.log(`Demo account: ${backend.demoAccount.email} / ${backend.demoAccount.password}`);
 console.log('FIXTURE_READY');
 
 const stop = () => void backend.close().then(() => process.exit(0));

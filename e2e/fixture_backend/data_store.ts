@@ -32,14 +32,34 @@ const now = () => new Date().toISOString();
 export const POLICIES: Record<string, TablePolicy> = {
   trails: { publicRead: true, defaults: () => ({ isActive: true, createdAt: now() }) },
   pois: { publicRead: true, defaults: () => ({ isActive: true, createdAt: now() }) },
-  local_services: { publicRead: true, defaults: () => ({ isActive: true, isVerified: true, createdAt: now() }) },
+  local_services: {
+    publicRead: true,
+    defaults: () => ({ isActive: true, isVerified: true, createdAt: now() }),
+  },
   quizzes: { publicRead: true, defaults: () => ({ isActive: true, points: 10, createdAt: now() }) },
   emergency_contacts: { publicRead: true },
-  trail_reviews: { publicRead: true, owner: 'user_id', ownerWrite: true, defaults: () => ({ created_at: now() }) },
-  profiles: { owner: 'id', ownerWrite: true, defaults: () => ({ role: 'user', isActive: true, createdAt: now() }) },
-  quiz_scores: { owner: 'userId', defaults: () => ({ totalScore: 0, quizzesCompleted: 0, correctAnswers: 0, totalQuestions: 0 }) },
+  trail_reviews: {
+    publicRead: true,
+    owner: 'user_id',
+    ownerWrite: true,
+    defaults: () => ({ created_at: now() }),
+  },
+  profiles: {
+    owner: 'id',
+    ownerWrite: true,
+    defaults: () => ({ role: 'user', isActive: true, createdAt: now() }),
+  },
+  quiz_scores: {
+    owner: 'userId',
+    defaults: () => ({ totalScore: 0, quizzesCompleted: 0, correctAnswers: 0, totalQuestions: 0 }),
+  },
   activities: { owner: 'userId', ownerWrite: true, defaults: () => ({ createdAt: now() }) },
-  user_badges: { owner: 'user_id', ownerWrite: true, unique: ['user_id', 'badge_key'], defaults: () => ({ earned_at: now() }) },
+  user_badges: {
+    owner: 'user_id',
+    ownerWrite: true,
+    unique: ['user_id', 'badge_key'],
+    defaults: () => ({ earned_at: now() }),
+  },
   offline_cache: { owner: 'userId', ownerWrite: true, defaults: () => ({ createdAt: now() }) },
   sos_alerts: { owner: 'user_id', defaults: () => ({ status: 'open', created_at: now() }) },
   partner_requests: { insertOnly: true, defaults: () => ({ status: 'pending', created_at: now() }) },
@@ -64,7 +84,11 @@ export class DataStore {
 
   constructor(initial: Record<string, Row[]> = {}) {
     for (const name of Object.keys(POLICIES)) this.tables.set(name, []);
-    for (const [name, rows] of Object.entries(initial)) this.tables.set(name, rows.map((row) => ({ ...row })));
+    for (const [name, rows] of Object.entries(initial))
+      this.tables.set(
+        name,
+        rows.map((row) => ({ ...row })),
+      );
   }
 
   hasTable(name: string): boolean {
@@ -102,18 +126,26 @@ export class DataStore {
   private checkWrite(table: string, row: Row, userId: string | null): void {
     const policy = this.policy(table);
     if (policy.insertOnly) return;
-    if (!policy.ownerWrite || !policy.owner || !userId || row[policy.owner] !== userId) throw new AccessDenied(table);
+    if (!policy.ownerWrite || !policy.owner || !userId || row[policy.owner] !== userId)
+      throw new AccessDenied(table);
   }
 
   private findConflict(table: string, row: Row, onConflict: string[]): Row | undefined {
-    return this.all(table).find((other) => onConflict.every((column) => other[column] !== undefined && other[column] === row[column]));
+    return this.all(table).find((other) =>
+      onConflict.every((column) => other[column] !== undefined && other[column] === row[column]),
+    );
   }
 
   /**
    * Inserts (or, with `merge`, updates the conflicting row's given columns) as a user; `userId`
    * null for an anonymous caller, `'service'` to bypass the access rules.
    */
-  write(table: string, input: Row, userId: string | null | 'service', options: { merge?: boolean; onConflict?: string[] } = {}): Row {
+  write(
+    table: string,
+    input: Row,
+    userId: string | null | 'service',
+    options: { merge?: boolean; onConflict?: string[] } = {},
+  ): Row {
     if (!this.tables.has(table)) throw new Error(`relation "public.${table}" does not exist`);
     const policy = this.policy(table);
     const onConflict = options.onConflict ?? ['id'];

@@ -17,7 +17,12 @@ function num(args: Row, key: string, fallback?: number): number {
   const value = args[key];
   if ((value === undefined || value === null) && fallback !== undefined) return fallback;
   const n = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(n)) throw new ProcedureError(`invalid input syntax for type double precision: "${String(value)}"`, '22P02', 400);
+  if (!Number.isFinite(n))
+    throw new ProcedureError(
+      `invalid input syntax for type double precision: "${String(value)}"`,
+      '22P02',
+      400,
+    );
   return n;
 }
 
@@ -49,7 +54,8 @@ function nearby(rows: Row[], args: Row, latKey: string, lngKey: string, fallback
 const active = (row: Row) => row.isActive !== false;
 
 export const PROCEDURES: Record<string, Procedure> = {
-  nearby_trails: (store, args) => nearby(store.all('trails').filter(active), args, 'startLatitude', 'startLongitude', 50),
+  nearby_trails: (store, args) =>
+    nearby(store.all('trails').filter(active), args, 'startLatitude', 'startLongitude', 50),
   nearby_pois: (store, args) =>
     nearby(
       store.all('pois').filter((row) => active(row) && (args.poi_type == null || row.type === args.poi_type)),
@@ -60,7 +66,14 @@ export const PROCEDURES: Record<string, Procedure> = {
     ),
   nearby_local_services: (store, args) =>
     nearby(
-      store.all('local_services').filter((row) => active(row) && row.isVerified !== false && (args.service_category == null || row.category === args.service_category)),
+      store
+        .all('local_services')
+        .filter(
+          (row) =>
+            active(row) &&
+            row.isVerified !== false &&
+            (args.service_category == null || row.category === args.service_category),
+        ),
       args,
       'latitude',
       'longitude',
@@ -77,7 +90,13 @@ export const PROCEDURES: Record<string, Procedure> = {
   user_quiz_summary: (store, _args, userId) => {
     const rows = store.visible('quiz_scores', requireUser(userId));
     const sum = (key: string) => rows.reduce((total, row) => total + Number(row[key] ?? 0), 0);
-    return { totalScore: sum('totalScore'), quizzesCompleted: sum('quizzesCompleted'), correctAnswers: sum('correctAnswers'), totalQuestions: sum('totalQuestions'), categories: rows.length };
+    return {
+      totalScore: sum('totalScore'),
+      quizzesCompleted: sum('quizzesCompleted'),
+      correctAnswers: sum('correctAnswers'),
+      totalQuestions: sum('totalQuestions'),
+      categories: rows.length,
+    };
   },
   user_activity_stats: (store, _args, userId) => {
     const rows = store.visible('activities', requireUser(userId));
@@ -91,9 +110,13 @@ export const PROCEDURES: Record<string, Procedure> = {
       totalTrailsStarted: rows.filter((row) => row.type === 'trail_started').length,
       totalTrailsCompleted: completed.length,
       totalPoisVisited: 0,
-      totalQuizzesAnswered: store.visible('quiz_scores', userId).reduce((total, row) => total + Number(row.quizzesCompleted ?? 0), 0),
+      totalQuizzesAnswered: store
+        .visible('quiz_scores', userId)
+        .reduce((total, row) => total + Number(row.quizzesCompleted ?? 0), 0),
       totalDistance: completed.reduce((total, row) => total + metadataNumber(row, 'distanceKm'), 0),
-      totalDuration: Math.trunc(completed.reduce((total, row) => total + metadataNumber(row, 'durationSeconds'), 0)),
+      totalDuration: Math.trunc(
+        completed.reduce((total, row) => total + metadataNumber(row, 'durationSeconds'), 0),
+      ),
     };
   },
   offline_packages: (store) => ({
@@ -107,9 +130,17 @@ export const PROCEDURES: Record<string, Procedure> = {
     const score = num(args, 'score');
     const correct = num(args, 'correct_answers');
     const questions = num(args, 'total_questions');
-    if (score < 0 || correct < 0 || questions < 0 || correct > questions) throw new ProcedureError('Invalid quiz score', '22023', 400);
+    if (score < 0 || correct < 0 || questions < 0 || correct > questions)
+      throw new ProcedureError('Invalid quiz score', '22023', 400);
     const existing = store.all('quiz_scores').find((row) => row.userId === user && row.category === category);
-    const base = existing ?? { userId: user, category, totalScore: 0, quizzesCompleted: 0, correctAnswers: 0, totalQuestions: 0 };
+    const base = existing ?? {
+      userId: user,
+      category,
+      totalScore: 0,
+      quizzesCompleted: 0,
+      correctAnswers: 0,
+      totalQuestions: 0,
+    };
     const percentage = questions > 0 ? (correct / questions) * 100 : 0;
     return store.write(
       'quiz_scores',
@@ -130,10 +161,17 @@ export const PROCEDURES: Record<string, Procedure> = {
     const user = requireUser(userId);
     const latitude = num(args, 'latitude');
     const longitude = num(args, 'longitude');
-    if (typeof args.message !== 'string' || args.message.trim() === '') throw new ProcedureError('An SOS alert needs a message', '22023', 400);
+    if (typeof args.message !== 'string' || args.message.trim() === '')
+      throw new ProcedureError('An SOS alert needs a message', '22023', 400);
     const row = store.write(
       'sos_alerts',
-      { user_id: user, latitude, longitude, message: args.message, emergency_contact: args.emergency_contact ?? null },
+      {
+        user_id: user,
+        latitude,
+        longitude,
+        message: args.message,
+        emergency_contact: args.emergency_contact ?? null,
+      },
       'service',
     );
     return { id: row.id, status: row.status, created_at: row.created_at };

@@ -91,10 +91,16 @@ export class RealtimeServer {
   }
 
   private send(connection: Connection, message: Message): void {
-    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify(message));
+    if (connection.socket.readyState === connection.socket.OPEN)
+      connection.socket.send(JSON.stringify(message));
   }
 
-  private reply(connection: Connection, request: Message, status: 'ok' | 'error', response: Record<string, unknown>): void {
+  private reply(
+    connection: Connection,
+    request: Message,
+    status: 'ok' | 'error',
+    response: Record<string, unknown>,
+  ): void {
     this.send(connection, [request[0], request[1], request[2], 'phx_reply', { status, response }]);
   }
 
@@ -107,16 +113,34 @@ export class RealtimeServer {
     if (event === 'phx_join') {
       const config = (payload.config ?? {}) as { postgres_changes?: Array<Omit<ChangeBinding, 'id'>> };
       const token = typeof payload.access_token === 'string' ? payload.access_token : null;
-      const bindings = (config.postgres_changes ?? []).map((binding) => ({ ...binding, id: this.nextBindingId++ }));
-      const unknown = bindings.find((binding) => binding.table !== '*' && !this.store.hasTable(binding.table));
+      const bindings = (config.postgres_changes ?? []).map((binding) => ({
+        ...binding,
+        id: this.nextBindingId++,
+      }));
+      const unknown = bindings.find(
+        (binding) => binding.table !== '*' && !this.store.hasTable(binding.table),
+      );
       if (unknown) {
-        this.reply(connection, message, 'error', { reason: `Unable to subscribe to changes with given parameters: table ${unknown.table} does not exist` });
+        this.reply(connection, message, 'error', {
+          reason: `Unable to subscribe to changes with given parameters: table ${unknown.table} does not exist`,
+        });
         return;
       }
       connection.channels.set(topic, { topic, joinRef, bindings, userId: this.options.userIdOf(token) });
       this.reply(connection, message, 'ok', { postgres_changes: bindings });
       if (bindings.length) {
-        this.send(connection, [joinRef, null, topic, 'system', { message: 'Subscribed to PostgreSQL', status: 'ok', extension: 'postgres_changes', channel: topic.replace(/^realtime:/, '') }]);
+        this.send(connection, [
+          joinRef,
+          null,
+          topic,
+          'system',
+          {
+            message: 'Subscribed to PostgreSQL',
+            status: 'ok',
+            extension: 'postgres_changes',
+            channel: topic.replace(/^realtime:/, ''),
+          },
+        ]);
       }
       return;
     }
@@ -127,7 +151,9 @@ export class RealtimeServer {
       return;
     }
     if (event === 'access_token' && channel) {
-      channel.userId = this.options.userIdOf(typeof payload.access_token === 'string' ? payload.access_token : null);
+      channel.userId = this.options.userIdOf(
+        typeof payload.access_token === 'string' ? payload.access_token : null,
+      );
     }
   }
 
@@ -137,9 +163,14 @@ export class RealtimeServer {
     const row: Row = change.type === 'DELETE' ? change.oldRecord : change.record;
     for (const connection of this.connections) {
       for (const channel of connection.channels.values()) {
-        if (!policy.publicRead && !(policy.owner && channel.userId && row[policy.owner] === channel.userId)) continue;
+        if (!policy.publicRead && !(policy.owner && channel.userId && row[policy.owner] === channel.userId))
+          continue;
         const ids = channel.bindings
-          .filter((binding) => (binding.schema === 'public' || binding.schema === '*') && (binding.table === change.table || binding.table === '*'))
+          .filter(
+            (binding) =>
+              (binding.schema === 'public' || binding.schema === '*') &&
+              (binding.table === change.table || binding.table === '*'),
+          )
           .filter((binding) => binding.event === '*' || binding.event.toUpperCase() === change.type)
           .map((binding) => binding.id);
         if (!ids.length) continue;

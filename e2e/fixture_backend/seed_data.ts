@@ -10,7 +10,13 @@ export const DEMO_ACCOUNT: AccountSeed = {
   userMetadata: { firstName: 'Lina', lastName: 'Haddad' },
 };
 
-export const DEMO_PROFILE: Row = { role: 'user', firstName: 'Lina', lastName: 'Haddad', avatarUrl: null, isActive: true };
+export const DEMO_PROFILE: Row = {
+  role: 'user',
+  firstName: 'Lina',
+  lastName: 'Haddad',
+  avatarUrl: null,
+  isActive: true,
+};
 
 /** The account the provider hand-off signs in as. */
 export const DEMO_GOOGLE_ACCOUNT: AccountSeed = {
@@ -22,8 +28,14 @@ export const DEMO_GOOGLE_ACCOUNT: AccountSeed = {
 
 async function readRows(name: string): Promise<Row[]> {
   try {
-    const value: unknown = JSON.parse(await readFile(new URL(`../../assets/seed/${name}`, import.meta.url), 'utf8'));
-    const rows = Array.isArray(value) ? value : value && typeof value === 'object' && Array.isArray((value as Row).data) ? ((value as Row).data as unknown[]) : [];
+    const value: unknown = JSON.parse(
+      await readFile(new URL(`../../assets/seed/${name}`, import.meta.url), 'utf8'),
+    );
+    const rows = Array.isArray(value)
+      ? value
+      : value && typeof value === 'object' && Array.isArray((value as Row).data)
+        ? ((value as Row).data as unknown[])
+        : [];
     return rows.filter((row): row is Row => row !== null && typeof row === 'object');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];

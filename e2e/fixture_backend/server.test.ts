@@ -4,10 +4,42 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startFixtureBackend, type FixtureBackend } from './server';
 
 const TRAILS = [
-  { id: 't1', name: 'Sentier du Lac', region: 'Nord', description: 'Autour du lac', distance: 4.5, isActive: true, createdAt: '2026-01-03T10:00:00' },
-  { id: 't2', name: 'Crête (Est), version "longue"', region: 'Est', description: 'Vue', distance: 12, isActive: true, createdAt: '2026-01-05T10:00:00' },
-  { id: 't3', name: 'lac caché', region: 'Sud', description: null, distance: 2, isActive: true, createdAt: null },
-  { id: 't4', name: 'Ancien sentier', region: 'Nord', description: 'Fermé', distance: 7, isActive: false, createdAt: '2026-01-04T10:00:00' },
+  {
+    id: 't1',
+    name: 'Sentier du Lac',
+    region: 'Nord',
+    description: 'Autour du lac',
+    distance: 4.5,
+    isActive: true,
+    createdAt: '2026-01-03T10:00:00',
+  },
+  {
+    id: 't2',
+    name: 'Crête (Est), version "longue"',
+    region: 'Est',
+    description: 'Vue',
+    distance: 12,
+    isActive: true,
+    createdAt: '2026-01-05T10:00:00',
+  },
+  {
+    id: 't3',
+    name: 'lac caché',
+    region: 'Sud',
+    description: null,
+    distance: 2,
+    isActive: true,
+    createdAt: null,
+  },
+  {
+    id: 't4',
+    name: 'Ancien sentier',
+    region: 'Nord',
+    description: 'Fermé',
+    distance: 7,
+    isActive: false,
+    createdAt: '2026-01-04T10:00:00',
+  },
 ];
 
 function memoryStorage() {
@@ -24,16 +56,26 @@ describe('local fixture backend with its default content', () => {
   it("serves the application's seed trails, points and services, and signs the demo account in", async () => {
     const backend = await startFixtureBackend();
     try {
-      const c = createClient(backend.url, backend.anonKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as unknown as never } });
+      const c = createClient(backend.url, backend.anonKey, {
+        auth: { persistSession: false },
+        realtime: { transport: WebSocket as unknown as never },
+      });
       for (const table of ['trails', 'pois', 'local_services', 'quizzes']) {
         const { data, error } = await c.from(table).select('id').limit(50);
         expect(error).toBeNull();
         expect(data!.length).toBeGreaterThan(0);
       }
-      const signIn = await c.auth.signInWithPassword({ email: backend.demoAccount!.email, password: backend.demoAccount!.password });
+      const signIn = await c.auth.signInWithPassword({
+        email: backend.demoAccount!.email,
+        password: backend.demoAccount!.password,
+      });
       expect(signIn.error).toBeNull();
       const profile = await c.from('profiles').select('*').eq('id', signIn.data.user!.id).single();
-      expect(profile.data).toMatchObject({ email: backend.demoAccount!.email, firstName: 'Lina', lastName: 'Haddad' });
+      expect(profile.data).toMatchObject({
+        email: backend.demoAccount!.email,
+        firstName: 'Lina',
+        lastName: 'Haddad',
+      });
     } finally {
       await backend.close();
     }
@@ -46,7 +88,13 @@ describe('local fixture backend, spoken to by the real backend client', () => {
 
   function client(): SupabaseClient {
     const made = createClient(backend.url, backend.anonKey, {
-      auth: { flowType: 'pkce', persistSession: true, autoRefreshToken: false, detectSessionInUrl: false, storage: memoryStorage() },
+      auth: {
+        flowType: 'pkce',
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        storage: memoryStorage(),
+      },
       realtime: { transport: WebSocket as unknown as never },
     });
     clients.push(made);
@@ -55,13 +103,25 @@ describe('local fixture backend, spoken to by the real backend client', () => {
 
   async function signedIn(): Promise<SupabaseClient> {
     const made = client();
-    const { error } = await made.auth.signInWithPassword({ email: backend.demoAccount!.email, password: backend.demoAccount!.password });
+    const { error } = await made.auth.signInWithPassword({
+      email: backend.demoAccount!.email,
+      password: backend.demoAccount!.password,
+    });
     expect(error).toBeNull();
     return made;
   }
 
   beforeAll(async () => {
-    backend = await startFixtureBackend({ tables: { trails: TRAILS, quizzes: [{ id: 'q1', category: 'flora', isActive: true }, { id: 'q2', category: 'flora', isActive: true }, { id: 'q3', category: 'fauna', isActive: true }] } });
+    backend = await startFixtureBackend({
+      tables: {
+        trails: TRAILS,
+        quizzes: [
+          { id: 'q1', category: 'flora', isActive: true },
+          { id: 'q2', category: 'flora', isActive: true },
+          { id: 'q3', category: 'fauna', isActive: true },
+        ],
+      },
+    });
   });
   afterEach(async () => {
     for (const made of clients.splice(0)) await made.removeAllChannels();
@@ -72,13 +132,58 @@ describe('local fixture backend, spoken to by the real backend client', () => {
 
   describe('table queries', () => {
     it.each([
-      ['active rows, newest first, empty dates last', (c: SupabaseClient) => c.from('trails').select('*').eq('isActive', true).order('createdAt', { ascending: false, nullsFirst: false }), ['t2', 't1', 't3']],
-      ['a page of the ordered rows', (c: SupabaseClient) => c.from('trails').select('*').eq('isActive', true).order('createdAt', { ascending: false, nullsFirst: false }).range(1, 2), ['t1', 't3']],
-      ['case-insensitive containment', (c: SupabaseClient) => c.from('trails').select('*').ilike('name', '%LAC%').order('id'), ['t1', 't3']],
-      ['begins-with across columns in an or tree', (c: SupabaseClient) => c.from('trails').select('*').or('name.ilike.lac*,region.ilike.est*').order('id'), ['t2', 't3']],
-      ['a quoted value holding commas, parentheses and quotes', (c: SupabaseClient) => c.from('trails').select('*').or('name.ilike."Crête (Est)\\, version \\"longue\\"",region.ilike."zzz"'), ['t2']],
-      ['a case-insensitive regular expression', (c: SupabaseClient) => c.from('trails').select('*').filter('name', 'imatch', '^crête \\(est\\)'), ['t2']],
-      ['numeric bounds', (c: SupabaseClient) => c.from('trails').select('*').gte('distance', 4.5).lte('distance', 7).order('distance'), ['t1', 't4']],
+      [
+        'active rows, newest first, empty dates last',
+        (c: SupabaseClient) =>
+          c
+            .from('trails')
+            .select('*')
+            .eq('isActive', true)
+            .order('createdAt', { ascending: false, nullsFirst: false }),
+        ['t2', 't1', 't3'],
+      ],
+      [
+        'a page of the ordered rows',
+        (c: SupabaseClient) =>
+          c
+            .from('trails')
+            .select('*')
+            .eq('isActive', true)
+            .order('createdAt', { ascending: false, nullsFirst: false })
+            .range(1, 2),
+        ['t1', 't3'],
+      ],
+      [
+        'case-insensitive containment',
+        (c: SupabaseClient) => c.from('trails').select('*').ilike('name', '%LAC%').order('id'),
+        ['t1', 't3'],
+      ],
+      [
+        'begins-with across columns in an or tree',
+        (c: SupabaseClient) =>
+          c.from('trails').select('*').or('name.ilike.lac*,region.ilike.est*').order('id'),
+        ['t2', 't3'],
+      ],
+      [
+        'a quoted value holding commas, parentheses and quotes',
+        (c: SupabaseClient) =>
+          c
+            .from('trails')
+            .select('*')
+            .or('name.ilike."Crête (Est)\\, version \\"longue\\"",region.ilike."zzz"'),
+        ['t2'],
+      ],
+      [
+        'a case-insensitive regular expression',
+        (c: SupabaseClient) => c.from('trails').select('*').filter('name', 'imatch', '^crête \\(est\\)'),
+        ['t2'],
+      ],
+      [
+        'numeric bounds',
+        (c: SupabaseClient) =>
+          c.from('trails').select('*').gte('distance', 4.5).lte('distance', 7).order('distance'),
+        ['t1', 't4'],
+      ],
       ['limit', (c: SupabaseClient) => c.from('trails').select('*').order('id').limit(2), ['t1', 't2']],
     ])('%s', async (_name, build, ids) => {
       const { data, error } = await build(client());
@@ -107,7 +212,9 @@ describe('local fixture backend, spoken to by the real backend client', () => {
       const c = await signedIn();
       const { data: user } = await c.auth.getUser();
       const id = user.user!.id;
-      const { error } = await c.from('profiles').upsert({ id, email: 'demo@vantrel.test', firstName: 'Lina' });
+      const { error } = await c
+        .from('profiles')
+        .upsert({ id, email: 'demo@vantrel.test', firstName: 'Lina' });
       expect(error).toBeNull();
       const { data } = await c.from('profiles').select('*').eq('id', id).maybeSingle();
       expect(data).toMatchObject({ id, firstName: 'Lina', lastName: 'Haddad', role: 'user', isActive: true });
@@ -116,50 +223,105 @@ describe('local fixture backend, spoken to by the real backend client', () => {
     it('shows a user only their own badges and refuses rows written for someone else', async () => {
       const c = await signedIn();
       const id = (await c.auth.getUser()).data.user!.id;
-      backend.store.put('user_badges', { id: 'other-badge', user_id: 'someone-else', badge_key: 'champion', label: 'Champion' });
-      const inserted = await c.from('user_badges').insert([{ user_id: id, badge_key: 'first_quiz', label: 'Premier Pas', earned_at: '2026-05-01T10:00:00.000' }]).select();
+      backend.store.put('user_badges', {
+        id: 'other-badge',
+        user_id: 'someone-else',
+        badge_key: 'champion',
+        label: 'Champion',
+      });
+      const inserted = await c
+        .from('user_badges')
+        .insert([
+          {
+            user_id: id,
+            badge_key: 'first_quiz',
+            label: 'Premier Pas',
+            earned_at: '2026-05-01T10:00:00.000',
+          },
+        ])
+        .select();
       expect(inserted.error).toBeNull();
       expect(inserted.data).toEqual([expect.objectContaining({ user_id: id, badge_key: 'first_quiz' })]);
       const mine = await c.from('user_badges').select('*').eq('user_id', id);
       expect(mine.data?.map((row) => row.badge_key)).toEqual(['first_quiz']);
-      const forged = await c.from('user_badges').insert({ user_id: 'someone-else', badge_key: 'explorer', label: 'x' });
+      const forged = await c
+        .from('user_badges')
+        .insert({ user_id: 'someone-else', badge_key: 'explorer', label: 'x' });
       expect(forged.error?.code).toBe('42501');
-      const twice = await c.from('user_badges').insert({ user_id: id, badge_key: 'first_quiz', label: 'Premier Pas' });
+      const twice = await c
+        .from('user_badges')
+        .insert({ user_id: id, badge_key: 'first_quiz', label: 'Premier Pas' });
       expect(twice.error?.code).toBe('23505');
       const anonymous = await client().from('profiles').select('*');
       expect(anonymous.data).toEqual([]);
     });
 
     it('runs procedures for the signed-in user only', async () => {
-      const anonymous = await client().rpc('create_sos_alert', { latitude: 36.95, longitude: 8.75, message: 'Aide', emergency_contact: null });
+      const anonymous = await client().rpc('create_sos_alert', {
+        latitude: 36.95,
+        longitude: 8.75,
+        message: 'Aide',
+        emergency_contact: null,
+      });
       expect(anonymous.error?.message).toBe('Authentication required');
       const c = await signedIn();
-      const sent = await c.rpc('create_sos_alert', { latitude: 36.95, longitude: 8.75, message: 'Aide', emergency_contact: null });
+      const sent = await c.rpc('create_sos_alert', {
+        latitude: 36.95,
+        longitude: 8.75,
+        message: 'Aide',
+        emergency_contact: null,
+      });
       expect(sent.error).toBeNull();
-      expect(backend.store.all('sos_alerts')).toEqual([expect.objectContaining({ message: 'Aide', latitude: 36.95, user_id: (await c.auth.getUser()).data.user!.id })]);
+      expect(backend.store.all('sos_alerts')).toEqual([
+        expect.objectContaining({
+          message: 'Aide',
+          latitude: 36.95,
+          user_id: (await c.auth.getUser()).data.user!.id,
+        }),
+      ]);
       const stats = await c.rpc('quiz_category_stats');
       expect(stats.data).toEqual([
         { category: 'flora', quizCount: 2 },
         { category: 'fauna', quizCount: 1 },
       ]);
-      const score = await c.rpc('submit_quiz_score', { category: 'nature', score: 40, correct_answers: 6, total_questions: 5 });
+      const score = await c.rpc('submit_quiz_score', {
+        category: 'nature',
+        score: 40,
+        correct_answers: 6,
+        total_questions: 5,
+      });
       expect(score.error?.message).toBe('Invalid quiz score');
     });
   });
 
   describe('sign-in service', () => {
     it('refuses a wrong password with the invalid-credentials code', async () => {
-      const { data, error } = await client().auth.signInWithPassword({ email: backend.demoAccount!.email, password: 'wrong' });
+      const { data, error } = await client().auth.signInWithPassword({
+        email: backend.demoAccount!.email,
+        password: 'wrong',
+      });
       expect(data.session).toBeNull();
-      expect(error).toMatchObject({ name: 'AuthApiError', status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
+      expect(error).toMatchObject({
+        name: 'AuthApiError',
+        status: 400,
+        code: 'invalid_credentials',
+        message: 'Invalid login credentials',
+      });
     });
 
     it('signs up with metadata, refuses the same e-mail twice and weak passwords', async () => {
       const c = client();
-      const { data, error } = await c.auth.signUp({ email: 'nouvelle@vantrel.test', password: 'secret-123', options: { data: { firstName: 'Nour' } } });
+      const { data, error } = await c.auth.signUp({
+        email: 'nouvelle@vantrel.test',
+        password: 'secret-123',
+        options: { data: { firstName: 'Nour' } },
+      });
       expect(error).toBeNull();
       expect(data.session?.access_token).toBeTruthy();
-      expect(data.user).toMatchObject({ email: 'nouvelle@vantrel.test', user_metadata: { firstName: 'Nour' } });
+      expect(data.user).toMatchObject({
+        email: 'nouvelle@vantrel.test',
+        user_metadata: { firstName: 'Nour' },
+      });
       const again = await client().auth.signUp({ email: 'nouvelle@vantrel.test', password: 'secret-123' });
       expect(again.error).toMatchObject({ code: 'user_already_exists' });
       const weak = await client().auth.signUp({ email: 'court@vantrel.test', password: '12345' });
@@ -181,7 +343,14 @@ describe('local fixture backend, spoken to by the real backend client', () => {
 
     it('hands off to the provider and exchanges the returned code with the stored verifier', async () => {
       const c = client();
-      const { data } = await c.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'io.supabase.vantrel://login-callback/', scopes: 'email profile', skipBrowserRedirect: true } });
+      const { data } = await c.auth.signInWithOAuth({
+        provider: 'google',
+        options: {
+          redirectTo: 'io.supabase.vantrel://login-callback/',
+          scopes: 'email profile',
+          skipBrowserRedirect: true,
+        },
+      });
       expect(data.url).toContain('scopes=email%20profile');
       const answer = await fetch(data.url!, { redirect: 'manual' });
       const back = new URL(answer.headers.get('location')!);
@@ -195,7 +364,10 @@ describe('local fixture backend, spoken to by the real backend client', () => {
     });
 
     it('refuses to hand off to an address outside the allowed ones', async () => {
-      const { data } = await client().auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'http://127.0.0.1.evil.example/', skipBrowserRedirect: true } });
+      const { data } = await client().auth.signInWithOAuth({
+        provider: 'google',
+        options: { redirectTo: 'http://127.0.0.1.evil.example/', skipBrowserRedirect: true },
+      });
       const answer = await fetch(data.url!, { redirect: 'manual' });
       expect(answer.status).toBe(400);
     });
@@ -205,7 +377,9 @@ describe('local fixture backend, spoken to by the real backend client', () => {
     async function subscribed(c: SupabaseClient, table: string, received: unknown[]): Promise<void> {
       await new Promise<void>((resolve, reject) => {
         c.channel(`public:${table}:test`)
-          .on('postgres_changes', { event: '*', schema: 'public', table }, (payload) => received.push(payload))
+          .on('postgres_changes', { event: '*', schema: 'public', table }, (payload) =>
+            received.push(payload),
+          )
           .subscribe((status, error) => {
             if (status === 'SUBSCRIBED') resolve();
             else if (status !== 'CLOSED') reject(error ?? new Error(status));
@@ -218,13 +392,19 @@ describe('local fixture backend, spoken to by the real backend client', () => {
     }
 
     it('pushes inserts, updates and deletions of a table to its channel', async () => {
-      const received: Array<{ eventType: string; new: Record<string, unknown>; old: Record<string, unknown> }> = [];
+      const received: Array<{
+        eventType: string;
+        new: Record<string, unknown>;
+        old: Record<string, unknown>;
+      }> = [];
       await subscribed(client(), 'trails', received);
       backend.store.put('trails', { id: 't9', name: 'Nouveau', isActive: true });
       backend.store.put('trails', { id: 't9', name: 'Renommé' });
       backend.store.remove('trails', 't9');
       await until(() => received.length === 3);
-      expect(received.map((change) => [change.eventType, change.new.name ?? null, change.old.name ?? null])).toEqual([
+      expect(
+        received.map((change) => [change.eventType, change.new.name ?? null, change.old.name ?? null]),
+      ).toEqual([
         ['INSERT', 'Nouveau', null],
         ['UPDATE', 'Renommé', 'Nouveau'],
         ['DELETE', null, 'Renommé'],
@@ -251,12 +431,22 @@ describe("the app's gateway against the fixture backend", () => {
     const { initializeBackend, resetBackendForTests } = await import('../../src/services/supabase_client');
     const { ApiClient } = await import('../../src/services/api_client');
     try {
-      initializeBackend(backend.url, backend.anonKey, { persistSession: false, realtimeTransport: WebSocket as unknown as never });
+      initializeBackend(backend.url, backend.anonKey, {
+        persistSession: false,
+        realtimeTransport: WebSocket as unknown as never,
+      });
       const api = new ApiClient();
-      const all = (await api.get('/trails', { page: '1', limit: '10' })) as { data: Array<{ name: string }>; meta: { totalPages: number } };
+      const all = (await api.get('/trails', { page: '1', limit: '10' })) as {
+        data: Array<{ name: string }>;
+        meta: { totalPages: number };
+      };
       expect(all.data.length).toBeGreaterThan(0);
       const first = all.data[0].name;
-      const found = (await api.get('/trails', { page: '1', limit: '10', search: first.slice(0, 5).toUpperCase() })) as { data: Array<{ name: string }> };
+      const found = (await api.get('/trails', {
+        page: '1',
+        limit: '10',
+        search: first.slice(0, 5).toUpperCase(),
+      })) as { data: Array<{ name: string }> };
       expect(found.data.map((row) => row.name)).toContain(first);
       const literal = (await api.get('/trails', { search: `${first.slice(0, 3)}.*` })) as { data: unknown[] };
       expect(literal.data).toEqual([]);

@@ -40,17 +40,33 @@ export interface FixtureBackend {
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
-  'access-control-allow-headers': 'authorization, apikey, content-type, prefer, accept, accept-profile, content-profile, range, range-unit, x-client-info, x-supabase-api-version',
+  'access-control-allow-headers':
+    'authorization, apikey, content-type, prefer, accept, accept-profile, content-profile, range, range-unit, x-client-info, x-supabase-api-version',
   'access-control-expose-headers': 'content-range, x-supabase-api-version',
   'access-control-max-age': '600',
 };
 
-function send(response: ServerResponse, status: number, body?: unknown, headers: Record<string, string> = {}): void {
-  response.writeHead(status, { ...CORS_HEADERS, ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }), ...headers });
+function send(
+  response: ServerResponse,
+  status: number,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): void {
+  response.writeHead(status, {
+    ...CORS_HEADERS,
+    ...(body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
+    ...headers,
+  });
   response.end(body === undefined ? undefined : JSON.stringify(body));
 }
 
-function restError(response: ServerResponse, status: number, code: string, message: string, details: string | null = null): void {
+function restError(
+  response: ServerResponse,
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+): void {
   send(response, status, { code, details, hint: null, message });
 }
 
@@ -69,7 +85,10 @@ function bearerOf(request: IncomingMessage): string | null {
 
 export async function startFixtureBackend(options: FixtureBackendOptions = {}): Promise<FixtureBackend> {
   const jwtSecret = randomBytes(32).toString('hex');
-  const anonKey = signJwt({ iss: 'fixture-auth', role: 'anon', iat: Math.floor(Date.now() / 1000) }, jwtSecret);
+  const anonKey = signJwt(
+    { iss: 'fixture-auth', role: 'anon', iat: Math.floor(Date.now() / 1000) },
+    jwtSecret,
+  );
   const demoAccount = options.demoAccount === undefined ? DEMO_ACCOUNT : options.demoAccount;
   const auth = new AuthApi({
     jwtSecret,
@@ -85,11 +104,21 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
   const realtime = new RealtimeServer(store, { userIdOf: (token) => auth.userIdOf(token).userId });
   const requests: string[] = [];
 
-  async function handleRest(request: IncomingMessage, response: ServerResponse, path: string, url: URL): Promise<void> {
+  async function handleRest(
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+    url: URL,
+  ): Promise<void> {
     const method = request.method ?? 'GET';
     const { userId, error } = auth.userIdOf(bearerOf(request));
     if (error) {
-      restError(response, 401, error === 'expired' ? 'PGRST303' : 'PGRST301', error === 'expired' ? 'JWT expired' : 'JWSError JWSInvalidSignature');
+      restError(
+        response,
+        401,
+        error === 'expired' ? 'PGRST303' : 'PGRST301',
+        error === 'expired' ? 'JWT expired' : 'JWSError JWSInvalidSignature',
+      );
       return;
     }
     const accept = String(request.headers.accept ?? '');
@@ -99,21 +128,33 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     if (rpc) {
       const procedure = PROCEDURES[rpc[1]];
       if (!procedure) {
-        restError(response, 404, 'PGRST202', `Could not find the function public.${rpc[1]} in the schema cache`);
+        restError(
+          response,
+          404,
+          'PGRST202',
+          `Could not find the function public.${rpc[1]} in the schema cache`,
+        );
         return;
       }
-      const body = method === 'GET' ? Object.fromEntries(url.searchParams) : ((await readBody(request)) ?? {});
+      const body =
+        method === 'GET' ? Object.fromEntries(url.searchParams) : ((await readBody(request)) ?? {});
       try {
         send(response, 200, procedure(store, body as Row, userId));
       } catch (failure) {
-        if (failure instanceof ProcedureError) restError(response, failure.status, failure.code, failure.message);
+        if (failure instanceof ProcedureError)
+          restError(response, failure.status, failure.code, failure.message);
         else throw failure;
       }
       return;
     }
     const table = /^\/([A-Za-z_][A-Za-z0-9_]*)$/.exec(path)?.[1];
     if (!table || !store.hasTable(table)) {
-      restError(response, 404, 'PGRST205', `Could not find the table 'public.${table ?? path}' in the schema cache`);
+      restError(
+        response,
+        404,
+        'PGRST205',
+        `Could not find the table 'public.${table ?? path}' in the schema cache`,
+      );
       return;
     }
     const query = parseQuery(url.searchParams);
@@ -121,7 +162,13 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
       const { rows, total } = runQuery(store.visible(table, userId), query);
       if (single) {
         if (rows.length !== 1) {
-          restError(response, 406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows.length} rows`);
+          restError(
+            response,
+            406,
+            'PGRST116',
+            'JSON object requested, multiple (or no) rows returned',
+            `The result contains ${rows.length} rows`,
+          );
           return;
         }
         send(response, 200, rows[0]);
@@ -137,15 +184,25 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
       const items = (Array.isArray(body) ? body : [body]) as Row[];
       const merge = prefer.includes('resolution=merge-duplicates');
       const ignore = prefer.includes('resolution=ignore-duplicates');
-      const onConflict = url.searchParams.get('on_conflict')?.split(',').map((column) => column.replace(/"/g, '').trim());
+      const onConflict = url.searchParams
+        .get('on_conflict')
+        ?.split(',')
+        .map((column) => column.replace(/"/g, '').trim());
       const written: Row[] = [];
       try {
         for (const item of items) {
-          if (ignore && store.all(table).some((row) => (onConflict ?? ['id']).every((column) => row[column] === item[column]))) continue;
+          if (
+            ignore &&
+            store
+              .all(table)
+              .some((row) => (onConflict ?? ['id']).every((column) => row[column] === item[column]))
+          )
+            continue;
           written.push(store.write(table, item, userId, { merge, onConflict }));
         }
       } catch (failure) {
-        if (failure instanceof AccessDenied) restError(response, userId ? 403 : 401, '42501', failure.message);
+        if (failure instanceof AccessDenied)
+          restError(response, userId ? 403 : 401, '42501', failure.message);
         else if (failure instanceof UniqueViolation) restError(response, 409, '23505', failure.message);
         else throw failure;
         return;
@@ -154,9 +211,18 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
         send(response, 201);
         return;
       }
-      const shown = written.map((row) => runQuery([row], { ...query, conditions: [], order: [], offset: 0, limit: null }).rows[0]);
+      const shown = written.map(
+        (row) => runQuery([row], { ...query, conditions: [], order: [], offset: 0, limit: null }).rows[0],
+      );
       if (single) {
-        if (shown.length !== 1) restError(response, 406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${shown.length} rows`);
+        if (shown.length !== 1)
+          restError(
+            response,
+            406,
+            'PGRST116',
+            'JSON object requested, multiple (or no) rows returned',
+            `The result contains ${shown.length} rows`,
+          );
         else send(response, 201, shown[0]);
         return;
       }
@@ -166,8 +232,14 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     restError(response, 405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
 
-  async function handleAuth(request: IncomingMessage, response: ServerResponse, path: string, url: URL): Promise<void> {
-    const body = request.method === 'GET' ? {} : (((await readBody(request)) ?? {}) as Record<string, unknown>);
+  async function handleAuth(
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+    url: URL,
+  ): Promise<void> {
+    const body =
+      request.method === 'GET' ? {} : (((await readBody(request)) ?? {}) as Record<string, unknown>);
     const reply = auth.handle(request.method ?? 'GET', path, url.searchParams, body, bearerOf(request));
     if (reply.location) send(response, reply.status, undefined, { location: reply.location });
     else send(response, reply.status, reply.body);
@@ -182,12 +254,15 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
         return;
       }
       try {
-        if (url.pathname.startsWith('/rest/v1')) await handleRest(request, response, url.pathname.slice('/rest/v1'.length), url);
-        else if (url.pathname.startsWith('/auth/v1')) await handleAuth(request, response, url.pathname.slice('/auth/v1'.length), url);
+        if (url.pathname.startsWith('/rest/v1'))
+          await handleRest(request, response, url.pathname.slice('/rest/v1'.length), url);
+        else if (url.pathname.startsWith('/auth/v1'))
+          await handleAuth(request, response, url.pathname.slice('/auth/v1'.length), url);
         else send(response, 404, { message: 'no route' });
       } catch (failure) {
         if (failure instanceof QueryError) restError(response, failure.status, failure.code, failure.message);
-        else if (failure instanceof SyntaxError) restError(response, 400, 'PGRST102', 'Empty or invalid json');
+        else if (failure instanceof SyntaxError)
+          restError(response, 400, 'PGRST102', 'Empty or invalid json');
         else restError(response, 500, 'XX000', failure instanceof Error ? failure.message : String(failure));
       }
     })();

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../providers/change_notifier';
+import { ChangeNotifier } from '../core/state/change_notifier';
 import type { AccountUser } from '../core/widgets/account_source';
 
 /**

@@ -21,7 +21,17 @@ const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
 
 function LoadingPage() {
   return (
-    <Box data-page="GateLoading" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', backgroundColor: 'background.default' }}>
+    <Box
+      data-page="GateLoading"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: 'background.default',
+      }}
+    >
       <Landscape sx={{ fontSize: 80, color: AppColors.brandGreen }} />
       <Box sx={{ height: 24 }} />
       <CircularProgress sx={{ color: AppColors.brandGreen }} />
@@ -83,7 +93,9 @@ function GateSwitch({ page, children }: { page: GatePage; children: ReactNode })
           inset: 0,
           opacity: away ? 0 : 1,
           transform: away ? 'translateY(4%)' : 'none',
-          transition: leaving ? `opacity ${GATE_SWITCH_MS}ms ${curve}, transform ${GATE_SWITCH_MS}ms ${curve}` : 'none',
+          transition: leaving
+            ? `opacity ${GATE_SWITCH_MS}ms ${curve}, transform ${GATE_SWITCH_MS}ms ${curve}`
+            : 'none',
           pointerEvents: role === 'out' ? 'none' : undefined,
         }}
       >
@@ -128,8 +140,17 @@ export function AppWrapper() {
     };
   }, [registry]);
 
-  const page = gatePage({ isLoading: auth.isLoading, token: auth.token, user: auth.user, shownOnce: shownOnce.current });
+  const page = gatePage({
+    isLoading: auth.isLoading,
+    token: auth.token,
+    user: auth.user,
+    shownOnce: shownOnce.current,
+  });
   if (page === 'loading') return <LoadingPage />;
   shownOnce.current = true;
-  return <GateSwitch page={page}>{page === 'login' ? <LoginScreen key="login" /> : <HomeScreen key="home" initialIndex={0} />}</GateSwitch>;
+  return (
+    <GateSwitch page={page}>
+      {page === 'login' ? <LoginScreen key="login" /> : <HomeScreen key="home" initialIndex={0} />}
+    </GateSwitch>
+  );
 }

@@ -26,9 +26,12 @@ describe('gate page', () => {
     [false, 'tok', user, false, 'home'],
     [false, '', user, true, 'home'],
     [false, 'tok', null, true, 'login'],
-  ] as const)('loading %s, token %j, user %j, shown before %s: %s', (isLoading, token, who, shownOnce, page) => {
-    expect(gatePage({ isLoading, token, user: who, shownOnce })).toBe(page);
-  });
+  ] as const)(
+    'loading %s, token %j, user %j, shown before %s: %s',
+    (isLoading, token, who, shownOnce, page) => {
+      expect(gatePage({ isLoading, token, user: who, shownOnce })).toBe(page);
+    },
+  );
 });
 
 class FakeSocket {
@@ -69,7 +72,12 @@ describe('gate duties', () => {
     OfflineSosService.resetForTests();
     const prefs = new MemoryKeyValueStore();
     installPlatform({ prefs });
-    prefs.entries.set(OFFLINE_SOS_QUEUE_KEY, JSON.stringify([{ latitude: 36.95, longitude: 8.75, message: 'Aide', timestamp: '2026-05-16T10:15:30.123' }]));
+    prefs.entries.set(
+      OFFLINE_SOS_QUEUE_KEY,
+      JSON.stringify([
+        { latitude: 36.95, longitude: 8.75, message: 'Aide', timestamp: '2026-05-16T10:15:30.123' },
+      ]),
+    );
     calls = [];
     sent = [];
     socket = new FakeSocket();
@@ -82,7 +90,14 @@ describe('gate duties', () => {
         return {};
       },
     } as unknown as ApiClient;
-    duties = new GateDuties({ apiClient, holders: recordingHolders(calls), isShown: () => shown, socket, connectivity, hasInternetConnection: async () => online });
+    duties = new GateDuties({
+      apiClient,
+      holders: recordingHolders(calls),
+      isShown: () => shown,
+      socket,
+      connectivity,
+      hasInternetConnection: async () => online,
+    });
     duties.start();
   });
   afterEach(() => {
@@ -102,7 +117,10 @@ describe('gate duties', () => {
     connectivity.set(kinds);
     await settle();
     expect(sent).toHaveLength(flushes);
-    if (flushes) expect(sent[0]).toBe('/sos/alert Aide (Envoi differe suite a une perte de reseau. Initie le 2026-05-16T10:15:30.123)');
+    if (flushes)
+      expect(sent[0]).toBe(
+        '/sos/alert Aide (Envoi differe suite a une perte de reseau. Initie le 2026-05-16T10:15:30.123)',
+      );
   });
 
   it('sends nothing once the gate has left the screen', async () => {
@@ -113,21 +131,33 @@ describe('gate duties', () => {
   });
 
   it('registers the four events in order, each once', () => {
-    expect([...socket.handlers.keys()]).toEqual(['trail_updated', 'poi_updated', 'service_updated', 'quiz_updated']);
+    expect([...socket.handlers.keys()]).toEqual([
+      'trail_updated',
+      'poi_updated',
+      'service_updated',
+      'quiz_updated',
+    ]);
   });
 
   it.each([
     [true, false],
     [false, true],
-  ])('reloads all three lists on a point change (online %s, from the cache %s)', async (isOnline, forceOffline) => {
-    online = isOnline;
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    socket.fire('poi_updated', 'insert');
-    await settle();
-    expect(log).toHaveBeenCalledWith('📡 Real-time update: POI insert');
-    expect(calls.slice(0, 3)).toEqual([`trails start {"refresh":true,"forceOffline":${forceOffline}}`, `pois start {"forceOffline":${forceOffline}}`, `services start {"forceOffline":${forceOffline}}`]);
-    expect(calls).toHaveLength(6);
-  });
+  ])(
+    'reloads all three lists on a point change (online %s, from the cache %s)',
+    async (isOnline, forceOffline) => {
+      online = isOnline;
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      socket.fire('poi_updated', 'insert');
+      await settle();
+      expect(log).toHaveBeenCalledWith('📡 Real-time update: POI insert');
+      expect(calls.slice(0, 3)).toEqual([
+        `trails start {"refresh":true,"forceOffline":${forceOffline}}`,
+        `pois start {"forceOffline":${forceOffline}}`,
+        `services start {"forceOffline":${forceOffline}}`,
+      ]);
+      expect(calls).toHaveLength(6);
+    },
+  );
 
   it('starts both quiz reloads at once on a quiz change', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -145,7 +175,14 @@ describe('gate duties', () => {
     expect(calls).toEqual([]);
     shown = true;
     let answer!: (value: boolean) => void;
-    const slowDuties = new GateDuties({ apiClient: {} as ApiClient, holders: recordingHolders(calls), isShown: () => shown, socket: new FakeSocket(), connectivity, hasInternetConnection: () => new Promise((resolve) => (answer = resolve)) });
+    const slowDuties = new GateDuties({
+      apiClient: {} as ApiClient,
+      holders: recordingHolders(calls),
+      isShown: () => shown,
+      socket: new FakeSocket(),
+      connectivity,
+      hasInternetConnection: () => new Promise((resolve) => (answer = resolve)),
+    });
     const refresh = slowDuties._refreshRealtimeData();
     shown = false;
     answer(true);
@@ -154,8 +191,20 @@ describe('gate duties', () => {
   });
 
   it('keeps the gate going when the realtime registration fails', () => {
-    const failing = { on: () => { throw new Error('socket down'); } };
+    const failing = {
+      on: () => {
+        throw new Error('socket down');
+      },
+    };
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(() => new GateDuties({ apiClient: {} as ApiClient, holders: recordingHolders(calls), isShown: () => true, socket: failing, connectivity }).start()).not.toThrow();
+    expect(() =>
+      new GateDuties({
+        apiClient: {} as ApiClient,
+        holders: recordingHolders(calls),
+        isShown: () => true,
+        socket: failing,
+        connectivity,
+      }).start(),
+    ).not.toThrow();
   });
 });

@@ -44,8 +44,12 @@ export class GateDuties {
 
   start(): void {
     const tileStore = this.deps.tileStore?.();
-    tileStore?.initialize().catch((error: unknown) => console.log(`🔴 Tile store set-up failed: ${String(error)}`));
-    OfflineSosService.syncOnConnectivity(this.deps.connectivity ?? platform().connectivity, () => (this.deps.isShown() ? new SosService(this.deps.apiClient) : null));
+    tileStore
+      ?.initialize()
+      .catch((error: unknown) => console.log(`🔴 Tile store set-up failed: ${String(error)}`));
+    OfflineSosService.syncOnConnectivity(this.deps.connectivity ?? platform().connectivity, () =>
+      this.deps.isShown() ? new SosService(this.deps.apiClient) : null,
+    );
     try {
       const socket = this.deps.socket ?? SocketService;
       for (const [event, label] of CATALOGUE_EVENTS) {
@@ -74,6 +78,10 @@ export class GateDuties {
     if (!this.deps.isShown()) return;
     const forceOffline = !online;
     const { holders } = this.deps;
-    await Promise.all([holders.trails().loadTrails({ refresh: true, forceOffline }), holders.pois().loadPois({ forceOffline }), holders.services().loadServices({ forceOffline })]);
+    await Promise.all([
+      holders.trails().loadTrails({ refresh: true, forceOffline }),
+      holders.pois().loadPois({ forceOffline }),
+      holders.services().loadServices({ forceOffline }),
+    ]);
   }
 }

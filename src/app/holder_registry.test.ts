@@ -15,7 +15,10 @@ describe('HolderRegistry', () => {
   it('creates what a holder is built on when that holder is looked up first', () => {
     const order: string[] = [];
     const client = holderKey('ApiClient', () => (order.push('client'), { name: 'client' }));
-    const trails = holderKey('TrailProvider', (registry) => (order.push('trails'), { client: registry.lookup(client) }));
+    const trails = holderKey(
+      'TrailProvider',
+      (registry) => (order.push('trails'), { client: registry.lookup(client) }),
+    );
     const registry = new HolderRegistry();
     const holder = registry.lookup(trails);
     expect(holder.client).toBe(registry.lookup(client));

@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { HolderRegistry, type HolderKey } from './holder_registry';
 import { Holders } from './holders';
-import type { ChangeNotifier } from '../providers/change_notifier';
-import { useNotifier } from '../providers/use_notifier';
+import type { ChangeNotifier } from '../core/state/change_notifier';
+import { useNotifier } from '../core/state/use_notifier';
 import type { LocaleProvider } from '../providers/locale_provider';
 
 const HolderContext = createContext<HolderRegistry | null>(null);

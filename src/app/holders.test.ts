@@ -8,7 +8,18 @@ import { resetBackendForTests } from '../services/supabase_client';
 import { HolderRegistry } from './holder_registry';
 import { Holders } from './holders';
 
-const ORDER = ['apiClient', 'authProvider', 'trailProvider', 'poiProvider', 'quizProvider', 'localServiceProvider', 'weatherProvider', 'themeProvider', 'localeProvider', 'favoritesProvider'] as const;
+const ORDER = [
+  'apiClient',
+  'authProvider',
+  'trailProvider',
+  'poiProvider',
+  'quizProvider',
+  'localServiceProvider',
+  'weatherProvider',
+  'themeProvider',
+  'localeProvider',
+  'favoritesProvider',
+] as const;
 
 describe('root holders', () => {
   let prefs: MemoryKeyValueStore;
@@ -32,12 +43,20 @@ describe('root holders', () => {
     expect(ORDER.filter((name) => registry.has(Holders[name]))).toEqual(['apiClient', 'quizProvider']);
     expect(registry.lookup(Holders.quizProvider)).toBe(quiz);
     registry.lookup(Holders.favoritesProvider);
-    expect(ORDER.filter((name) => registry.has(Holders[name]))).toEqual(['apiClient', 'authProvider', 'quizProvider', 'favoritesProvider']);
+    expect(ORDER.filter((name) => registry.has(Holders[name]))).toEqual([
+      'apiClient',
+      'authProvider',
+      'quizProvider',
+      'favoritesProvider',
+    ]);
     expect(registry.lookup(Holders.trailProvider)).toBe(registry.lookup(Holders.trailProvider));
   });
 
   it("give the favourites the signed-in user's id after every change of the session", async () => {
-    prefs.entries.set('favorite_trails_u1', JSON.stringify([{ id: 't1', name: 'Sentier', description: 'd', difficulty: 'easy' }]));
+    prefs.entries.set(
+      'favorite_trails_u1',
+      JSON.stringify([{ id: 't1', name: 'Sentier', description: 'd', difficulty: 'easy' }]),
+    );
     secure.entries.set(AUTH_TOKEN_KEY, 'tok');
     prefs.entries.set(USER_DATA_KEY, JSON.stringify(new User({ id: 'u1', email: 'a@b.c' }).toJson()));
     const registry = new HolderRegistry();

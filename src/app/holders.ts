@@ -24,14 +24,23 @@ export const Holders = {
   trailProvider: holderKey('TrailProvider', (registry) => new TrailProvider(registry.lookup(apiClient))),
   poiProvider: holderKey('PoiProvider', (registry) => new PoiProvider(registry.lookup(apiClient))),
   quizProvider: holderKey('QuizProvider', (registry) => new QuizProvider(registry.lookup(apiClient))),
-  localServiceProvider: holderKey('LocalServiceProvider', (registry) => new LocalServiceProvider(registry.lookup(apiClient))),
-  weatherProvider: holderKey('WeatherProvider', (registry) => new WeatherProvider(registry.lookup(apiClient))),
+  localServiceProvider: holderKey(
+    'LocalServiceProvider',
+    (registry) => new LocalServiceProvider(registry.lookup(apiClient)),
+  ),
+  weatherProvider: holderKey(
+    'WeatherProvider',
+    (registry) => new WeatherProvider(registry.lookup(apiClient)),
+  ),
   themeProvider: holderKey('ThemeProvider', () => new ThemeProvider()),
   localeProvider: holderKey('LocaleProvider', () => new LocaleProvider()),
   favoritesProvider: holderKey('FavoritesProvider', (registry) => {
     const auth = registry.lookup(authProvider);
     const favorites = new FavoritesProvider();
-    const follow = () => void favorites.setUser(auth.user?.id ?? null).catch((error: unknown) => console.log(`🔴 Favourites load error: ${String(error)}`));
+    const follow = () =>
+      void favorites
+        .setUser(auth.user?.id ?? null)
+        .catch((error: unknown) => console.log(`🔴 Favourites load error: ${String(error)}`));
     follow();
     auth.addListener(follow);
     return favorites;

@@ -9,7 +9,11 @@ import { platform } from '../platform/platform';
 import { AccountSourceScope } from '../core/widgets/account_source';
 import { Holders } from './holders';
 
-const firstPage: PageRoute = { name: 'SplashScreen', transition: { kind: 'none' }, build: () => <SplashScreen /> };
+const firstPage: PageRoute = {
+  name: 'SplashScreen',
+  transition: { kind: 'none' },
+  build: () => <SplashScreen />,
+};
 
 export interface VantrelAppProps {
   /** The process's holders; one registry for the life of the app. */

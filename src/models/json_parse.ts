@@ -174,7 +174,8 @@ export class JsonReader {
   strictInt(key: string, fallback: number): number {
     const value = this.json[key];
     if (isAbsent(value)) return fallback;
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'a whole number or nothing', value);
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      this.fail(key, 'a whole number or nothing', value);
     return value;
   }
 

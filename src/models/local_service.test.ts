@@ -13,7 +13,9 @@ describe('LocalService.fromJson', () => {
     ['rating as text', { rating: '4.5' }, 'rating', 4.5],
     ['languages list', { languages: ['fr', ' ar '] }, 'languages', ['fr', 'ar']],
   ])('%s', (_name, extra, field, expected) => {
-    expect(LocalService.fromJson({ ...serviceJson, ...extra })[field as keyof LocalService]).toEqual(expected);
+    expect(LocalService.fromJson({ ...serviceJson, ...extra })[field as keyof LocalService]).toEqual(
+      expected,
+    );
   });
 
   it('fails when isVerified is not a boolean', () => {
@@ -29,7 +31,14 @@ describe('LocalService.fromJson', () => {
   });
 
   it('reads back what it writes', () => {
-    const service = LocalService.fromJson({ ...serviceJson, latitude: 36.9, rating: 4, reviewCount: 2, isVerified: true, languages: ['fr'] });
+    const service = LocalService.fromJson({
+      ...serviceJson,
+      latitude: 36.9,
+      rating: 4,
+      reviewCount: 2,
+      isVerified: true,
+      languages: ['fr'],
+    });
     expect(LocalService.fromJson(service.toJson()).toJson()).toEqual(service.toJson());
   });
 });

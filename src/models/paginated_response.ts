@@ -3,7 +3,9 @@ import { isAbsent, isJsonMap, type JsonMap } from './json_parse';
 function checkWhole(value: unknown, key: string): void {
   if (isAbsent(value)) return;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`PaginatedResponse.meta.${key}: expected a whole number or nothing, got ${JSON.stringify(value)}`);
+    throw new TypeError(
+      `PaginatedResponse.meta.${key}: expected a whole number or nothing, got ${JSON.stringify(value)}`,
+    );
   }
 }
 
@@ -23,7 +25,8 @@ export class PaginatedResponse<T> {
     if (!Array.isArray(data)) throw new TypeError('PaginatedResponse.data: expected a list or nothing');
     for (const key of ['total', 'page', 'limit', 'totalPages']) checkWhole(meta[key], key);
     const items = data.map((element, index) => {
-      if (!isJsonMap(element)) throw new TypeError(`PaginatedResponse.data[${index}]: expected a JSON object`);
+      if (!isJsonMap(element))
+        throw new TypeError(`PaginatedResponse.data[${index}]: expected a JSON object`);
       return itemParser(element);
     });
     const totalPages = isAbsent(meta.totalPages) ? 1 : (meta.totalPages as number);

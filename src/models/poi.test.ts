@@ -8,9 +8,19 @@ describe('Poi.fromJson', () => {
     ['snake-case trail id first', { trail_id: 'a', trailId: 'b' }, 'trailId', 'a'],
     ['camel-case trail id when snake is absent', { trailId: 'b' }, 'trailId', 'b'],
     ['is_active false wins over isActive true', { is_active: false, isActive: true }, 'isActive', false],
-    ['videos used only when both other keys are absent', { videos: ['https://v/1'] }, 'videoUrls', ['https://v/1']],
+    [
+      'videos used only when both other keys are absent',
+      { videos: ['https://v/1'] },
+      'videoUrls',
+      ['https://v/1'],
+    ],
     ['video_urls before videos', { video_urls: ['a'], videos: ['b'] }, 'videoUrls', ['a']],
-    ['string list trimmed, empty and null dropped', { additional_media_urls: [' a ', '', null, 'b'] }, 'additionalMediaUrls', ['a', 'b']],
+    [
+      'string list trimmed, empty and null dropped',
+      { additional_media_urls: [' a ', '', null, 'b'] },
+      'additionalMediaUrls',
+      ['a', 'b'],
+    ],
     ['string list of only blanks', { additionalMediaUrls: ['  '] }, 'additionalMediaUrls', null],
     ['latitude as text', { latitude: '36.95' }, 'latitude', 36.95],
     ['longitude absent', {}, 'longitude', 0],
@@ -28,10 +38,21 @@ describe('Poi.fromJson', () => {
   });
 
   it('reads its own camel-case output back', () => {
-    const poi = Poi.fromJson({ ...poiJson, learn_more_url: 'https://l', trail_id: 't1', video_urls: ['https://v'], is_active: false });
+    const poi = Poi.fromJson({
+      ...poiJson,
+      learn_more_url: 'https://l',
+      trail_id: 't1',
+      video_urls: ['https://v'],
+      is_active: false,
+    });
     const again = Poi.fromJson(poi.toJson());
     expect(again.toJson()).toEqual(poi.toJson());
-    expect(again).toMatchObject({ learnMoreUrl: 'https://l', trailId: 't1', videoUrls: ['https://v'], isActive: false });
+    expect(again).toMatchObject({
+      learnMoreUrl: 'https://l',
+      trailId: 't1',
+      videoUrls: ['https://v'],
+      isActive: false,
+    });
   });
 
   it.each([

@@ -26,11 +26,27 @@ describe('Quiz', () => {
   });
 
   it('reads back what it writes, twelve keys in order', () => {
-    const quiz = Quiz.fromJson({ ...quizJson, correctAnswerIndex: 1, category: 'flora', points: 20, trailId: 't1' });
+    const quiz = Quiz.fromJson({
+      ...quizJson,
+      correctAnswerIndex: 1,
+      category: 'flora',
+      points: 20,
+      trailId: 't1',
+    });
     const written = quiz.toJson();
     expect(Object.keys(written)).toEqual([
-      'id', 'question', 'answers', 'correctAnswerIndex', 'explanation', 'category', 'imageUrl', 'trailId', 'poiId', 'points',
-      'isActive', 'createdAt',
+      'id',
+      'question',
+      'answers',
+      'correctAnswerIndex',
+      'explanation',
+      'category',
+      'imageUrl',
+      'trailId',
+      'poiId',
+      'points',
+      'isActive',
+      'createdAt',
     ]);
     expect(Quiz.fromJson(written).toJson()).toEqual(written);
   });
@@ -38,8 +54,20 @@ describe('Quiz', () => {
 
 describe('QuizScore', () => {
   it('reads the counts, defaulting absent ones to 0', () => {
-    const score = QuizScore.fromJson({ ...scoreJson, category: 'flora', totalScore: 40, correctAnswers: 4, bestPercentage: 80.5 });
-    expect(score).toMatchObject({ category: 'flora', totalScore: 40, quizzesCompleted: 0, correctAnswers: 4, totalQuestions: 0 });
+    const score = QuizScore.fromJson({
+      ...scoreJson,
+      category: 'flora',
+      totalScore: 40,
+      correctAnswers: 4,
+      bestPercentage: 80.5,
+    });
+    expect(score).toMatchObject({
+      category: 'flora',
+      totalScore: 40,
+      quizzesCompleted: 0,
+      correctAnswers: 4,
+      totalQuestions: 0,
+    });
   });
 
   it.each([

@@ -18,7 +18,12 @@ describe('Trail.fromJson', () => {
     ['elevation as a boolean', { elevationGain: true }, 'elevationGain', null],
     ['review count absent', {}, 'reviewCount', null],
     ['video link in snake case', { video_url: 'https://v/1' }, 'videoUrl', 'https://v/1'],
-    ['camel-case video link first', { videoUrl: 'https://v/a', video_url: 'https://v/b' }, 'videoUrl', 'https://v/a'],
+    [
+      'camel-case video link first',
+      { videoUrl: 'https://v/a', video_url: 'https://v/b' },
+      'videoUrl',
+      'https://v/a',
+    ],
     ['isActive absent', {}, 'isActive', true],
     ['isActive null', { isActive: null }, 'isActive', true],
   ])('%s', (_name, extra, field, expected) => {
@@ -27,7 +32,10 @@ describe('Trail.fromJson', () => {
   });
 
   it('keeps only bare secure web links of the image list', () => {
-    const trail = Trail.fromJson({ ...trailJson, imageUrls: [' {"https://img/a.jpg"} ', 'ftp://img/b.jpg', '', null, 'http://img/c.jpg'] });
+    const trail = Trail.fromJson({
+      ...trailJson,
+      imageUrls: [' {"https://img/a.jpg"} ', 'ftp://img/b.jpg', '', null, 'http://img/c.jpg'],
+    });
     expect(trail.imageUrls).toEqual(['https://img/a.jpg', 'http://img/c.jpg']);
   });
 
@@ -80,15 +88,35 @@ describe('Trail.fromJson', () => {
     const written = Trail.fromJson(json).toJson();
     expect(written).toEqual(json);
     expect(Object.keys(written)).toEqual([
-      'id', 'name', 'description', 'distance', 'difficulty', 'estimatedDuration', 'elevationGain', 'imageUrls', 'region',
-      'averageRating', 'reviewCount', 'startLatitude', 'startLongitude', 'geojson', 'videoUrl', 'isActive', 'createdAt',
+      'id',
+      'name',
+      'description',
+      'distance',
+      'difficulty',
+      'estimatedDuration',
+      'elevationGain',
+      'imageUrls',
+      'region',
+      'averageRating',
+      'reviewCount',
+      'startLatitude',
+      'startLongitude',
+      'geojson',
+      'videoUrl',
+      'isActive',
+      'createdAt',
     ]);
     expect(Trail.fromJson(written).toJson()).toEqual(written);
   });
 
   it('writes absent fields as null and UTC times with Z', () => {
     const written = Trail.fromJson({ ...trailJson, createdAt: '2026-03-01T09:30:00Z' }).toJson();
-    expect(written).toMatchObject({ estimatedDuration: null, imageUrls: null, geojson: null, createdAt: '2026-03-01T09:30:00.000Z' });
+    expect(written).toMatchObject({
+      estimatedDuration: null,
+      imageUrls: null,
+      geojson: null,
+      createdAt: '2026-03-01T09:30:00.000Z',
+    });
   });
 });
 

@@ -18,7 +18,16 @@ describe('User', () => {
     const user = User.fromJson({ ...userJson, lastName: 'Haddad', createdAt: '2026-01-05T10:00:00.000' });
     expect(user.role).toBe('user');
     const written = user.toJson();
-    expect(Object.keys(written)).toEqual(['id', 'email', 'role', 'firstName', 'lastName', 'avatarUrl', 'isActive', 'createdAt']);
+    expect(Object.keys(written)).toEqual([
+      'id',
+      'email',
+      'role',
+      'firstName',
+      'lastName',
+      'avatarUrl',
+      'isActive',
+      'createdAt',
+    ]);
     expect(User.fromJson(written).toJson()).toEqual(written);
     expect(written.createdAt).toBe('2026-01-05T10:00:00.000');
   });
@@ -35,11 +44,19 @@ describe('User', () => {
 describe('UserStats', () => {
   it.each([
     ['all absent', {}, [0, 0, 0]],
-    ['real distance', { totalTrailsCompleted: 3, totalQuizzesAnswered: 12, totalDistance: 18.5 }, [3, 12, 18.5]],
+    [
+      'real distance',
+      { totalTrailsCompleted: 3, totalQuizzesAnswered: 12, totalDistance: 18.5 },
+      [3, 12, 18.5],
+    ],
     ['whole distance', { totalDistance: 4 }, [0, 0, 4]],
   ])('%s', (_name, json, [completed, answered, distance]) => {
     const stats = UserStats.fromJson(json);
-    expect([stats.totalTrailsCompleted, stats.totalQuizzesAnswered, stats.totalDistance]).toEqual([completed, answered, distance]);
+    expect([stats.totalTrailsCompleted, stats.totalQuizzesAnswered, stats.totalDistance]).toEqual([
+      completed,
+      answered,
+      distance,
+    ]);
   });
 
   it.each([
@@ -61,7 +78,11 @@ describe('UserStats', () => {
 
 describe('UserBadge', () => {
   it('fills colour, icon and description when absent', () => {
-    const badge = UserBadge.fromJson({ badge_key: 'explorer', label: 'Explorer', earned_at: '2026-02-01T08:00:00' });
+    const badge = UserBadge.fromJson({
+      badge_key: 'explorer',
+      label: 'Explorer',
+      earned_at: '2026-02-01T08:00:00',
+    });
     expect(badge).toMatchObject({ color: 'F8EFCB', icon: 'military_tech', description: '' });
     expect(badge.earnedAt.toIsoString()).toBe('2026-02-01T08:00:00.000');
   });

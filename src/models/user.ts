@@ -121,7 +121,8 @@ export class UserBadge {
     const r = new JsonReader('UserBadge', json);
     const earned = r.json.earned_at;
     // A badge is kept even when its date cannot be read.
-    const earnedAt = (typeof earned === 'string' ? DateTimeValue.tryParse(earned) : null) ?? DateTimeValue.now();
+    const earnedAt =
+      (typeof earned === 'string' ? DateTimeValue.tryParse(earned) : null) ?? DateTimeValue.now();
     return new UserBadge(
       r.requiredText('badge_key'),
       r.requiredText('label'),

@@ -8,7 +8,11 @@ describe('Weather', () => {
     [{ temperature: -2.5 }, '-3°C', '0%', '0 km/h'],
   ])('%j shows %s, %s, %s', (json, temperature, humidity, wind) => {
     const weather = Weather.fromJson(json);
-    expect([weather.temperatureText, weather.humidityText, weather.windText]).toEqual([temperature, humidity, wind]);
+    expect([weather.temperatureText, weather.humidityText, weather.windText]).toEqual([
+      temperature,
+      humidity,
+      wind,
+    ]);
   });
 
   it.each([

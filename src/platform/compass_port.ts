@@ -17,7 +17,9 @@ export function headingOf(event: OrientationWithCompass, absoluteEvent: boolean)
 
 /** The browser's and the Android web view's orientation events. */
 export class WebCompassPort implements CompassPort {
-  constructor(private readonly target: Window | undefined = typeof window === 'undefined' ? undefined : window) {}
+  constructor(
+    private readonly target: Window | undefined = typeof window === 'undefined' ? undefined : window,
+  ) {}
 
   watchHeading(onHeading: (degrees: number) => void): (() => void) | null {
     const target = this.target;

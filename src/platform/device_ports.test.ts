@@ -1,9 +1,16 @@
 import { headingOf } from './compass_port';
-import { RememberingLocationPort, FakeLocationPort, devicePosition, distanceFiltered, type DevicePosition } from './location_port';
+import {
+  RememberingLocationPort,
+  FakeLocationPort,
+  devicePosition,
+  distanceFiltered,
+  type DevicePosition,
+} from './location_port';
 import { kindsOfStatus } from './native_connectivity';
 
 describe('RememberingLocationPort', () => {
-  const fix = (timestamp: number, latitude = 36.95) => devicePosition({ latitude, longitude: 8.75, timestamp });
+  const fix = (timestamp: number, latitude = 36.95) =>
+    devicePosition({ latitude, longitude: 8.75, timestamp });
 
   it('answers the newest position of this run when the provider keeps none', async () => {
     const provider = new FakeLocationPort();
@@ -12,7 +19,11 @@ describe('RememberingLocationPort', () => {
 
     provider.current = fix(2000, 1);
     await port.getCurrentPosition({ accuracy: 'bestForNavigation', distanceFilter: 0 });
-    const stop = port.watchPosition({ accuracy: 'bestForNavigation', distanceFilter: 0 }, () => undefined, () => undefined);
+    const stop = port.watchPosition(
+      { accuracy: 'bestForNavigation', distanceFilter: 0 },
+      () => undefined,
+      () => undefined,
+    );
     provider.emit(fix(1000, 2));
     expect((await port.getLastKnownPosition())?.latitude).toBe(1);
     provider.emit(fix(3000, 3));
@@ -37,7 +48,8 @@ describe('distanceFiltered', () => {
     const seen: number[] = [];
     const feed = distanceFiltered(2, (position: DevicePosition) => seen.push(position.latitude));
     // 0.00001° of latitude is about 1.1 m.
-    for (const latitude of [36.95, 36.95001, 36.95002, 36.95003, 36.95006]) feed(devicePosition({ latitude, longitude: 8.75 }));
+    for (const latitude of [36.95, 36.95001, 36.95002, 36.95003, 36.95006])
+      feed(devicePosition({ latitude, longitude: 8.75 }));
     expect(seen).toEqual([36.95, 36.95002, 36.95006]);
   });
 });

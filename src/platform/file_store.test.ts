@@ -15,7 +15,13 @@ function diskBackedFilesystemPlugin(root: string): FilesystemPlugin {
   const plugin = {
     async stat({ path }: { path: string }) {
       const info = await stat(full(path));
-      return { name: path, type: info.isDirectory() ? 'directory' : 'file', size: info.size, mtime: 0, uri: `file://${full(path)}` };
+      return {
+        name: path,
+        type: info.isDirectory() ? 'directory' : 'file',
+        size: info.size,
+        mtime: 0,
+        uri: `file://${full(path)}`,
+      };
     },
     async readFile({ path }: { path: string }) {
       return { data: bytesToBase64(new Uint8Array(await readFile(full(path)))) };
@@ -68,7 +74,10 @@ afterAll(async () => {
 const adapters: [string, () => Promise<FileStore>][] = [
   ['memory', async () => new MemoryFileStore()],
   ['disk folder', async () => new NodeFileStore(await temporaryFolder())],
-  ['Capacitor Filesystem', async () => new CapacitorFileStore(diskBackedFilesystemPlugin(await temporaryFolder()), Directory.Data)],
+  [
+    'Capacitor Filesystem',
+    async () => new CapacitorFileStore(diskBackedFilesystemPlugin(await temporaryFolder()), Directory.Data),
+  ],
 ];
 
 describe.each(adapters)('%s file store', (_name, create) => {

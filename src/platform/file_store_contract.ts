@@ -58,15 +58,26 @@ export async function observeFileStore(store: FileStore): Promise<FileStoreObser
   };
 
   await store.write('t/a/b/c.bin', new Uint8Array([1, 2, 3]));
-  const written = { read: list(await store.read('t/a/b/c.bin')), size: await store.size('t/a/b/c.bin'), exists: await store.exists('t/a/b/c.bin') };
+  const written = {
+    read: list(await store.read('t/a/b/c.bin')),
+    size: await store.size('t/a/b/c.bin'),
+    exists: await store.exists('t/a/b/c.bin'),
+  };
   await store.write('t/a/b/c.bin', new Uint8Array([9]));
   const overwrittenShorter = list(await store.read('t/a/b/c.bin'));
 
   await store.write('t/empty.bin', new Uint8Array());
-  const empty = { read: list(await store.read('t/empty.bin')), size: await store.size('t/empty.bin'), exists: await store.exists('t/empty.bin') };
+  const empty = {
+    read: list(await store.read('t/empty.bin')),
+    size: await store.size('t/empty.bin'),
+    exists: await store.exists('t/empty.bin'),
+  };
 
   await store.rename('t/a/b/c.bin', 't/b/x.png');
-  const renamedIntoNewFolder = { from: await store.exists('t/a/b/c.bin'), to: list(await store.read('t/b/x.png')) };
+  const renamedIntoNewFolder = {
+    from: await store.exists('t/a/b/c.bin'),
+    to: list(await store.read('t/b/x.png')),
+  };
   await store.write('t/b/y.bin', new Uint8Array([7, 7]));
   await store.rename('t/b/y.bin', 't/b/x.png');
   const renamedOntoExisting = list(await store.read('t/b/x.png'));

@@ -7,7 +7,11 @@ export interface HapticsPort {
   impact(strength: HapticStrength): Promise<void>;
 }
 
-const STYLES: Record<HapticStrength, ImpactStyle> = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy };
+const STYLES: Record<HapticStrength, ImpactStyle> = {
+  light: ImpactStyle.Light,
+  medium: ImpactStyle.Medium,
+  heavy: ImpactStyle.Heavy,
+};
 
 /** The haptics plugin: the vibrator on Android, `navigator.vibrate` in a browser that has it. */
 export class CapacitorHapticsPort implements HapticsPort {

@@ -25,7 +25,12 @@ export type FakeHttpAnswer = HttpResponse | Error;
 export class FakeHttpClient implements HttpClient {
   readonly requests: string[] = [];
 
-  constructor(private readonly route: (url: string) => FakeHttpAnswer | Promise<FakeHttpAnswer> = () => ({ status: 404, body: new Uint8Array() })) {}
+  constructor(
+    private readonly route: (url: string) => FakeHttpAnswer | Promise<FakeHttpAnswer> = () => ({
+      status: 404,
+      body: new Uint8Array(),
+    }),
+  ) {}
 
   async get(url: string): Promise<HttpResponse> {
     this.requests.push(url);

@@ -43,11 +43,18 @@ export interface LocationPort {
   getLastKnownPosition(): Promise<DevicePosition | null>;
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
   /** Starts a position stream; the returned function stops it. */
-  watchPosition(request: PositionRequest, onPosition: (position: DevicePosition) => void, onError: (error: unknown) => void): () => void;
+  watchPosition(
+    request: PositionRequest,
+    onPosition: (position: DevicePosition) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
 }
 
 /** Drops stream positions closer than `distanceFilter` metres to the last one passed on. */
-export function distanceFiltered(distanceFilter: number, onPosition: (position: DevicePosition) => void): (position: DevicePosition) => void {
+export function distanceFiltered(
+  distanceFilter: number,
+  onPosition: (position: DevicePosition) => void,
+): (position: DevicePosition) => void {
   let last: DevicePosition | null = null;
   return (position) => {
     if (last && distanceFilter > 0) {
@@ -126,7 +133,11 @@ export class RememberingLocationPort implements LocationPort {
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
     return this.remember(await this.inner.getCurrentPosition(request));
   }
-  watchPosition(request: PositionRequest, onPosition: (position: DevicePosition) => void, onError: (error: unknown) => void): () => void {
+  watchPosition(
+    request: PositionRequest,
+    onPosition: (position: DevicePosition) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
     return this.inner.watchPosition(request, (position) => onPosition(this.remember(position)), onError);
   }
 }
@@ -147,7 +158,11 @@ export class FakeLocationPort implements LocationPort {
   current: FakePositionAnswer = 'never';
   readonly calls: string[] = [];
   readonly currentRequests: PositionRequest[] = [];
-  private readonly watchers = new Set<{ request: PositionRequest; onPosition: (p: DevicePosition) => void; onError: (e: unknown) => void }>();
+  private readonly watchers = new Set<{
+    request: PositionRequest;
+    onPosition: (p: DevicePosition) => void;
+    onError: (e: unknown) => void;
+  }>();
 
   async isLocationServiceEnabled(): Promise<boolean> {
     this.calls.push('isLocationServiceEnabled');
@@ -173,10 +188,15 @@ export class FakeLocationPort implements LocationPort {
     if (answer instanceof Error) return Promise.reject(answer);
     if (answer !== 'never' && answer !== 'hang') return Promise.resolve(answer);
     return new Promise((_resolve, reject) => {
-      if (answer === 'never' && request.timeLimitMs !== undefined) setTimeout(() => reject(new PositionTimeoutError(request.timeLimitMs ?? 0)), request.timeLimitMs);
+      if (answer === 'never' && request.timeLimitMs !== undefined)
+        setTimeout(() => reject(new PositionTimeoutError(request.timeLimitMs ?? 0)), request.timeLimitMs);
     });
   }
-  watchPosition(request: PositionRequest, onPosition: (position: DevicePosition) => void, onError: (error: unknown) => void): () => void {
+  watchPosition(
+    request: PositionRequest,
+    onPosition: (position: DevicePosition) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
     const watcher = { request, onPosition: distanceFiltered(request.distanceFilter, onPosition), onError };
     this.watchers.add(watcher);
     return () => this.watchers.delete(watcher);
@@ -194,6 +214,8 @@ export class FakeLocationPort implements LocationPort {
 }
 
 /** A position for tests and fixtures. */
-export function devicePosition(fields: Partial<DevicePosition> & { latitude: number; longitude: number }): DevicePosition {
+export function devicePosition(
+  fields: Partial<DevicePosition> & { latitude: number; longitude: number },
+): DevicePosition {
   return { accuracy: 5, altitude: 0, timestamp: Date.now(), heading: null, speed: null, ...fields };
 }

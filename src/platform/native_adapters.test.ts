@@ -10,7 +10,10 @@ const geolocation = vi.hoisted(() => ({
 const tts = vi.hoisted(() => ({ speak: vi.fn(), stop: vi.fn(), getSupportedVoices: vi.fn() }));
 
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: geolocation }));
-vi.mock('@capacitor-community/text-to-speech', () => ({ TextToSpeech: tts, QueueStrategy: { Flush: 0, Add: 1 } }));
+vi.mock('@capacitor-community/text-to-speech', () => ({
+  TextToSpeech: tts,
+  QueueStrategy: { Flush: 0, Add: 1 },
+}));
 
 import { NativeLocationPort } from './native_location';
 import { NativeSpeechEngine } from './native_speech';
@@ -37,7 +40,9 @@ describe('NativeLocationPort', () => {
 
   it('lets any other plugin failure through', async () => {
     geolocation.checkPermissions.mockRejectedValue(new Error('plugin not implemented'));
-    await expect(new NativeLocationPort().isLocationServiceEnabled()).rejects.toThrow('plugin not implemented');
+    await expect(new NativeLocationPort().isLocationServiceEnabled()).rejects.toThrow(
+      'plugin not implemented',
+    );
   });
 
   it.each([
@@ -52,13 +57,30 @@ describe('NativeLocationPort', () => {
 
   it('turns the plugin time-out into a position time-out and asks for the best accuracy', async () => {
     geolocation.getCurrentPosition.mockRejectedValue(pluginError('Location timed out', 'OS-PLUG-GLOC-0010'));
-    await expect(new NativeLocationPort().getCurrentPosition(REQUEST)).rejects.toBeInstanceOf(PositionTimeoutError);
-    expect(geolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: 4000, maximumAge: 0 });
+    await expect(new NativeLocationPort().getCurrentPosition(REQUEST)).rejects.toBeInstanceOf(
+      PositionTimeoutError,
+    );
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      timeout: 4000,
+      maximumAge: 0,
+    });
   });
 
   it('reads a position with no altitude as altitude 0', async () => {
-    geolocation.getCurrentPosition.mockResolvedValue({ timestamp: 5, coords: { latitude: 1, longitude: 2, accuracy: 3, altitude: null, heading: null, speed: null } });
-    expect(await new NativeLocationPort().getCurrentPosition(REQUEST)).toEqual({ latitude: 1, longitude: 2, accuracy: 3, altitude: 0, timestamp: 5, heading: null, speed: null });
+    geolocation.getCurrentPosition.mockResolvedValue({
+      timestamp: 5,
+      coords: { latitude: 1, longitude: 2, accuracy: 3, altitude: null, heading: null, speed: null },
+    });
+    expect(await new NativeLocationPort().getCurrentPosition(REQUEST)).toEqual({
+      latitude: 1,
+      longitude: 2,
+      accuracy: 3,
+      altitude: 0,
+      timestamp: 5,
+      heading: null,
+      speed: null,
+    });
   });
 });
 
@@ -80,7 +102,14 @@ describe('NativeSpeechEngine', () => {
     await engine.setPitch(1.25);
     await engine.setVoice({ name: 'fr-x-frb-local', locale: 'fr-FR' });
     await engine.speak('Bonjour');
-    expect(tts.speak).toHaveBeenCalledWith({ text: 'Bonjour', lang: 'fr-FR', rate: 0.7, pitch: 1.25, voice: 1, queueStrategy: 0 });
+    expect(tts.speak).toHaveBeenCalledWith({
+      text: 'Bonjour',
+      lang: 'fr-FR',
+      rate: 0.7,
+      pitch: 1.25,
+      voice: 1,
+      queueStrategy: 0,
+    });
   });
 
   it('refuses a voice it does not have, so the caller keeps the default', async () => {

@@ -37,7 +37,12 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async write(path: string, data: Uint8Array): Promise<void> {
-    await this.fs.writeFile({ path: joinPath(path), directory: this.directory, data: bytesToBase64(data), recursive: true });
+    await this.fs.writeFile({
+      path: joinPath(path),
+      directory: this.directory,
+      data: bytesToBase64(data),
+      recursive: true,
+    });
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -46,7 +51,12 @@ export class CapacitorFileStore implements FileStore {
     if (folder !== '' && (await this.info(folder)) === null) {
       await this.fs.mkdir({ path: folder, directory: this.directory, recursive: true });
     }
-    await this.fs.rename({ from: joinPath(from), to: target, directory: this.directory, toDirectory: this.directory });
+    await this.fs.rename({
+      from: joinPath(from),
+      to: target,
+      directory: this.directory,
+      toDirectory: this.directory,
+    });
   }
 
   async size(path: string): Promise<number | null> {

@@ -6,8 +6,18 @@ describe('NativeHttpClient', () => {
 
   it.each<[string, { status: number; data: unknown }, number, number[]]>([
     ['a picture, sent as base64', { status: 200, data: bytesToBase64(PNG) }, 200, [...PNG]],
-    ['an error page, sent as text', { status: 404, data: 'nope' }, 404, [...new TextEncoder().encode('nope')]],
-    ['a JSON error, sent parsed', { status: 500, data: { error: 1 } }, 500, [...new TextEncoder().encode('{"error":1}')]],
+    [
+      'an error page, sent as text',
+      { status: 404, data: 'nope' },
+      404,
+      [...new TextEncoder().encode('nope')],
+    ],
+    [
+      'a JSON error, sent parsed',
+      { status: 500, data: { error: 1 } },
+      500,
+      [...new TextEncoder().encode('{"error":1}')],
+    ],
   ])('reads %s byte for byte', async (_label, answer, status, body) => {
     const calls: unknown[] = [];
     const client = new NativeHttpClient(async (options) => {

@@ -2,7 +2,10 @@ import { CapacitorHttp } from '@capacitor/core';
 import type { HttpClient, HttpResponse } from './http_client';
 import { base64ToBytes } from './bytes_base64';
 
-type NativeGet = (options: { url: string; responseType: 'arraybuffer' }) => Promise<{ status: number; data: unknown }>;
+type NativeGet = (options: {
+  url: string;
+  responseType: 'arraybuffer';
+}) => Promise<{ status: number; data: unknown }>;
 
 /**
  * Android: GETs through the native HTTP stack. A web view's `fetch` obeys cross-origin rules, which

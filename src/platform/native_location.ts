@@ -1,12 +1,19 @@
 import { Geolocation } from '@capacitor/geolocation';
 import type { DevicePosition, LocationPermission, LocationPort, PositionRequest } from './location_port';
-import { PositionTimeoutError, distanceFiltered, permissionFromState, toDevicePosition } from './location_port';
+import {
+  PositionTimeoutError,
+  distanceFiltered,
+  permissionFromState,
+  toDevicePosition,
+} from './location_port';
 import { errorMessage } from '../core/utils/error_message';
-
 
 function isServiceOff(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'OS-PLUG-GLOC-0007' || /location services? (are|is) not enabled|location.*disabled/i.test(errorMessage(error));
+  return (
+    code === 'OS-PLUG-GLOC-0007' ||
+    /location services? (are|is) not enabled|location.*disabled/i.test(errorMessage(error))
+  );
 }
 
 function isTimeout(error: unknown): boolean {
@@ -31,7 +38,9 @@ export class NativeLocationPort implements LocationPort {
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return permissionFromState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+    return permissionFromState(
+      (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
+    );
   }
 
   async getLastKnownPosition(): Promise<DevicePosition | null> {
@@ -41,21 +50,34 @@ export class NativeLocationPort implements LocationPort {
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
     const timeLimitMs = request.timeLimitMs ?? 30_000;
     try {
-      return toDevicePosition(await Geolocation.getCurrentPosition({ enableHighAccuracy: request.accuracy !== 'low', timeout: timeLimitMs, maximumAge: 0 }));
+      return toDevicePosition(
+        await Geolocation.getCurrentPosition({
+          enableHighAccuracy: request.accuracy !== 'low',
+          timeout: timeLimitMs,
+          maximumAge: 0,
+        }),
+      );
     } catch (error) {
       if (isTimeout(error)) throw new PositionTimeoutError(timeLimitMs);
       throw error;
     }
   }
 
-  watchPosition(request: PositionRequest, onPosition: (position: DevicePosition) => void, onError: (error: unknown) => void): () => void {
+  watchPosition(
+    request: PositionRequest,
+    onPosition: (position: DevicePosition) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
     const filtered = distanceFiltered(request.distanceFilter, onPosition);
     let stopped = false;
-    const id = Geolocation.watchPosition({ enableHighAccuracy: request.accuracy !== 'low', maximumAge: 0 }, (position, error: unknown) => {
-      if (stopped) return;
-      if (error || !position) onError(error ?? new Error('No position'));
-      else filtered(toDevicePosition(position));
-    });
+    const id = Geolocation.watchPosition(
+      { enableHighAccuracy: request.accuracy !== 'low', maximumAge: 0 },
+      (position, error: unknown) => {
+        if (stopped) return;
+        if (error || !position) onError(error ?? new Error('No position'));
+        else filtered(toDevicePosition(position));
+      },
+    );
     id.catch(onError);
     return () => {
       stopped = true;

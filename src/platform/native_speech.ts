@@ -23,7 +23,11 @@ export class NativeSpeechEngine implements SpeechEngine {
     this.pitch = pitch;
   }
   async getVoices(): Promise<unknown> {
-    return (await this.voices()).map((voice) => ({ name: voice.name, locale: voice.lang, isNetworkConnectionRequired: !voice.localService }));
+    return (await this.voices()).map((voice) => ({
+      name: voice.name,
+      locale: voice.lang,
+      isNetworkConnectionRequired: !voice.localService,
+    }));
   }
   async setVoice(voice: { name: string; locale: string }): Promise<void> {
     const voices = await this.voices();
@@ -32,7 +36,14 @@ export class NativeSpeechEngine implements SpeechEngine {
     this.voiceIndex = index;
   }
   async speak(text: string): Promise<void> {
-    await TextToSpeech.speak({ text, lang: this.language, rate: this.rate, pitch: this.pitch, voice: this.voiceIndex, queueStrategy: QueueStrategy.Flush });
+    await TextToSpeech.speak({
+      text,
+      lang: this.language,
+      rate: this.rate,
+      pitch: this.pitch,
+      voice: this.voiceIndex,
+      queueStrategy: QueueStrategy.Flush,
+    });
   }
   async stop(): Promise<void> {
     await TextToSpeech.stop();

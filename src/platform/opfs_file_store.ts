@@ -28,7 +28,10 @@ function canMove(handle: FileSystemFileHandle): handle is FileSystemFileHandle &
 export class OpfsFileStore implements FileStore {
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
-  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () =>
+      navigator.storage.getDirectory(),
+  ) {}
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootHandle ??= this.getRoot();
@@ -47,7 +50,10 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  private async folder(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  private async folder(
+    segments: readonly string[],
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle | null> {
     let handle = await this.root();
     for (let i = 0; i < segments.length; i++) {
       const key = segments.slice(0, i + 1).join('/');
@@ -68,7 +74,10 @@ export class OpfsFileStore implements FileStore {
   }
 
   /** The folder holding `path`'s last segment, and that segment; null when a folder is missing. */
-  private async parentOf(path: string, create: boolean): Promise<{ folder: FileSystemDirectoryHandle; name: string } | null> {
+  private async parentOf(
+    path: string,
+    create: boolean,
+  ): Promise<{ folder: FileSystemDirectoryHandle; name: string } | null> {
     const segments = joinPath(path).split('/');
     const name = segments.pop() ?? '';
     if (name === '') throw new Error('A file path is empty');

@@ -59,6 +59,8 @@ export class RecordingSpeechEngine implements SpeechEngine {
 
   /** The calls as "method(arg, ...)" lines, for readable assertions. */
   get log(): string[] {
-    return this.calls.map((call) => `${call.method}(${call.args.map((arg) => JSON.stringify(arg)).join(', ')})`);
+    return this.calls.map(
+      (call) => `${call.method}(${call.args.map((arg) => JSON.stringify(arg)).join(', ')})`,
+    );
   }
 }

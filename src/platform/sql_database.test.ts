@@ -55,7 +55,9 @@ describe('openDatabase', () => {
   it('forgets a failed opening so the next call tries again', async () => {
     const real = new SqlJsDriver();
     let attempts = 0;
-    const flaky: SqlDriver = { open: (name) => (++attempts === 1 ? Promise.reject(new Error('disk unavailable')) : real.open(name)) };
+    const flaky: SqlDriver = {
+      open: (name) => (++attempts === 1 ? Promise.reject(new Error('disk unavailable')) : real.open(name)),
+    };
     await expect(openDatabase(flaky, 'notes.db', notes)).rejects.toThrow('disk unavailable');
     await expect(openDatabase(flaky, 'notes.db', notes)).resolves.toBeDefined();
     expect(attempts).toBe(2);

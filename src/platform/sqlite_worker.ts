@@ -45,7 +45,9 @@ function database(handle: number): Database {
   return db;
 }
 
-async function handle(request: SqlWorkerRequest): Promise<Omit<Extract<SqlWorkerResponse, { ok: true }>, 'id'>> {
+async function handle(
+  request: SqlWorkerRequest,
+): Promise<Omit<Extract<SqlWorkerResponse, { ok: true }>, 'id'>> {
   switch (request.kind) {
     case 'open': {
       pool ??= installPool();

@@ -9,7 +9,9 @@ export interface SystemBrightness {
 export class WebSystemBrightness implements SystemBrightness {
   private readonly query: MediaQueryList | null;
 
-  constructor(match: ((query: string) => MediaQueryList) | null = typeof matchMedia === 'function' ? matchMedia : null) {
+  constructor(
+    match: ((query: string) => MediaQueryList) | null = typeof matchMedia === 'function' ? matchMedia : null,
+  ) {
     this.query = match ? match('(prefers-color-scheme: dark)') : null;
   }
 

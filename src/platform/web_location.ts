@@ -1,5 +1,10 @@
 import type { DevicePosition, LocationPermission, LocationPort, PositionRequest } from './location_port';
-import { PositionTimeoutError, distanceFiltered, permissionFromState, toDevicePosition } from './location_port';
+import {
+  PositionTimeoutError,
+  distanceFiltered,
+  permissionFromState,
+  toDevicePosition,
+} from './location_port';
 
 function toError(error: GeolocationPositionError, timeLimitMs: number): Error {
   if (error.code === error.TIMEOUT) return new PositionTimeoutError(timeLimitMs);
@@ -8,7 +13,11 @@ function toError(error: GeolocationPositionError, timeLimitMs: number): Error {
 
 /** The browser's `navigator.geolocation`. It has no separate "service off" state and no last position. */
 export class WebLocationPort implements LocationPort {
-  constructor(private readonly geolocation: Geolocation | undefined = typeof navigator === 'undefined' ? undefined : navigator.geolocation) {}
+  constructor(
+    private readonly geolocation: Geolocation | undefined = typeof navigator === 'undefined'
+      ? undefined
+      : navigator.geolocation,
+  ) {}
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.geolocation !== undefined;
@@ -31,7 +40,10 @@ export class WebLocationPort implements LocationPort {
         () => resolve('whileInUse'),
         (error) => {
           if (error.code !== error.PERMISSION_DENIED) resolve('whileInUse');
-          else void this.checkPermission().then((state) => resolve(state === 'deniedForever' ? 'deniedForever' : 'denied'));
+          else
+            void this.checkPermission().then((state) =>
+              resolve(state === 'deniedForever' ? 'deniedForever' : 'denied'),
+            );
         },
         { maximumAge: Number.POSITIVE_INFINITY, timeout: 60_000 },
       );
@@ -64,7 +76,11 @@ export class WebLocationPort implements LocationPort {
     });
   }
 
-  watchPosition(request: PositionRequest, onPosition: (position: DevicePosition) => void, onError: (error: unknown) => void): () => void {
+  watchPosition(
+    request: PositionRequest,
+    onPosition: (position: DevicePosition) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
     const geolocation = this.geolocation;
     if (!geolocation) {
       onError(new Error('Geolocation is not available'));

@@ -11,7 +11,11 @@ export class WebSpeechEngine implements SpeechEngine {
   private pitch = 1;
   private voice: SpeechSynthesisVoice | null = null;
 
-  constructor(private readonly synthesis: SpeechSynthesis | undefined = typeof speechSynthesis === 'undefined' ? undefined : speechSynthesis) {}
+  constructor(
+    private readonly synthesis: SpeechSynthesis | undefined = typeof speechSynthesis === 'undefined'
+      ? undefined
+      : speechSynthesis,
+  ) {}
 
   private async voices(): Promise<SpeechSynthesisVoice[]> {
     const synthesis = this.synthesis;
@@ -42,7 +46,10 @@ export class WebSpeechEngine implements SpeechEngine {
     return (await this.voices()).map(describe);
   }
   async setVoice(voice: { name: string; locale: string }): Promise<void> {
-    this.voice = (await this.voices()).find((v) => v.name === voice.name && v.lang === voice.locale) ?? (await this.voices()).find((v) => v.name === voice.name) ?? null;
+    this.voice =
+      (await this.voices()).find((v) => v.name === voice.name && v.lang === voice.locale) ??
+      (await this.voices()).find((v) => v.name === voice.name) ??
+      null;
   }
   /** Queues the text; it does not wait for the end (a voiceless browser may never report it). */
   async speak(text: string): Promise<void> {

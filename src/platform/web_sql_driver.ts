@@ -1,8 +1,15 @@
 import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_database';
 import type { SqlWorkerRequest, SqlWorkerResponse } from './sql_worker_protocol';
 
-type Pending = { resolve: (answer: Extract<SqlWorkerResponse, { ok: true }>) => void; reject: (error: Error) => void };
-type RequestBody = SqlWorkerRequest extends infer R ? (R extends SqlWorkerRequest ? Omit<R, 'id'> : never) : never;
+type Pending = {
+  resolve: (answer: Extract<SqlWorkerResponse, { ok: true }>) => void;
+  reject: (error: Error) => void;
+};
+type RequestBody = SqlWorkerRequest extends infer R
+  ? R extends SqlWorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 /** The browser's SQLite: a Worker running SQLite on OPFS, started at the first opening. */
 export class WebSqlDriver implements SqlDriver {

@@ -6,7 +6,14 @@ import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ApiClient } from '../services/api_client';
 import { AUTH_SESSION_KEY } from '../services/auth_session_storage';
-import { AUTH_TOKEN_KEY, AuthProvider, friendlyAuthError, USER_DATA_KEY, type AuthClientPort, type AuthServicePort } from './auth_provider';
+import {
+  AUTH_TOKEN_KEY,
+  AuthProvider,
+  friendlyAuthError,
+  USER_DATA_KEY,
+  type AuthClientPort,
+  type AuthServicePort,
+} from './auth_provider';
 
 const ana = new User({ id: 'u1', email: 'ana@vantrel.test', firstName: 'Ana' });
 const sami = new User({ id: 'u2', email: 'sami@vantrel.test', firstName: 'Sami' });
@@ -48,7 +55,7 @@ class FakeAuthClient implements AuthClientPort {
 }
 
 const SESSION = { access_token: 'tok-event', user: { id: 'u2' } } as unknown as Session;
-const never = <T,>() => new Promise<T>(() => {});
+const never = <T>() => new Promise<T>(() => {});
 
 let prefs: MemoryKeyValueStore;
 let secure: MemorySecureStore;
@@ -58,7 +65,11 @@ let client: FakeAuthClient;
 function makeProvider(withClient = true): { provider: AuthProvider; states: string[] } {
   const provider = new AuthProvider(new ApiClient(), { service, client: withClient ? client : null });
   const states: string[] = [];
-  provider.addListener(() => states.push(`${provider.isLoading ? 'loading' : 'idle'}:${provider.token ?? '-'}:${provider.user?.id ?? '-'}`));
+  provider.addListener(() =>
+    states.push(
+      `${provider.isLoading ? 'loading' : 'idle'}:${provider.token ?? '-'}:${provider.user?.id ?? '-'}`,
+    ),
+  );
   return { provider, states };
 }
 
@@ -87,9 +98,18 @@ afterEach(() => {
 
 describe('French texts of the usual sign-in failures', () => {
   it.each([
-    ['AuthApiError(message: Email not confirmed, statusCode: 400, code: email_not_confirmed)', "Votre email n'est pas confirmé. Vérifiez votre boîte mail et cliquez sur le lien de confirmation."],
-    ['code: EMAIL_NOT_CONFIRMED', "Votre email n'est pas confirmé. Vérifiez votre boîte mail et cliquez sur le lien de confirmation."],
-    ['AuthApiError(message: Invalid login credentials, statusCode: 400, code: invalid_credentials)', 'Email ou mot de passe incorrect.'],
+    [
+      'AuthApiError(message: Email not confirmed, statusCode: 400, code: email_not_confirmed)',
+      "Votre email n'est pas confirmé. Vérifiez votre boîte mail et cliquez sur le lien de confirmation.",
+    ],
+    [
+      'code: EMAIL_NOT_CONFIRMED',
+      "Votre email n'est pas confirmé. Vérifiez votre boîte mail et cliquez sur le lien de confirmation.",
+    ],
+    [
+      'AuthApiError(message: Invalid login credentials, statusCode: 400, code: invalid_credentials)',
+      'Email ou mot de passe incorrect.',
+    ],
     ['User not found', 'Aucun compte trouvé avec cet email.'],
     ['Too Many Requests', 'Trop de tentatives. Réessayez dans quelques minutes.'],
     ['Email rate limit exceeded', 'Trop de tentatives. Réessayez dans quelques minutes.'],
@@ -99,7 +119,10 @@ describe('French texts of the usual sign-in failures', () => {
     // the first row that matches wins
     ['rate limit reached on the network', 'Trop de tentatives. Réessayez dans quelques minutes.'],
     ['invalid login credentials: user not found', 'Email ou mot de passe incorrect.'],
-    ['email not confirmed (too many requests)', "Votre email n'est pas confirmé. Vérifiez votre boîte mail et cliquez sur le lien de confirmation."],
+    [
+      'email not confirmed (too many requests)',
+      "Votre email n'est pas confirmé. Vérifiez votre boîte mail et cliquez sur le lien de confirmation.",
+    ],
     ['Database error saving new User', 'Database error saving new User'],
   ])('%s', (text, expected) => {
     expect(friendlyAuthError(text)).toBe(expected);
@@ -123,7 +146,8 @@ describe('restoring the last session at start', () => {
 
   it('takes the backend session over silently when it answers within 4 s', async () => {
     storeSignedIn();
-    service.current = () => new Promise((resolve) => setTimeout(() => resolve(new AuthResponse('tok-fresh', sami)), 3900));
+    service.current = () =>
+      new Promise((resolve) => setTimeout(() => resolve(new AuthResponse('tok-fresh', sami)), 3900));
     const { provider, states } = makeProvider();
     await vi.advanceTimersByTimeAsync(3900);
     expect(provider.token).toBe('tok-fresh');
@@ -134,7 +158,8 @@ describe('restoring the last session at start', () => {
 
   it('keeps the stored user when the backend answers only after 4 s', async () => {
     storeSignedIn();
-    service.current = () => new Promise((resolve) => setTimeout(() => resolve(new AuthResponse('tok-late', sami)), 4001));
+    service.current = () =>
+      new Promise((resolve) => setTimeout(() => resolve(new AuthResponse('tok-late', sami)), 4001));
     const { provider } = makeProvider();
     await vi.advanceTimersByTimeAsync(5000);
     expect(provider.token).toBe('tok-stored');
@@ -155,20 +180,26 @@ describe('restoring the last session at start', () => {
     const { provider } = makeProvider();
     await provider.restored;
     expect([provider.token, provider.user?.id, provider.isLoading]).toEqual(['tok-backend', 'u2', false]);
-    expect(JSON.parse(prefs.entries.get(USER_DATA_KEY)!)).toMatchObject({ id: 'u2', email: 'sami@vantrel.test' });
+    expect(JSON.parse(prefs.entries.get(USER_DATA_KEY)!)).toMatchObject({
+      id: 'u2',
+      email: 'sami@vantrel.test',
+    });
   });
 
   it.each([
     ['only a token', true, false],
     ['only a profile', false, true],
-  ])('with %s stored, works on the device only when the client is not initialised', async (_name, token, user) => {
-    if (token) secure.entries.set(AUTH_TOKEN_KEY, 'tok');
-    if (user) prefs.entries.set(USER_DATA_KEY, JSON.stringify(ana.toJson()));
-    const { provider } = makeProvider(false);
-    await provider.restored;
-    expect(provider.isAuthenticated).toBe(false);
-    expect(service.currentCalls).toBe(0);
-  });
+  ])(
+    'with %s stored, works on the device only when the client is not initialised',
+    async (_name, token, user) => {
+      if (token) secure.entries.set(AUTH_TOKEN_KEY, 'tok');
+      if (user) prefs.entries.set(USER_DATA_KEY, JSON.stringify(ana.toJson()));
+      const { provider } = makeProvider(false);
+      await provider.restored;
+      expect(provider.isAuthenticated).toBe(false);
+      expect(service.currentCalls).toBe(0);
+    },
+  );
 
   it('reports an unreadable stored profile, keeping the token and no user', async () => {
     secure.entries.set(AUTH_TOKEN_KEY, 'tok-stored');
@@ -207,17 +238,20 @@ describe('following the authentication events', () => {
     expect(provider.user?.id).toBe('u1');
   });
 
-  it.each(['SIGNED_IN', 'INITIAL_SESSION', 'TOKEN_REFRESHED', 'USER_UPDATED'] as const)('stores the fresh profile on %s, after the callback has returned', async (event) => {
-    const { provider } = makeProvider();
-    await provider.restored;
-    service.current = async () => new AuthResponse('tok-event', sami);
-    const before = service.currentCalls;
-    client.emit(event, SESSION);
-    expect(service.currentCalls).toBe(before);
-    await settle();
-    expect([provider.token, provider.user?.id]).toEqual(['tok-event', 'u2']);
-    expect(secure.entries.get(AUTH_TOKEN_KEY)).toBe('tok-event');
-  });
+  it.each(['SIGNED_IN', 'INITIAL_SESSION', 'TOKEN_REFRESHED', 'USER_UPDATED'] as const)(
+    'stores the fresh profile on %s, after the callback has returned',
+    async (event) => {
+      const { provider } = makeProvider();
+      await provider.restored;
+      service.current = async () => new AuthResponse('tok-event', sami);
+      const before = service.currentCalls;
+      client.emit(event, SESSION);
+      expect(service.currentCalls).toBe(before);
+      await settle();
+      expect([provider.token, provider.user?.id]).toEqual(['tok-event', 'u2']);
+      expect(secure.entries.get(AUTH_TOKEN_KEY)).toBe('tok-event');
+    },
+  );
 
   it('changes nothing on other events that carry a session', async () => {
     storeSignedIn();
@@ -269,23 +303,31 @@ describe('operations', () => {
     const { provider } = makeProvider(false);
     await provider.restored;
     service.loginAnswer = async () => {
-      throw new Error('AuthApiError(message: Invalid login credentials, statusCode: 400, code: invalid_credentials)');
+      throw new Error(
+        'AuthApiError(message: Invalid login credentials, statusCode: 400, code: invalid_credentials)',
+      );
     };
     expect(await provider.login('a@b.c', 'x')).toBe(false);
     expect(provider.error).toBe('Email ou mot de passe incorrect.');
     expect(provider.isLoading).toBe(false);
     service.loginAnswer = async () => {
-      throw new Error('AuthApiError(message: User already registered, statusCode: 422, code: user_already_exists)');
+      throw new Error(
+        'AuthApiError(message: User already registered, statusCode: 422, code: user_already_exists)',
+      );
     };
     expect(await provider.register({ email: 'a@b.c', password: 'secret' })).toBe(false);
-    expect(provider.error).toBe('AuthApiError(message: User already registered, statusCode: 422, code: user_already_exists)');
+    expect(provider.error).toBe(
+      'AuthApiError(message: User already registered, statusCode: 422, code: user_already_exists)',
+    );
   });
 
   it('counts a registration without a session as signed in with an empty token', async () => {
     const { provider } = makeProvider(false);
     await provider.restored;
     service.loginAnswer = async () => new AuthResponse('', ana);
-    expect(await provider.register({ email: 'ana@vantrel.test', password: 'secret', firstName: 'Ana' })).toBe(true);
+    expect(await provider.register({ email: 'ana@vantrel.test', password: 'secret', firstName: 'Ana' })).toBe(
+      true,
+    );
     expect([provider.token, provider.isAuthenticated]).toEqual(['', true]);
   });
 
@@ -302,7 +344,9 @@ describe('operations', () => {
   it('signs out on the device even when the server cannot be told', async () => {
     storeSignedIn();
     secure.entries.set(AUTH_SESSION_KEY, '{"user":{"id":"u1"}}');
-    client.signOutError = new Error('AuthRetryableFetchError(message: network request failed: Failed to fetch, statusCode: 0)');
+    client.signOutError = new Error(
+      'AuthRetryableFetchError(message: network request failed: Failed to fetch, statusCode: 0)',
+    );
     const { provider, states } = makeProvider();
     await provider.restored;
     states.length = 0;

@@ -6,7 +6,7 @@ import type { ApiClient } from '../services/api_client';
 import { clearPersistedSession, persistedSessionUserId } from '../services/auth_session_storage';
 import { AuthService } from '../services/auth_service';
 import { backendOrNull } from '../services/supabase_client';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/state/change_notifier';
 import { errorMessage } from '../core/utils/error_message';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
@@ -17,11 +17,16 @@ export const RESTORE_REFRESH_LIMIT_MS = 4000;
 export const RESTORE_FIRST_LIMIT_MS = 5000;
 
 /** What the holder needs of the account service (a fake stands in for it in tests). */
-export type AuthServicePort = Pick<AuthService, 'login' | 'register' | 'loginWithGoogle' | 'currentAuthResponse' | 'getProfile'>;
+export type AuthServicePort = Pick<
+  AuthService,
+  'login' | 'register' | 'loginWithGoogle' | 'currentAuthResponse' | 'getProfile'
+>;
 
 /** What the holder needs of the backend client's authentication. */
 export interface AuthClientPort {
-  onAuthStateChange(callback: (event: AuthChangeEvent, session: Session | null) => void): { data: { subscription: { unsubscribe(): void } } };
+  onAuthStateChange(callback: (event: AuthChangeEvent, session: Session | null) => void): {
+    data: { subscription: { unsubscribe(): void } };
+  };
   signOut(): Promise<{ error: unknown }>;
 }
 
@@ -32,7 +37,10 @@ export interface AuthProviderDeps {
 }
 
 const FRIENDLY_ERRORS: ReadonlyArray<[readonly string[], string]> = [
-  [['email not confirmed', 'email_not_confirmed'], "Votre email n'est pas confirmé. Vérifiez votre boîte mail et cliquez sur le lien de confirmation."],
+  [
+    ['email not confirmed', 'email_not_confirmed'],
+    "Votre email n'est pas confirmé. Vérifiez votre boîte mail et cliquez sur le lien de confirmation.",
+  ],
   [['invalid login credentials', 'invalid_credentials'], 'Email ou mot de passe incorrect.'],
   [['user not found'], 'Aucun compte trouvé avec cet email.'],
   [['too many requests', 'rate limit'], 'Trop de tentatives. Réessayez dans quelques minutes.'],
@@ -42,12 +50,17 @@ const FRIENDLY_ERRORS: ReadonlyArray<[readonly string[], string]> = [
 /** The French text of the usual sign-in failures, else the failure's own text unchanged. */
 export function friendlyAuthError(text: string): string {
   const lower = text.toLowerCase();
-  for (const [patterns, result] of FRIENDLY_ERRORS) if (patterns.some((pattern) => lower.includes(pattern))) return result;
+  for (const [patterns, result] of FRIENDLY_ERRORS)
+    if (patterns.some((pattern) => lower.includes(pattern))) return result;
   return text;
 }
 
-
-const SESSION_EVENTS: ReadonlySet<AuthChangeEvent> = new Set(['SIGNED_IN', 'INITIAL_SESSION', 'TOKEN_REFRESHED', 'USER_UPDATED']);
+const SESSION_EVENTS: ReadonlySet<AuthChangeEvent> = new Set([
+  'SIGNED_IN',
+  'INITIAL_SESSION',
+  'TOKEN_REFRESHED',
+  'USER_UPDATED',
+]);
 
 /**
  * The signed-in session the whole app reads: restored from the device at once, then refreshed from
@@ -188,16 +201,30 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   login(email: string, password: string): Promise<boolean> {
-    return this.run(async () => this._saveAuth(await this._authService.login(email, password)), friendlyAuthError);
+    return this.run(
+      async () => this._saveAuth(await this._authService.login(email, password)),
+      friendlyAuthError,
+    );
   }
 
-  register(args: { email: string; password: string; firstName?: string | null; lastName?: string | null }): Promise<boolean> {
-    return this.run(async () => this._saveAuth(await this._authService.register(args)), (text) => text);
+  register(args: {
+    email: string;
+    password: string;
+    firstName?: string | null;
+    lastName?: string | null;
+  }): Promise<boolean> {
+    return this.run(
+      async () => this._saveAuth(await this._authService.register(args)),
+      (text) => text,
+    );
   }
 
   /** True when the browser was opened on the Google sign-in; the session comes later by an event. */
   loginWithGoogle(): Promise<boolean> {
-    return this.run(() => this._authService.loginWithGoogle(), (text) => text);
+    return this.run(
+      () => this._authService.loginWithGoogle(),
+      (text) => text,
+    );
   }
 
   async logout(): Promise<void> {

@@ -1,5 +1,8 @@
 /** The device-side filter of cached rows: an exact kind first, then the search anywhere in the texts. */
-export function matchesSearch(record: { name: string; description: string }, search: string | null | undefined): boolean {
+export function matchesSearch(
+  record: { name: string; description: string },
+  search: string | null | undefined,
+): boolean {
   const needle = (search ?? '').trim().toLowerCase();
   if (needle === '') return true;
   return record.name.toLowerCase().includes(needle) || record.description.toLowerCase().includes(needle);

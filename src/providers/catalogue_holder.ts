@@ -1,5 +1,5 @@
 import { OfflineCacheService } from '../services/offline_cache_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/state/change_notifier';
 
 export interface CatalogueHolderOptions {
   /** The offline cache; the process-wide one by default. */

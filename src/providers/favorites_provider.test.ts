@@ -4,7 +4,8 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import { FavoritesProvider } from './favorites_provider';
 
-const trail = (id: string) => new Trail({ id, name: `Sentier ${id}`, description: 'Une boucle', difficulty: 'easy', distance: 4 });
+const trail = (id: string) =>
+  new Trail({ id, name: `Sentier ${id}`, description: 'Une boucle', difficulty: 'easy', distance: 4 });
 const stored = (...ids: string[]) => JSON.stringify(ids.map((id) => trail(id).toJson()));
 
 /** Preferences whose reads of one key can be held back, to make loads end in a chosen order. */
@@ -38,7 +39,9 @@ describe('FavoritesProvider', () => {
     await provider.toggle(trail('c'));
     await provider.setUser(null);
     expect(ids(provider)).toEqual(['g1']);
-    expect(JSON.parse(prefs.entries.get('favorite_trails_u1')!).map((item: { id: string }) => item.id)).toEqual(['a', 'b', 'c']);
+    expect(
+      JSON.parse(prefs.entries.get('favorite_trails_u1')!).map((item: { id: string }) => item.id),
+    ).toEqual(['a', 'b', 'c']);
   });
 
   it('does not let the guest load that ends last show or overwrite the signed-in user', async () => {
@@ -54,8 +57,12 @@ describe('FavoritesProvider', () => {
     await settle();
     expect(ids(provider)).toEqual(['mine']);
     await provider.toggle(trail('x'));
-    expect(JSON.parse(prefs.entries.get('favorite_trails_u1')!).map((item: { id: string }) => item.id)).toEqual(['mine', 'x']);
-    expect(JSON.parse(prefs.entries.get('favorite_trails_guest')!).map((item: { id: string }) => item.id)).toEqual(['g1']);
+    expect(
+      JSON.parse(prefs.entries.get('favorite_trails_u1')!).map((item: { id: string }) => item.id),
+    ).toEqual(['mine', 'x']);
+    expect(
+      JSON.parse(prefs.entries.get('favorite_trails_guest')!).map((item: { id: string }) => item.id),
+    ).toEqual(['g1']);
   });
 
   it('keeps the stored favourites when a trail is marked before they have loaded', async () => {
@@ -100,7 +107,11 @@ describe('FavoritesProvider', () => {
   it.each([
     ['not JSON', '{oops', []],
     ['not a list', '{"id":"a"}', []],
-    ['a list that breaks at an unreadable trail', JSON.stringify([trail('a').toJson(), { id: 'no-name' }, trail('c').toJson()]), ['a']],
+    [
+      'a list that breaks at an unreadable trail',
+      JSON.stringify([trail('a').toJson(), { id: 'no-name' }, trail('c').toJson()]),
+      ['a'],
+    ],
   ])('reads a stored text that is %s', async (_name, text, expected) => {
     prefs.entries.set('favorite_trails_guest', text);
     const provider = new FavoritesProvider();

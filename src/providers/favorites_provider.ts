@@ -1,6 +1,6 @@
 import { Trail } from '../models/trail';
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/state/change_notifier';
 
 const LEGACY_KEY = 'favorite_trails';
 
@@ -18,7 +18,9 @@ export class FavoritesProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    this.loading = this._load().catch((error: unknown) => console.log(`🔴 Favourites load error: ${String(error)}`));
+    this.loading = this._load().catch((error: unknown) =>
+      console.log(`🔴 Favourites load error: ${String(error)}`),
+    );
   }
 
   get favorites(): readonly Trail[] {
@@ -72,13 +74,17 @@ export class FavoritesProvider extends ChangeNotifier {
   async toggle(trail: Trail): Promise<void> {
     // A toggle made while the list is still loading would otherwise store over the stored favourites.
     await this.loading;
-    if (this.isFavorite(trail.id)) this.favoriteTrails = this.favoriteTrails.filter((item) => item.id !== trail.id);
+    if (this.isFavorite(trail.id))
+      this.favoriteTrails = this.favoriteTrails.filter((item) => item.id !== trail.id);
     else this.favoriteTrails = [...this.favoriteTrails, trail];
     this.notifyListeners();
     await this._persist();
   }
 
   private async _persist(): Promise<void> {
-    await platform().prefs.setString(storageKey(this.userId), JSON.stringify(this.favoriteTrails.map((trail) => trail.toJson())));
+    await platform().prefs.setString(
+      storageKey(this.userId),
+      JSON.stringify(this.favoriteTrails.map((trail) => trail.toJson())),
+    );
   }
 }

@@ -14,8 +14,18 @@ beforeEach(() => {
 
 const rows = [
   serviceRow('g1', { category: 'guide', name: 'Mountain guide', description: 'Walks with Amir' }),
-  serviceRow('g2', { category: 'guide', name: 'Bird guide', description: 'Dawn outings', createdAt: '2025-04-01T00:00:00.000' }),
-  serviceRow('r1', { category: 'restaurant', name: 'Olive table', description: 'Dinner after the walk', createdAt: '2025-03-01T00:00:00.000' }),
+  serviceRow('g2', {
+    category: 'guide',
+    name: 'Bird guide',
+    description: 'Dawn outings',
+    createdAt: '2025-04-01T00:00:00.000',
+  }),
+  serviceRow('r1', {
+    category: 'restaurant',
+    name: 'Olive table',
+    description: 'Dinner after the walk',
+    createdAt: '2025-03-01T00:00:00.000',
+  }),
 ];
 
 function holderOn(backend: CatalogueBackend) {
@@ -51,7 +61,13 @@ describe('LocalServiceProvider.loadServices', () => {
     await vi.waitFor(() => expect(holder.isLoading).toBe(false));
     await holder.loadServices();
     expect(ids(holder)).toEqual(['g1', 'g2', 'r1']);
-    expect(backend.tableQueries('local_services').map((q) => q.category ?? null)).toEqual(['eq.restaurant', 'eq.guide', 'eq.restaurant', null, null]);
+    expect(backend.tableQueries('local_services').map((q) => q.category ?? null)).toEqual([
+      'eq.restaurant',
+      'eq.guide',
+      'eq.restaurant',
+      null,
+      null,
+    ]);
   });
 
   it('the search belongs to each load; a category change reloads with the current one', async () => {
@@ -73,7 +89,9 @@ describe('LocalServiceProvider.loadServices', () => {
     ['the search anywhere in the texts', { choose: null, load: { search: 'WALK' } }, ['g1', 'r1']],
     ['category and search together', { choose: 'guide', load: { search: 'amir' } }, ['g1']],
   ])('offline, filters the cached services by %s', async (_name, { choose, load }, expected) => {
-    await new LocalServiceProvider(new CatalogueBackend({ local_services: rows }).api, { cache }).loadServices();
+    await new LocalServiceProvider(new CatalogueBackend({ local_services: rows }).api, {
+      cache,
+    }).loadServices();
     const backend = new CatalogueBackend();
     backend.online = false;
     const { holder } = holderOn(backend);

@@ -33,7 +33,9 @@ export class LocalServiceProvider extends CatalogueHolder {
     return this._searchQuery;
   }
 
-  async loadServices(options: { category?: string | null; search?: string | null; forceOffline?: boolean } = {}): Promise<void> {
+  async loadServices(
+    options: { category?: string | null; search?: string | null; forceOffline?: boolean } = {},
+  ): Promise<void> {
     this._searchQuery = options.search ?? null;
     this.startLoad();
     const category = options.category ?? this._categoryFilter;
@@ -70,7 +72,9 @@ export class LocalServiceProvider extends CatalogueHolder {
     try {
       this._selectedService = await this.localServiceService.getServiceById(id);
     } catch (error) {
-      const cached = (await this.readCache(() => this.cache.getOfflineLocalServices())).find((service) => service.id === id);
+      const cached = (await this.readCache(() => this.cache.getOfflineLocalServices())).find(
+        (service) => service.id === id,
+      );
       if (cached) {
         this._selectedService = cached;
         this._error = null;
@@ -80,6 +84,12 @@ export class LocalServiceProvider extends CatalogueHolder {
   }
 }
 
-function filterServices(services: readonly LocalService[], category: string | null, search: string | null): LocalService[] {
-  return services.filter((service) => (category === null || service.category === category) && matchesSearch(service, search));
+function filterServices(
+  services: readonly LocalService[],
+  category: string | null,
+  search: string | null,
+): LocalService[] {
+  return services.filter(
+    (service) => (category === null || service.category === category) && matchesSearch(service, search),
+  );
 }

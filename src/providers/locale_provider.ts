@@ -6,7 +6,7 @@ import {
 } from '../l10n/translations';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/state/change_notifier';
 
 /** Preference holding the language code last chosen by the user. */
 export const LOCALE_PREF_KEY = 'settings_locale';

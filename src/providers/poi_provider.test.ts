@@ -5,7 +5,11 @@ import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import { openDatabase } from '../platform/sql_database';
 import { SqlJsDriver } from '../platform/sqljs_sql_driver';
 import { ImageDiskCache } from '../services/image_disk_cache';
-import { OFFLINE_CACHE_SCHEMA, OFFLINE_DATABASE_FILE, OfflineCacheService } from '../services/offline_cache_service';
+import {
+  OFFLINE_CACHE_SCHEMA,
+  OFFLINE_DATABASE_FILE,
+  OfflineCacheService,
+} from '../services/offline_cache_service';
 import { poiFixture } from '../services/offline_cache_scenarios';
 import { CatalogueBackend, poiRow } from '../testing/catalogue_backend';
 import { PoiProvider } from './poi_provider';
@@ -37,12 +41,18 @@ function holderOn(backend: CatalogueBackend) {
 }
 
 const ids = (holder: PoiProvider) => holder.pois.map((poi) => poi.id);
-const pointRows = async () => (await openDatabase(driver, OFFLINE_DATABASE_FILE, OFFLINE_CACHE_SCHEMA)).query('SELECT id, trailId FROM offline_pois ORDER BY id');
+const pointRows = async () =>
+  (await openDatabase(driver, OFFLINE_DATABASE_FILE, OFFLINE_CACHE_SCHEMA)).query(
+    'SELECT id, trailId FROM offline_pois ORDER BY id',
+  );
 
 describe('PoiProvider.loadPois', () => {
   it('online, writes the points with their own trail and warms their pictures', async () => {
     const backend = new CatalogueBackend({
-      pois: [poiRow('p1', { trailId: 't1', mediaUrl: 'https://img.example/p1.jpg' }), poiRow('p2', { videoUrls: ['https://img.example/v.jpg'] })],
+      pois: [
+        poiRow('p1', { trailId: 't1', mediaUrl: 'https://img.example/p1.jpg' }),
+        poiRow('p2', { videoUrls: ['https://img.example/v.jpg'] }),
+      ],
     });
     const { holder, loading } = holderOn(backend);
     await holder.loadPois();
@@ -98,7 +108,13 @@ describe('PoiProvider.loadPois', () => {
 
 describe('PoiProvider.loadPoisByTrail', () => {
   it('stores the answer under that trail; offline it lists what is stored for the trail, unfiltered', async () => {
-    const backend = new CatalogueBackend({ pois: [poiRow('p1', { trailId: 't1' }), poiRow('p2', { trailId: 't1' }), poiRow('p3', { trailId: 't2' })] });
+    const backend = new CatalogueBackend({
+      pois: [
+        poiRow('p1', { trailId: 't1' }),
+        poiRow('p2', { trailId: 't1' }),
+        poiRow('p3', { trailId: 't2' }),
+      ],
+    });
     const { holder } = holderOn(backend);
     await holder.loadPoisByTrail('t1');
     expect(ids(holder).sort()).toEqual(['p1', 'p2']);

@@ -22,7 +22,9 @@ export class PoiProvider extends CatalogueHolder {
     return this._pois;
   }
 
-  async loadPois(options: { search?: string | null; type?: string | null; forceOffline?: boolean } = {}): Promise<void> {
+  async loadPois(
+    options: { search?: string | null; type?: string | null; forceOffline?: boolean } = {},
+  ): Promise<void> {
     const { search, type } = options;
     this.startLoad();
     try {
@@ -77,6 +79,12 @@ export class PoiProvider extends CatalogueHolder {
   }
 }
 
-function filterPois(pois: readonly Poi[], type: string | null | undefined, search: string | null | undefined): Poi[] {
-  return pois.filter((poi) => (type === null || type === undefined || poi.type === type) && matchesSearch(poi, search));
+function filterPois(
+  pois: readonly Poi[],
+  type: string | null | undefined,
+  search: string | null | undefined,
+): Poi[] {
+  return pois.filter(
+    (poi) => (type === null || type === undefined || poi.type === type) && matchesSearch(poi, search),
+  );
 }

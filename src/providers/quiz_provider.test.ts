@@ -32,13 +32,30 @@ class FakeGateway {
   }
 }
 
-const quizJson = (id: string, category = 'flora') => new Quiz({ id, question: `Q ${id}`, answers: ['a', 'b'], category }).toJson();
-const scoreJson = (category: string | null, totalScore: number) => ({ id: `s-${category}`, userId: 'u1', category, totalScore, quizzesCompleted: 1, correctAnswers: 1, totalQuestions: 1 });
+const quizJson = (id: string, category = 'flora') =>
+  new Quiz({ id, question: `Q ${id}`, answers: ['a', 'b'], category }).toJson();
+const scoreJson = (category: string | null, totalScore: number) => ({
+  id: `s-${category}`,
+  userId: 'u1',
+  category,
+  totalScore,
+  quizzesCompleted: 1,
+  correctAnswers: 1,
+  totalQuestions: 1,
+});
 
 let gateway: FakeGateway;
 let progress: OfflineProgressService;
 let badges: {
-  checkAndAward: ReturnType<typeof vi.fn<(args: { correctAnswers: number; quizzesCompleted: number; totalQuestions: number }) => Promise<UserBadge[]>>>;
+  checkAndAward: ReturnType<
+    typeof vi.fn<
+      (args: {
+        correctAnswers: number;
+        quizzesCompleted: number;
+        totalQuestions: number;
+      }) => Promise<UserBadge[]>
+    >
+  >;
   getMyBadges: ReturnType<typeof vi.fn<() => Promise<UserBadge[]>>>;
 };
 let provider: QuizProvider;
@@ -48,7 +65,10 @@ beforeEach(() => {
   installPlatform({ prefs: new MemoryKeyValueStore() });
   gateway = new FakeGateway();
   progress = new OfflineProgressService(async () => 'u1');
-  badges = { checkAndAward: vi.fn(async () => [] as UserBadge[]), getMyBadges: vi.fn(async () => [] as UserBadge[]) };
+  badges = {
+    checkAndAward: vi.fn(async () => [] as UserBadge[]),
+    getMyBadges: vi.fn(async () => [] as UserBadge[]),
+  };
   provider = new QuizProvider(gateway, { progress, badges });
 });
 
@@ -136,7 +156,13 @@ describe('QuizProvider', () => {
 
   it('downloads the random set and each category once at a time, counting the category quizzes', async () => {
     let release!: () => void;
-    gateway.answers.set('/quizzes/random', () => new Promise<Answer>((resolve) => (release = () => resolve({ data: [quizJson('r1'), quizJson('r2')] }))));
+    gateway.answers.set(
+      '/quizzes/random',
+      () =>
+        new Promise<Answer>(
+          (resolve) => (release = () => resolve({ data: [quizJson('r1'), quizJson('r2')] })),
+        ),
+    );
     gateway.answers.set('/quizzes/category/flora', { data: [quizJson('f1'), quizJson('f2')] });
     gateway.answers.set('/quizzes/category/fauna', new ApiException(500, 'boom'));
     gateway.answers.set('/quizzes/category/history', { data: [] });
@@ -156,7 +182,9 @@ describe('QuizProvider', () => {
     const awarded = await provider.recordResult({ correctAnswers: 4, score: 40, totalQuestions: 5 });
     expect(awarded.map((badge) => badge.badgeKey)).toEqual(['first_quiz', 'good_score', 'naturalist']);
     expect(provider.newBadges).toBe(awarded);
-    expect(log).toHaveBeenCalledWith('Quiz online sync skipped (offline?): ApiException: 500 - Failed to fetch');
+    expect(log).toHaveBeenCalledWith(
+      'Quiz online sync skipped (offline?): ApiException: 500 - Failed to fetch',
+    );
     expect(badges.checkAndAward).not.toHaveBeenCalled();
     expect(provider.userScores.map((score) => [score.category, score.totalScore])).toEqual([['nature', 40]]);
     log.mockRestore();
@@ -168,7 +196,17 @@ describe('QuizProvider', () => {
     badges.getMyBadges.mockResolvedValue([UserBadge.fromJson({ badge_key: 'champion', label: 'Champion' })]);
     await provider.recordResult({ correctAnswers: 5, score: 50, totalQuestions: 5 });
     expect(gateway.calls.filter((call) => call.startsWith('POST'))).toHaveLength(1);
-    expect(badges.checkAndAward).toHaveBeenCalledWith({ correctAnswers: 5, quizzesCompleted: 1, totalQuestions: 5 });
-    expect((await progress.getBadges()).map((badge) => badge.badgeKey)).toEqual(['first_quiz', 'good_score', 'perfect_score', 'naturalist', 'champion']);
+    expect(badges.checkAndAward).toHaveBeenCalledWith({
+      correctAnswers: 5,
+      quizzesCompleted: 1,
+      totalQuestions: 5,
+    });
+    expect((await progress.getBadges()).map((badge) => badge.badgeKey)).toEqual([
+      'first_quiz',
+      'good_score',
+      'perfect_score',
+      'naturalist',
+      'champion',
+    ]);
   });
 });

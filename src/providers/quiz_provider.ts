@@ -4,10 +4,13 @@ import type { ApiClient } from '../services/api_client';
 import { BadgeService } from '../services/badge_service';
 import { OfflineProgressService } from '../services/offline_progress_service';
 import { QuizService } from '../services/quiz_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/state/change_notifier';
 
 export interface QuizProviderDeps {
-  service?: Pick<QuizService, 'getMyScores' | 'getCategoryStats' | 'getRandomQuizzes' | 'getQuizzesByCategory' | 'submitScore'>;
+  service?: Pick<
+    QuizService,
+    'getMyScores' | 'getCategoryStats' | 'getRandomQuizzes' | 'getQuizzesByCategory' | 'submitScore'
+  >;
   progress?: OfflineProgressService;
   badges?: Pick<typeof BadgeService, 'checkAndAward' | 'getMyBadges'>;
 }
@@ -99,17 +102,31 @@ export class QuizProvider extends ChangeNotifier {
   }
 
   /** Records a finished quiz on the device, then sends it once to the backend, best effort. */
-  async recordResult(args: { correctAnswers: number; score: number; totalQuestions: number }): Promise<UserBadge[]> {
+  async recordResult(args: {
+    correctAnswers: number;
+    score: number;
+    totalQuestions: number;
+  }): Promise<UserBadge[]> {
     await this.progress.recordScore(args);
     const quizzesCompleted = await this.progress.totalQuizzesCompleted();
-    this.newBadges = await this.progress.awardBadges({ correctAnswers: args.correctAnswers, quizzesCompleted, totalQuestions: args.totalQuestions });
+    this.newBadges = await this.progress.awardBadges({
+      correctAnswers: args.correctAnswers,
+      quizzesCompleted,
+      totalQuestions: args.totalQuestions,
+    });
     this.notifyListeners();
     try {
       await this.service.submitScore(args);
-      await this.badges.checkAndAward({ correctAnswers: args.correctAnswers, quizzesCompleted, totalQuestions: args.totalQuestions });
+      await this.badges.checkAndAward({
+        correctAnswers: args.correctAnswers,
+        quizzesCompleted,
+        totalQuestions: args.totalQuestions,
+      });
       await this.progress.mergeServerBadges(await this.badges.getMyBadges());
     } catch (error) {
-      console.log(`Quiz online sync skipped (offline?): ${error instanceof Error ? String(error) : String(error)}`);
+      console.log(
+        `Quiz online sync skipped (offline?): ${error instanceof Error ? String(error) : String(error)}`,
+      );
     }
     await this.loadUserScores();
     return this.newBadges;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/state/change_notifier';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { SystemBrightness } from '../platform/system_brightness';
 import { platform } from '../platform/platform';

@@ -5,7 +5,11 @@ import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import { openDatabase } from '../platform/sql_database';
 import { SqlJsDriver } from '../platform/sqljs_sql_driver';
 import { ImageDiskCache } from '../services/image_disk_cache';
-import { OFFLINE_CACHE_SCHEMA, OFFLINE_DATABASE_FILE, OfflineCacheService } from '../services/offline_cache_service';
+import {
+  OFFLINE_CACHE_SCHEMA,
+  OFFLINE_DATABASE_FILE,
+  OfflineCacheService,
+} from '../services/offline_cache_service';
 import { TrailService } from '../services/trail_service';
 import { CatalogueBackend, trailRow } from '../testing/catalogue_backend';
 import { TrailProvider } from './trail_provider';
@@ -36,7 +40,9 @@ afterEach(() => {
 function holderOn(backend: CatalogueBackend) {
   const holder = new TrailProvider(backend.api, { cache });
   const seen: { isLoading: boolean; error: string | null; ids: string[] }[] = [];
-  holder.addListener(() => seen.push({ isLoading: holder.isLoading, error: holder.error, ids: holder.trails.map((t) => t.id) }));
+  holder.addListener(() =>
+    seen.push({ isLoading: holder.isLoading, error: holder.error, ids: holder.trails.map((t) => t.id) }),
+  );
   return { holder, seen };
 }
 
@@ -45,7 +51,10 @@ const ids = (holder: TrailProvider) => holder.trails.map((trail) => trail.id);
 describe('TrailProvider online', () => {
   it('loads a page, writes it through to the cache and warms its pictures', async () => {
     const backend = new CatalogueBackend({
-      trails: [trailRow('t1', { imageUrls: ['https://img.example/t1.jpg'] }), trailRow('t2', { createdAt: '2025-04-01T10:00:00.000' })],
+      trails: [
+        trailRow('t1', { imageUrls: ['https://img.example/t1.jpg'] }),
+        trailRow('t2', { createdAt: '2025-04-01T10:00:00.000' }),
+      ],
     });
     const { holder, seen } = holderOn(backend);
     await holder.loadTrails({ refresh: true });
@@ -60,7 +69,11 @@ describe('TrailProvider online', () => {
   });
 
   it('pages through with loadMore until the last page, appending', async () => {
-    const rows = Array.from({ length: 23 }, (_, i) => trailRow(`t${String(i).padStart(2, '0')}`, { createdAt: `2025-01-01T10:00:${String(59 - i).padStart(2, '0')}.000` }));
+    const rows = Array.from({ length: 23 }, (_, i) =>
+      trailRow(`t${String(i).padStart(2, '0')}`, {
+        createdAt: `2025-01-01T10:00:${String(59 - i).padStart(2, '0')}.000`,
+      }),
+    );
     const backend = new CatalogueBackend({ trails: rows });
     const { holder } = holderOn(backend);
     await holder.loadTrails({ refresh: true });
@@ -85,7 +98,9 @@ describe('TrailProvider online', () => {
   });
 
   it('keeps the search for every later load until another text is given; an empty text clears it', async () => {
-    const backend = new CatalogueBackend({ trails: [trailRow('t1', { name: 'Cedar ridge' }), trailRow('t2')] });
+    const backend = new CatalogueBackend({
+      trails: [trailRow('t1', { name: 'Cedar ridge' }), trailRow('t2')],
+    });
     const { holder } = holderOn(backend);
     await holder.loadTrails({ refresh: true, search: '  cedar ' });
     await holder.loadTrails({ refresh: true });
@@ -100,7 +115,9 @@ describe('TrailProvider online', () => {
   });
 
   it('the last load to end sets the list; the first to end already clears the loading flag', async () => {
-    const backend = new CatalogueBackend({ trails: [trailRow('alpha', { name: 'Alpha' }), trailRow('beta', { name: 'Beta' })] });
+    const backend = new CatalogueBackend({
+      trails: [trailRow('alpha', { name: 'Alpha' }), trailRow('beta', { name: 'Beta' })],
+    });
     const { holder } = holderOn(backend);
     backend.holding = true;
     const first = holder.loadTrails({ refresh: true, search: 'alpha' });
@@ -172,7 +189,9 @@ describe('TrailProvider falling back to the cache', () => {
   it('a cache write that fails after a good answer turns the load into the fallback', async () => {
     await filledCache();
     const db = await openDatabase(driver, OFFLINE_DATABASE_FILE, OFFLINE_CACHE_SCHEMA);
-    await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON offline_trails WHEN NEW.id = 'new' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON offline_trails WHEN NEW.id = 'new' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     const backend = new CatalogueBackend({ trails: [trailRow('new')] });
     const { holder } = holderOn(backend);
     await holder.loadTrails({ refresh: true });
@@ -182,7 +201,9 @@ describe('TrailProvider falling back to the cache', () => {
 
   it('a cache that cannot be read ends the load and reaches the caller', async () => {
     const db = await openDatabase(driver, OFFLINE_DATABASE_FILE, OFFLINE_CACHE_SCHEMA);
-    await db.execute("INSERT INTO offline_trails VALUES ('bad', 'not json', '2025-01-01T00:00:00.000', 'sync', 0)");
+    await db.execute(
+      "INSERT INTO offline_trails VALUES ('bad', 'not json', '2025-01-01T00:00:00.000', 'sync', 0)",
+    );
     const backend = new CatalogueBackend();
     backend.online = false;
     const { holder, seen } = holderOn(backend);

@@ -35,7 +35,9 @@ export class TrailProvider extends CatalogueHolder {
     return this._searchQuery;
   }
 
-  async loadTrails(options: { refresh?: boolean; search?: string | null; forceOffline?: boolean } = {}): Promise<void> {
+  async loadTrails(
+    options: { refresh?: boolean; search?: string | null; forceOffline?: boolean } = {},
+  ): Promise<void> {
     const refresh = options.refresh ?? false;
     if (refresh) {
       this._currentPage = 1;
@@ -48,7 +50,10 @@ export class TrailProvider extends CatalogueHolder {
       if (options.forceOffline) {
         this.showCached(await this.cache.getOfflineTrails());
       } else {
-        const page = await this.trailService.getTrails({ page: this._currentPage, search: this._searchQuery });
+        const page = await this.trailService.getTrails({
+          page: this._currentPage,
+          search: this._searchQuery,
+        });
         console.debug(`✅ loadTrails received ${page.items.length} trails`);
         this._trails = refresh ? [...page.items] : [...this._trails, ...page.items];
         this._totalPages = page.totalPages;

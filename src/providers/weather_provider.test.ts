@@ -6,16 +6,30 @@ import { ApiException } from '../services/api_exception';
 import { WeatherService } from '../services/weather_service';
 import { WeatherProvider, WEATHER_REFRESH_MS } from './weather_provider';
 
-const json = (status: number, body: unknown): FakeHttpAnswer => ({ status, body: new TextEncoder().encode(JSON.stringify(body)) });
+const json = (status: number, body: unknown): FakeHttpAnswer => ({
+  status,
+  body: new TextEncoder().encode(JSON.stringify(body)),
+});
 const forecast = (current: unknown) => json(200, { latitude: 36.95, current_units: {}, current });
 
 let http: FakeHttpClient;
 let answer: () => FakeHttpAnswer;
-const gateway = { get: vi.fn(async (path: string): Promise<Record<string, unknown>> => Promise.reject(new ApiException(404, `Unsupported Supabase endpoint: ${path}`))) };
+const gateway = {
+  get: vi.fn(async (path: string): Promise<Record<string, unknown>> =>
+    Promise.reject(new ApiException(404, `Unsupported Supabase endpoint: ${path}`)),
+  ),
+};
 
 beforeEach(() => {
   resetPlatformForTests();
-  answer = () => forecast({ temperature_2m: 21.5, relative_humidity_2m: 63.7, wind_speed_10m: 12.49, weather_code: 3, is_day: 1 });
+  answer = () =>
+    forecast({
+      temperature_2m: 21.5,
+      relative_humidity_2m: 63.7,
+      wind_speed_10m: 12.49,
+      weather_code: 3,
+      is_day: 1,
+    });
   http = new FakeHttpClient(() => answer());
   installPlatform({ http });
   AppConfig.loadText('WEATHER_API_URL=https://forecast.test/\n');
@@ -33,7 +47,11 @@ describe('WeatherService', () => {
       'https://forecast.test/v1/forecast?latitude=36.9544&longitude=8.758&current=temperature_2m,relative_humidity_2m,wind_speed_10m,weather_code,is_day&timezone=auto',
     ]);
     expect([weather.temperature, weather.humidity, weather.windSpeed]).toEqual([21.5, 63, 12.49]);
-    expect([weather.temperatureText, weather.humidityText, weather.windText]).toEqual(['22°C', '63%', '12 km/h']);
+    expect([weather.temperatureText, weather.humidityText, weather.windText]).toEqual([
+      '22°C',
+      '63%',
+      '12 km/h',
+    ]);
   });
 
   it('writes whole positions as decimals', () => {
@@ -52,7 +70,12 @@ describe('WeatherService', () => {
   it('counts missing readings as 0', async () => {
     answer = () => forecast({ temperature_2m: -0.4 });
     const weather = await new WeatherService(gateway).getCurrentWeather(1, 2);
-    expect([weather.temperature, weather.humidity, weather.windSpeed, weather.temperatureText]).toEqual([-0.4, 0, 0, '0°C']);
+    expect([weather.temperature, weather.humidity, weather.windSpeed, weather.temperatureText]).toEqual([
+      -0.4,
+      0,
+      0,
+      '0°C',
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Weather } from '../models/weather';
 import type { ApiClient } from '../services/api_client';
 import { WeatherService } from '../services/weather_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/state/change_notifier';
 
 export const WEATHER_REFRESH_MS = 600_000;
 

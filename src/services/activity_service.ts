@@ -18,7 +18,11 @@ export class ActivityService {
   }
 
   /** Logs "trail_started" or "trail_completed"; absent values are sent as null. */
-  async logActivity(options: { type: string; trailId?: string | null; metadata?: JsonMap | null }): Promise<void> {
+  async logActivity(options: {
+    type: string;
+    trailId?: string | null;
+    metadata?: JsonMap | null;
+  }): Promise<void> {
     await this.apiClient.post('/activities', {
       type: options.type,
       trailId: options.trailId ?? null,

@@ -8,7 +8,10 @@ import { isAbsent, isJsonMap, type JsonMap } from '../models/json_parse';
 export function recordsOf<T>(answer: JsonMap, parse: (json: JsonMap) => T, dataRequired = false): T[] {
   const data = answer.data;
   if (isAbsent(data) && !dataRequired) return [];
-  if (!Array.isArray(data)) throw new TypeError(`Expected a "data" list in the answer, got ${isAbsent(data) ? 'nothing' : typeof data}`);
+  if (!Array.isArray(data))
+    throw new TypeError(
+      `Expected a "data" list in the answer, got ${isAbsent(data) ? 'nothing' : typeof data}`,
+    );
   return data.map((element, index) => {
     if (!isJsonMap(element)) throw new TypeError(`Row ${index} of the answer is not a JSON object`);
     return parse(element);

@@ -14,12 +14,24 @@ afterEach(() => {
 });
 
 function trail(id: string, extra: Row = {}): Row {
-  return { id, name: `Trail ${id}`, description: 'A walk', region: 'Forest', difficulty: 'easy', distance: 5, isActive: true, createdAt: null, ...extra };
+  return {
+    id,
+    name: `Trail ${id}`,
+    description: 'A walk',
+    region: 'Forest',
+    difficulty: 'easy',
+    distance: 5,
+    isActive: true,
+    createdAt: null,
+    ...extra,
+  };
 }
 
 /** Twelve active trails created on days 1..12, plus one inactive and one without a date. */
 function trailTable(): Row[] {
-  const rows = Array.from({ length: 12 }, (_, i) => trail(`t${i + 1}`, { createdAt: `2026-01-${String(i + 1).padStart(2, '0')}T08:00:00` }));
+  const rows = Array.from({ length: 12 }, (_, i) =>
+    trail(`t${i + 1}`, { createdAt: `2026-01-${String(i + 1).padStart(2, '0')}T08:00:00` }),
+  );
   rows.push(trail('inactive', { isActive: false, createdAt: '2026-02-01T08:00:00' }));
   rows.push(trail('undated'));
   return rows;
@@ -82,13 +94,20 @@ describe('GET /trails', () => {
     startFakeBackend({
       trails: [
         trail('short', { distance: 2, estimatedDuration: 40, createdAt: '2026-01-03T00:00:00' }),
-        trail('mid', { distance: 7.5, estimatedDuration: 150, region: 'Lac Oubeïra', createdAt: '2026-01-02T00:00:00' }),
+        trail('mid', {
+          distance: 7.5,
+          estimatedDuration: 150,
+          region: 'Lac Oubeïra',
+          createdAt: '2026-01-02T00:00:00',
+        }),
         trail('long', { distance: 20, estimatedDuration: 400, createdAt: '2026-01-01T00:00:00' }),
         trail('hard', { distance: 7.5, difficulty: 'difficult', estimatedDuration: 150 }),
         trail('star', { distance: 7.5, region: 'L*c', estimatedDuration: 150 }),
       ],
     });
-    expect(ids(await api.get('/trails', { minDistance: '7.5', maxDistance: '10', difficulty: 'easy' }))).toEqual(['mid', 'star']);
+    expect(
+      ids(await api.get('/trails', { minDistance: '7.5', maxDistance: '10', difficulty: 'easy' })),
+    ).toEqual(['mid', 'star']);
     expect(ids(await api.get('/trails', { maxDuration: '150' }))).toEqual(['short', 'mid', 'hard', 'star']);
     expect(ids(await api.get('/trails', { region: 'OUBEÏ' }))).toEqual(['mid']);
     // "*" is a character of the text, not a wildcard.
@@ -148,12 +167,34 @@ describe('search text is a filter value only', () => {
 
   it.each([
     ['/pois', 'pois', { name: 'Cedar', description: 'x', badge: 'Rare' }, 'rare'],
-    ['/local-services', 'local_services', { name: 'Inn', description: 'x', address: '1 Rue (Haute)' }, '1 rue (h'],
+    [
+      '/local-services',
+      'local_services',
+      { name: 'Inn', description: 'x', address: '1 Rue (Haute)' },
+      '1 rue (h',
+    ],
   ])('%s searches its own fields', async (path, table, fields, search) => {
     startFakeBackend({
       [table]: [
-        { id: 'hit', type: 'flora', category: 'guide', isActive: true, isVerified: true, createdAt: null, ...fields },
-        { id: 'miss', type: 'flora', category: 'guide', isActive: true, isVerified: true, createdAt: null, name: 'Other', description: 'x' },
+        {
+          id: 'hit',
+          type: 'flora',
+          category: 'guide',
+          isActive: true,
+          isVerified: true,
+          createdAt: null,
+          ...fields,
+        },
+        {
+          id: 'miss',
+          type: 'flora',
+          category: 'guide',
+          isActive: true,
+          isVerified: true,
+          createdAt: null,
+          name: 'Other',
+          description: 'x',
+        },
       ],
     });
     expect(ids(await api.get(path, { search }))).toEqual(['hit']);
@@ -186,9 +227,21 @@ describe('points of interest', () => {
   });
 
   it.each([
-    ['without a type sends no poi_type', { lat: '36.9544', lng: '8.758' }, { lat: 36.9544, lng: 8.758, radius: 10 }],
-    ['with a type sends it as poi_type', { lat: '1', lng: '2', radius: '3.5', type: 'water' }, { lat: 1, lng: 2, radius: 3.5, poi_type: 'water' }],
-    ['unreadable numbers fall back', { lat: 'north', lng: '', radius: 'wide' }, { lat: 0, lng: 0, radius: 10 }],
+    [
+      'without a type sends no poi_type',
+      { lat: '36.9544', lng: '8.758' },
+      { lat: 36.9544, lng: 8.758, radius: 10 },
+    ],
+    [
+      'with a type sends it as poi_type',
+      { lat: '1', lng: '2', radius: '3.5', type: 'water' },
+      { lat: 1, lng: 2, radius: 3.5, poi_type: 'water' },
+    ],
+    [
+      'unreadable numbers fall back',
+      { lat: 'north', lng: '', radius: 'wide' },
+      { lat: 0, lng: 0, radius: 10 },
+    ],
   ])('nearby %s', async (_name, params, body) => {
     const server = startFakeBackend().rpc('nearby_pois', () => [{ id: 'p1' }]);
     expect(await api.get('/pois/nearby', params)).toEqual({ data: [{ id: 'p1' }] });
@@ -199,7 +252,12 @@ describe('points of interest', () => {
   it.each([
     ['/trails/nearby', 'nearby_trails', {}, { lat: 0, lng: 0, radius: 50 }],
     ['/local-services/nearby', 'nearby_local_services', {}, { lat: 0, lng: 0, radius: 50 }],
-    ['/local-services/nearby', 'nearby_local_services', { category: 'guide' }, { lat: 0, lng: 0, radius: 50, service_category: 'guide' }],
+    [
+      '/local-services/nearby',
+      'nearby_local_services',
+      { category: 'guide' },
+      { lat: 0, lng: 0, radius: 50, service_category: 'guide' },
+    ],
   ])('%s calls %s', async (path, procedure, params, body) => {
     const server = startFakeBackend().rpc(procedure, () => []);
     expect(await api.get(path, params)).toEqual({ data: [] });
@@ -225,10 +283,13 @@ describe('single rows', () => {
     expect((await api.get(path)).id).toBe(id);
   });
 
-  it.each([['/trails/missing'], ['/pois/'], ['/local-services/twin'], ['/quizzes/%E0%A4%A']])('%s fails with 500', async (path) => {
-    startFakeBackend(tables);
-    expect((await failure(api.get(path))).statusCode).toBe(500);
-  });
+  it.each([['/trails/missing'], ['/pois/'], ['/local-services/twin'], ['/quizzes/%E0%A4%A']])(
+    '%s fails with 500',
+    async (path) => {
+      startFakeBackend(tables);
+      expect((await failure(api.get(path))).statusCode).toBe(500);
+    },
+  );
 });
 
 describe('routes that need the signed-in user', () => {
@@ -247,7 +308,7 @@ describe('routes that need the signed-in user', () => {
     expect(server.restRequests).toHaveLength(0);
   });
 
-  it('lists only the user\'s scores, highest first, empty scores last', async () => {
+  it("lists only the user's scores, highest first, empty scores last", async () => {
     const server = startFakeBackend({
       quiz_scores: [
         { id: 's1', userId: TEST_USER.id, totalScore: 10 },
@@ -263,12 +324,22 @@ describe('routes that need the signed-in user', () => {
   it('POST /activities replaces a userId given in the body by the signed-in user', async () => {
     const server = startFakeBackend({ activities: [] });
     await signInTestUser(server);
-    const row = await api.post('/activities', { type: 'trail_completed', userId: 'forged', trailId: 't1', metadata: null });
-    expect(server.restRequests[0].body).toEqual({ type: 'trail_completed', userId: TEST_USER.id, trailId: 't1', metadata: null });
+    const row = await api.post('/activities', {
+      type: 'trail_completed',
+      userId: 'forged',
+      trailId: 't1',
+      metadata: null,
+    });
+    expect(server.restRequests[0].body).toEqual({
+      type: 'trail_completed',
+      userId: TEST_USER.id,
+      trailId: 't1',
+      metadata: null,
+    });
     expect(row).toMatchObject({ userId: TEST_USER.id, type: 'trail_completed' });
   });
 
-  it('pages the user\'s activities, newest first', async () => {
+  it("pages the user's activities, newest first", async () => {
     const server = startFakeBackend({
       activities: [
         { id: 'a1', userId: TEST_USER.id, createdAt: '2026-01-01T00:00:00' },
@@ -288,7 +359,12 @@ describe('routes that need the signed-in user', () => {
     await signInTestUser(server);
     await api.post('/offline/download', { resourceType: 'trail', resourceId: 't1', sizeBytes: 0 });
     expect(server.tables.get('offline_cache')).toEqual([
-      expect.objectContaining({ resourceType: 'trail', resourceId: 't1', sizeBytes: 0, userId: TEST_USER.id }),
+      expect.objectContaining({
+        resourceType: 'trail',
+        resourceId: 't1',
+        sizeBytes: 0,
+        userId: TEST_USER.id,
+      }),
     ]);
   });
 });
@@ -318,9 +394,18 @@ describe('quizzes', () => {
   });
 
   it('POST /quizzes/scores maps the body onto submit_quiz_score', async () => {
-    const server = startFakeBackend().rpc('submit_quiz_score', (args) => ({ id: 's1', userId: 'u', ...args }));
+    const server = startFakeBackend().rpc('submit_quiz_score', (args) => ({
+      id: 's1',
+      userId: 'u',
+      ...args,
+    }));
     const answer = await api.post('/quizzes/scores', { category: 'flora', score: 30, correctAnswers: 3 });
-    expect(server.restRequests[0].body).toEqual({ category: 'flora', score: 30, correct_answers: 3, total_questions: null });
+    expect(server.restRequests[0].body).toEqual({
+      category: 'flora',
+      score: 30,
+      correct_answers: 3,
+      total_questions: null,
+    });
     expect(answer).toMatchObject({ id: 's1' });
   });
 });
@@ -329,11 +414,22 @@ describe('procedures and failures', () => {
   it('POST /sos/alert sends a missing emergency contact as null', async () => {
     const server = startFakeBackend().rpc('create_sos_alert', () => ({ ok: true }));
     await api.post('/sos/alert', { latitude: 36.9544, longitude: 8.758, message: 'Help' });
-    expect(server.restRequests[0].body).toEqual({ latitude: 36.9544, longitude: 8.758, message: 'Help', emergency_contact: null });
+    expect(server.restRequests[0].body).toEqual({
+      latitude: 36.9544,
+      longitude: 8.758,
+      message: 'Help',
+      emergency_contact: null,
+    });
   });
 
   it.each([
-    ['a list procedure answering an object', 'get', '/quizzes/categories', 'quiz_category_stats', { category: 'x' }],
+    [
+      'a list procedure answering an object',
+      'get',
+      '/quizzes/categories',
+      'quiz_category_stats',
+      { category: 'x' },
+    ],
     ['an object procedure answering a list', 'get', '/activities/me/stats', 'user_activity_stats', []],
     ['an object procedure answering null', 'post', '/sos/alert', 'create_sos_alert', null],
   ])('%s fails with 500', async (_name, method, path, procedure, answer) => {
@@ -364,12 +460,15 @@ describe('procedures and failures', () => {
   it.each([
     ['get', '/trails'],
     ['post', '/activities'],
-  ])('without a configured backend %s %s fails with 500 and a log line, never a crash', async (method, path) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    initializeBackend('', '');
-    const error = await failure(method === 'get' ? api.get(path) : api.post(path, {}));
-    expect(error.statusCode).toBe(500);
-    expect(error.message).toContain('not initialised');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(`ApiClient ${method.toUpperCase()} ${path}`));
-  });
+  ])(
+    'without a configured backend %s %s fails with 500 and a log line, never a crash',
+    async (method, path) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      initializeBackend('', '');
+      const error = await failure(method === 'get' ? api.get(path) : api.post(path, {}));
+      expect(error.statusCode).toBe(500);
+      expect(error.message).toContain('not initialised');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(`ApiClient ${method.toUpperCase()} ${path}`));
+    },
+  );
 });

@@ -76,7 +76,9 @@ export class ApiClient {
       return { data: await rowsOf(query.order('createdAt', NEWEST_FIRST)) };
     }
     if (path.startsWith('/quizzes/trail/')) {
-      return { data: await rowsOf(this.table('quizzes').eq('trailId', lastPathSegment(path)).eq('isActive', true)) };
+      return {
+        data: await rowsOf(this.table('quizzes').eq('trailId', lastPathSegment(path)).eq('isActive', true)),
+      };
     }
     if (path === '/quizzes/scores/me') {
       const userId = await this._requiredUserId();
@@ -155,7 +157,8 @@ export class ApiClient {
     const text = params[key];
     if (text === undefined) return null;
     const value = whole ? readWholeText(text) : readDecimalText(text);
-    if (value === null) throw new Error(`Invalid ${whole ? 'whole number' : 'number'} for ${key}: ${JSON.stringify(text)}`);
+    if (value === null)
+      throw new Error(`Invalid ${whole ? 'whole number' : 'number'} for ${key}: ${JSON.stringify(text)}`);
     return value;
   }
 
@@ -173,7 +176,12 @@ export class ApiClient {
     const rows = requireRows(result.data);
     return {
       data: rows,
-      meta: { total: rows.length, page, limit, totalPages: totalPages(result.count, rows.length, page, limit) },
+      meta: {
+        total: rows.length,
+        page,
+        limit,
+        totalPages: totalPages(result.count, rows.length, page, limit),
+      },
     };
   }
 
@@ -181,7 +189,8 @@ export class ApiClient {
     let query = this.table('trails', true).eq('isActive', true);
     if (params.difficulty !== undefined) query = query.eq('difficulty', params.difficulty);
     if (params.region !== undefined) query = query.filter('region', 'imatch', literalRegex(params.region));
-    if (params.search !== undefined) query = query.or(prefixSearchFilter(['name', 'region', 'description'], params.search));
+    if (params.search !== undefined)
+      query = query.or(prefixSearchFilter(['name', 'region', 'description'], params.search));
     const minDistance = this.bound(params, 'minDistance', false);
     const maxDistance = this.bound(params, 'maxDistance', false);
     const maxDuration = this.bound(params, 'maxDuration', true);
@@ -195,7 +204,8 @@ export class ApiClient {
     let query = this.table('pois', true).eq('isActive', true);
     if (params.type !== undefined) query = query.eq('type', params.type);
     if (params.trailId !== undefined) query = query.eq('trailId', params.trailId);
-    if (params.search !== undefined) query = query.or(prefixSearchFilter(['name', 'description', 'badge'], params.search));
+    if (params.search !== undefined)
+      query = query.or(prefixSearchFilter(['name', 'description', 'badge'], params.search));
     return this._paginated(query.order('createdAt', NEWEST_FIRST), params);
   }
 
@@ -238,12 +248,19 @@ export class ApiClient {
   private async _singleById(table: string, id: string): Promise<JsonMap> {
     const rows = await rowsOf(this.table(table).eq('id', id).limit(2));
     if (rows.length !== 1) {
-      throw new Error(`Expected one row of ${table} with id ${JSON.stringify(id)}, found ${rows.length > 1 ? 'several' : 'none'}`);
+      throw new Error(
+        `Expected one row of ${table} with id ${JSON.stringify(id)}, found ${rows.length > 1 ? 'several' : 'none'}`,
+      );
     }
     return rows[0];
   }
 
-  private nearby(procedure: string, params: QueryParams, radius: number, extra: Record<string, string | undefined>) {
+  private nearby(
+    procedure: string,
+    params: QueryParams,
+    radius: number,
+    extra: Record<string, string | undefined>,
+  ) {
     return this._rpcList(procedure, {
       lat: this._double(params, 'lat'),
       lng: this._double(params, 'lng'),
@@ -254,22 +271,27 @@ export class ApiClient {
 
   /** Calls a list procedure; entries without a value are not sent at all. */
   private async _rpcList(procedure: string, params: Record<string, unknown>): Promise<JsonMap> {
-    const args = Object.fromEntries(Object.entries(params).filter(([, value]) => value !== null && value !== undefined));
+    const args = Object.fromEntries(
+      Object.entries(params).filter(([, value]) => value !== null && value !== undefined),
+    );
     const result = await send(this._supabase().rpc(procedure, args) as unknown as Query);
-    if (!Array.isArray(result.data)) throw new Error(`${procedure} answered ${describe(result.data)} instead of a list`);
+    if (!Array.isArray(result.data))
+      throw new Error(`${procedure} answered ${describe(result.data)} instead of a list`);
     return { data: result.data };
   }
 
   private async rpcObject(procedure: string, params: Record<string, unknown>): Promise<JsonMap> {
     const result = await send(this._supabase().rpc(procedure, params) as unknown as Query);
-    if (!isJsonMap(result.data)) throw new Error(`${procedure} answered ${describe(result.data)} instead of an object`);
+    if (!isJsonMap(result.data))
+      throw new Error(`${procedure} answered ${describe(result.data)} instead of an object`);
     return result.data;
   }
 
   private async insert(table: string, row: JsonMap): Promise<JsonMap> {
     const query = this._supabase().from(table).insert(row).select() as unknown as Query;
     const rows = await rowsOf(query);
-    if (rows.length !== 1) throw new Error(`Insert into ${table} returned ${rows.length} rows instead of one`);
+    if (rows.length !== 1)
+      throw new Error(`Insert into ${table} returned ${rows.length} rows instead of one`);
     return rows[0];
   }
 }
@@ -285,7 +307,8 @@ async function rowsOf(query: PromiseLike<QueryResult>): Promise<JsonMap[]> {
 }
 
 function requireRows(data: unknown): JsonMap[] {
-  if (!Array.isArray(data) || !data.every(isJsonMap)) throw new Error(`Expected a list of rows, got ${describe(data)}`);
+  if (!Array.isArray(data) || !data.every(isJsonMap))
+    throw new Error(`Expected a list of rows, got ${describe(data)}`);
   return data;
 }
 
@@ -299,7 +322,12 @@ function describe(value: unknown): string {
  * Pages of all matching rows, from the backend's exact count: 0 when nothing matches, at least 1
  * when the page holds rows. Without a count, the page asked for is taken as the last one.
  */
-function totalPages(count: number | null | undefined, rowsOnPage: number, page: number, limit: number): number {
+function totalPages(
+  count: number | null | undefined,
+  rowsOnPage: number,
+  page: number,
+  limit: number,
+): number {
   if (typeof count === 'number' && count >= 0) {
     if (count === 0) return 0;
     return limit > 0 ? Math.max(1, Math.ceil(count / limit)) : 1;

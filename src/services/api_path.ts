@@ -19,13 +19,17 @@ const ROUTE_WORDS = new Set([
 ]);
 
 function encodeEveryCharacter(text: string): string {
-  return Array.from(new TextEncoder().encode(text), (byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`).join('');
+  return Array.from(
+    new TextEncoder().encode(text),
+    (byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`,
+  ).join('');
 }
 
 /** `value` as one path segment: "/" and "%" are encoded, and route words never read as routes. */
 export function pathSegment(value: string): string {
   const encoded = encodeURIComponent(value);
-  if (ROUTE_WORDS.has(encoded.toLowerCase()) || encoded === '.' || encoded === '..') return encodeEveryCharacter(value);
+  if (ROUTE_WORDS.has(encoded.toLowerCase()) || encoded === '.' || encoded === '..')
+    return encodeEveryCharacter(value);
   return encoded;
 }
 

@@ -16,9 +16,19 @@ describe('names from the account', () => {
   it.each([
     ['names passed in win over the metadata', { full_name: 'X Y' }, ['Ana', null], ['Ana', null]],
     ['a last name alone is kept as it is', { given_name: 'G' }, [null, 'Haddad'], [null, 'Haddad']],
-    ['given and family names', { given_name: 'Nour', family_name: 'El Amri', full_name: 'ignored' }, [null, null], ['Nour', 'El Amri']],
+    [
+      'given and family names',
+      { given_name: 'Nour', family_name: 'El Amri', full_name: 'ignored' },
+      [null, null],
+      ['Nour', 'El Amri'],
+    ],
     ['a given name alone', { given_name: 'Nour' }, [null, null], ['Nour', null]],
-    ['a full name of three words with blanks around and between', { full_name: '  Sami   Ben \t Amor ' }, [null, null], ['Sami', 'Ben Amor']],
+    [
+      'a full name of three words with blanks around and between',
+      { full_name: '  Sami   Ben \t Amor ' },
+      [null, null],
+      ['Sami', 'Ben Amor'],
+    ],
     ['a single word', { full_name: 'Sami' }, [null, null], ['Sami', null]],
     ['the name key when there is no full name', { name: 'Lina Haddad' }, [null, null], ['Lina', 'Haddad']],
     ['a blank full name', { full_name: '   ', name: 'unused' }, [null, null], [null, null]],
@@ -60,7 +70,12 @@ describe('AuthService on the backend client', () => {
   it('signs in with the profile row, syncing it first, and keeps the session in protected storage only', async () => {
     const response = await service.login(backend.demoAccount!.email, backend.demoAccount!.password);
     expect(response.token).toMatch(/^ey/);
-    expect(response.user).toMatchObject({ email: backend.demoAccount!.email, firstName: 'Lina', lastName: 'Haddad', role: 'user' });
+    expect(response.user).toMatchObject({
+      email: backend.demoAccount!.email,
+      firstName: 'Lina',
+      lastName: 'Haddad',
+      role: 'user',
+    });
     expect(backend.requests.filter((line) => line.startsWith('POST /rest/v1/profiles'))).not.toHaveLength(0);
     expect(secure.entries.get(AUTH_SESSION_KEY)).toContain(response.token);
     expect(prefs.entries.size).toBe(0);
@@ -69,7 +84,9 @@ describe('AuthService on the backend client', () => {
   it('fails a wrong password with the full text, which reads as the wrong-credentials message', async () => {
     const failure = await service.login(backend.demoAccount!.email, 'wrong').catch((error: Error) => error);
     expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toBe('AuthApiError(message: Invalid login credentials, statusCode: 400, code: invalid_credentials)');
+    expect((failure as Error).message).toBe(
+      'AuthApiError(message: Invalid login credentials, statusCode: 400, code: invalid_credentials)',
+    );
     expect(friendlyAuthError((failure as Error).message)).toBe('Email ou mot de passe incorrect.');
   });
 
@@ -80,13 +97,19 @@ describe('AuthService on the backend client', () => {
   });
 
   it('registers with a first name only, upserting no last name', async () => {
-    const response = await service.register({ email: 'nour@vantrel.test', password: 'secret-1', firstName: 'Nour' });
+    const response = await service.register({
+      email: 'nour@vantrel.test',
+      password: 'secret-1',
+      firstName: 'Nour',
+    });
     const row = backend.store.all('profiles').find((item) => item.email === 'nour@vantrel.test')!;
     expect(Object.keys(row)).not.toContain('lastName');
     expect(row).toMatchObject({ id: response.user.id, firstName: 'Nour' });
     expect(response.user).toMatchObject({ firstName: 'Nour', lastName: null });
     expect(response.token).not.toBe('');
-    const again = (await service.register({ email: 'nour@vantrel.test', password: 'secret-1' }).catch((error: Error) => error)) as Error;
+    const again = (await service
+      .register({ email: 'nour@vantrel.test', password: 'secret-1' })
+      .catch((error: Error) => error)) as Error;
     expect(again.message).toContain('User already registered');
   });
 
@@ -96,12 +119,22 @@ describe('AuthService on the backend client', () => {
     expect(await provider.loginWithGoogle()).toBe(true);
     const opened = new URL(browser.opened[0]);
     expect(opened.pathname).toBe('/auth/v1/authorize');
-    expect(Object.fromEntries(opened.searchParams)).toMatchObject({ provider: 'google', scopes: 'email profile', redirect_to: 'io.supabase.vantrel://login-callback/', code_challenge_method: 's256' });
+    expect(Object.fromEntries(opened.searchParams)).toMatchObject({
+      provider: 'google',
+      scopes: 'email profile',
+      redirect_to: 'io.supabase.vantrel://login-callback/',
+      code_challenge_method: 's256',
+    });
     expect(secure.entries.get(`${AUTH_SESSION_KEY}-code-verifier`)).toBeTruthy();
     const back = (await fetch(opened, { redirect: 'manual' })).headers.get('location')!;
     expect(await service.completeOAuthReturn(back)).toBe(true);
-    for (let i = 0; i < 50 && !provider.isAuthenticated; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(provider.user).toMatchObject({ email: 'sami.google@vantrel.test', firstName: 'Sami', lastName: 'Ben Amor' });
+    for (let i = 0; i < 50 && !provider.isAuthenticated; i++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(provider.user).toMatchObject({
+      email: 'sami.google@vantrel.test',
+      firstName: 'Sami',
+      lastName: 'Ben Amor',
+    });
     provider.dispose();
   });
 
@@ -112,7 +145,9 @@ describe('AuthService on the backend client', () => {
 
   it('ignores a return address of another destination or without a code', async () => {
     expect(await service.completeOAuthReturn('io.supabase.vantrel://elsewhere/?code=x')).toBe(false);
-    expect(await service.completeOAuthReturn('io.supabase.vantrel://login-callback/?error=access_denied')).toBe(false);
+    expect(
+      await service.completeOAuthReturn('io.supabase.vantrel://login-callback/?error=access_denied'),
+    ).toBe(false);
   });
 
   it('answers the current session, or none, and refuses the profile without one', async () => {

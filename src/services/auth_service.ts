@@ -25,12 +25,14 @@ export class AuthFailure extends Error {
  * which the sign-in page's French texts are chosen by. A failure to reach the backend says so.
  */
 export function describeAuthFailure(error: unknown): string {
-  if (isAuthRetryableFetchError(error)) return `AuthRetryableFetchError(message: network request failed: ${error.message}, statusCode: ${error.status})`;
+  if (isAuthRetryableFetchError(error))
+    return `AuthRetryableFetchError(message: network request failed: ${error.message}, statusCode: ${error.status})`;
   if (isAuthError(error)) {
     const code = error.code ? `, code: ${error.code}` : '';
     return `${error.name}(message: ${error.message}, statusCode: ${error.status ?? 'none'}${code})`;
   }
-  if (error instanceof TypeError && /fetch/i.test(error.message)) return `NetworkError: network request failed: ${error.message}`;
+  if (error instanceof TypeError && /fetch/i.test(error.message))
+    return `NetworkError: network request failed: ${error.message}`;
   return errorMessage(error);
 }
 
@@ -42,7 +44,11 @@ function text(value: unknown): string | null {
  * First and last name: those given when either is set; else the metadata's given and family names;
  * else the full name split at runs of white space (first word, then the rest joined by single spaces).
  */
-export function namesFromAuth(metadata: Metadata, firstName: string | null, lastName: string | null): { firstName: string | null; lastName: string | null } {
+export function namesFromAuth(
+  metadata: Metadata,
+  firstName: string | null,
+  lastName: string | null,
+): { firstName: string | null; lastName: string | null } {
   if (firstName !== null || lastName !== null) return { firstName, lastName };
   const given = text(metadata.given_name);
   const family = text(metadata.family_name);
@@ -70,13 +76,22 @@ export class AuthService {
     return new AuthResponse(data.session?.access_token ?? '', await this._profileForUser(data.user));
   }
 
-  async register(args: { email: string; password: string; firstName?: string | null; lastName?: string | null }): Promise<AuthResponse> {
+  async register(args: {
+    email: string;
+    password: string;
+    firstName?: string | null;
+    lastName?: string | null;
+  }): Promise<AuthResponse> {
     const firstName = args.firstName ?? null;
     const lastName = args.lastName ?? null;
     const metadata: Metadata = {};
     if (firstName !== null) metadata.firstName = firstName;
     if (lastName !== null) metadata.lastName = lastName;
-    const { data, error } = await this.client().auth.signUp({ email: args.email, password: args.password, options: { data: metadata } });
+    const { data, error } = await this.client().auth.signUp({
+      email: args.email,
+      password: args.password,
+      options: { data: metadata },
+    });
     if (error) throw new AuthFailure(describeAuthFailure(error));
     if (!data.user) throw new Error('Supabase did not return a user');
     const profile = await this._upsertProfile(data.user, firstName, lastName);
@@ -91,7 +106,11 @@ export class AuthService {
     const browser = platform().oauth;
     const { data, error } = await this.client().auth.signInWithOAuth({
       provider: 'google',
-      options: { scopes: 'email profile', redirectTo: browser.redirectUrl(this._oauthRedirectTo()), skipBrowserRedirect: true },
+      options: {
+        scopes: 'email profile',
+        redirectTo: browser.redirectUrl(this._oauthRedirectTo()),
+        skipBrowserRedirect: true,
+      },
     });
     if (error) throw new AuthFailure(describeAuthFailure(error));
     if (!data.url) throw new AuthFailure('The sign-in address could not be made');
@@ -109,7 +128,8 @@ export class AuthService {
     const params = new URLSearchParams(query);
     const code = params.get('code');
     if (!code) {
-      if (params.get('error')) console.log(`🔴 Google sign-in refused: ${params.get('error_description') ?? params.get('error')}`);
+      if (params.get('error'))
+        console.log(`🔴 Google sign-in refused: ${params.get('error_description') ?? params.get('error')}`);
       return false;
     }
     const { error } = await this.client().auth.exchangeCodeForSession(code);
@@ -147,7 +167,12 @@ export class AuthService {
     if (syncProfile) await this._syncProfile(user, null, null);
     let row: JsonMap | null = null;
     try {
-      const { data, error } = await this.client().from('profiles').select('*').eq('id', user.id).maybeSingle().retry(false);
+      const { data, error } = await this.client()
+        .from('profiles')
+        .select('*')
+        .eq('id', user.id)
+        .maybeSingle()
+        .retry(false);
       if (!error && isJsonMap(data)) row = data;
     } catch {
       row = null;
@@ -167,7 +192,11 @@ export class AuthService {
   }
 
   /** Upserts the columns the account knows into the profile row; a failure is ignored. */
-  private async _syncProfile(user: AuthUser, firstName: string | null, lastName: string | null): Promise<void> {
+  private async _syncProfile(
+    user: AuthUser,
+    firstName: string | null,
+    lastName: string | null,
+  ): Promise<void> {
     try {
       const metadata: Metadata = user.user_metadata ?? {};
       const names = namesFromAuth(metadata, firstName, lastName);
@@ -182,7 +211,11 @@ export class AuthService {
     }
   }
 
-  private async _upsertProfile(user: AuthUser, firstName: string | null, lastName: string | null): Promise<JsonMap> {
+  private async _upsertProfile(
+    user: AuthUser,
+    firstName: string | null,
+    lastName: string | null,
+  ): Promise<JsonMap> {
     await this._syncProfile(user, firstName, lastName);
     return this._profileMap(user, false);
   }

@@ -15,12 +15,54 @@ export interface BadgeDefinition {
 
 /** The six badges, in award order; texts in French whatever the display language. */
 export const badgeCatalogue: readonly BadgeDefinition[] = [
-  { key: 'first_quiz', label: 'Premier Pas', description: 'Terminer votre premier quiz', icon: 'school', color: 'FFF3E0', iconColor: 'FF9800' },
-  { key: 'good_score', label: 'Bon Élève', description: 'Obtenir 70% ou plus', icon: 'grade', color: 'DFF0E3', iconColor: '47B35B' },
-  { key: 'perfect_score', label: 'Perfectionniste', description: 'Score parfait 100%', icon: 'military_tech', color: 'F8EFCB', iconColor: 'F4BA09' },
-  { key: 'naturalist', label: 'Naturaliste', description: 'Quiz catégorie Faune ou Flore', icon: 'eco', color: 'E8F5E9', iconColor: '2E7D32' },
-  { key: 'explorer', label: 'Explorateur', description: 'Compléter 3 quiz', icon: 'explore', color: 'DDEDFC', iconColor: '2996ED' },
-  { key: 'champion', label: 'Champion', description: 'Compléter 10 quiz', icon: 'emoji_events', color: 'FFF8E1', iconColor: 'FFC107' },
+  {
+    key: 'first_quiz',
+    label: 'Premier Pas',
+    description: 'Terminer votre premier quiz',
+    icon: 'school',
+    color: 'FFF3E0',
+    iconColor: 'FF9800',
+  },
+  {
+    key: 'good_score',
+    label: 'Bon Élève',
+    description: 'Obtenir 70% ou plus',
+    icon: 'grade',
+    color: 'DFF0E3',
+    iconColor: '47B35B',
+  },
+  {
+    key: 'perfect_score',
+    label: 'Perfectionniste',
+    description: 'Score parfait 100%',
+    icon: 'military_tech',
+    color: 'F8EFCB',
+    iconColor: 'F4BA09',
+  },
+  {
+    key: 'naturalist',
+    label: 'Naturaliste',
+    description: 'Quiz catégorie Faune ou Flore',
+    icon: 'eco',
+    color: 'E8F5E9',
+    iconColor: '2E7D32',
+  },
+  {
+    key: 'explorer',
+    label: 'Explorateur',
+    description: 'Compléter 3 quiz',
+    icon: 'explore',
+    color: 'DDEDFC',
+    iconColor: '2996ED',
+  },
+  {
+    key: 'champion',
+    label: 'Champion',
+    description: 'Compléter 10 quiz',
+    icon: 'emoji_events',
+    color: 'FFF8E1',
+    iconColor: 'FFC107',
+  },
 ];
 
 export function badgeDefinition(key: string): BadgeDefinition | undefined {
@@ -36,7 +78,11 @@ export function quizPercentage(correctAnswers: number, totalQuestions: number): 
  * The badge keys earned, in rule order: by the quiz just played (its answers) and the user's total of
  * completed quizzes after it.
  */
-export function earnedBadgeKeys(args: { correctAnswers: number; quizzesCompleted: number; totalQuestions: number }): string[] {
+export function earnedBadgeKeys(args: {
+  correctAnswers: number;
+  quizzesCompleted: number;
+  totalQuestions: number;
+}): string[] {
   const percentage = quizPercentage(args.correctAnswers, args.totalQuestions);
   const keys: string[] = [];
   if (args.quizzesCompleted >= 1) keys.push('first_quiz');

@@ -14,7 +14,12 @@ export class BadgeService {
       const client = backendOrNull();
       const userId = await persistedSessionUserId();
       if (!client || !userId) return [];
-      const { data, error } = await client.from('user_badges').select('*').eq('user_id', userId).order('earned_at', { ascending: false }).retry(false);
+      const { data, error } = await client
+        .from('user_badges')
+        .select('*')
+        .eq('user_id', userId)
+        .order('earned_at', { ascending: false })
+        .retry(false);
       if (error || !Array.isArray(data)) return [];
       return data.map((row: unknown) => UserBadge.fromJson(row));
     } catch {
@@ -23,7 +28,11 @@ export class BadgeService {
   }
 
   /** Inserts the badges earned by the shared rules that the server does not hold yet; returns them. */
-  static async checkAndAward(args: { correctAnswers: number; quizzesCompleted: number; totalQuestions: number }): Promise<UserBadge[]> {
+  static async checkAndAward(args: {
+    correctAnswers: number;
+    quizzesCompleted: number;
+    totalQuestions: number;
+  }): Promise<UserBadge[]> {
     try {
       const client = backendOrNull();
       const userId = await persistedSessionUserId();

@@ -2,7 +2,9 @@ import WebSocketClient, { WebSocketServer, type WebSocket } from 'ws';
 import type { BackendClientOptions } from './supabase_client';
 
 /** The `ws` client as the backend client's realtime transport (Node has no WebSocket of its own). */
-export const wsTransport = WebSocketClient as unknown as NonNullable<BackendClientOptions['realtimeTransport']>;
+export const wsTransport = WebSocketClient as unknown as NonNullable<
+  BackendClientOptions['realtimeTransport']
+>;
 
 /** One `[join_ref, ref, topic, event, payload]` frame of the realtime protocol (version 2.0.0). */
 export interface RealtimeFrame {
@@ -90,7 +92,12 @@ export class FakeRealtimePeer {
    * Sends one database change to every joined channel with a matching filter, as the service does
    * after a commit: the new row for inserts and updates, the old row for updates and deletes.
    */
-  pushChange(change: { table: string; type: 'INSERT' | 'UPDATE' | 'DELETE'; record?: Record<string, unknown>; oldRecord?: Record<string, unknown> }): number {
+  pushChange(change: {
+    table: string;
+    type: 'INSERT' | 'UPDATE' | 'DELETE';
+    record?: Record<string, unknown>;
+    oldRecord?: Record<string, unknown>;
+  }): number {
     let sent = 0;
     for (const [topic, joined] of this.joined) {
       const ids = joined.filters
@@ -115,7 +122,13 @@ export class FakeRealtimePeer {
   }
 
   private receive(socket: WebSocket, raw: string): void {
-    const [joinRef, ref, topic, event, payload] = JSON.parse(raw) as [string | null, string | null, string, string, Record<string, unknown>];
+    const [joinRef, ref, topic, event, payload] = JSON.parse(raw) as [
+      string | null,
+      string | null,
+      string,
+      string,
+      Record<string, unknown>,
+    ];
     this.received.push({ joinRef, ref, topic, event, payload });
     const reply = (response: Record<string, unknown>) =>
       socket.send(JSON.stringify([joinRef, ref, topic, 'phx_reply', { status: 'ok', response }]));

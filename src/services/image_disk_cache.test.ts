@@ -46,7 +46,10 @@ describe('ImageDiskCache', () => {
     resetPlatformForTests();
     ImageDiskCache.resetInstanceForTests();
     await expect(ImageDiskCache.instance.has('https://x/a.jpg')).rejects.toThrow('No file store');
-    installPlatform({ files: new MemoryFileStore(), http: new FakeHttpClient(() => ({ status: 200, body: JPEG })) });
+    installPlatform({
+      files: new MemoryFileStore(),
+      http: new FakeHttpClient(() => ({ status: 200, body: JPEG })),
+    });
     await ImageDiskCache.instance.download('https://x/a.jpg');
     expect(await ImageDiskCache.instance.has('https://x/a.jpg')).toBe(true);
     resetPlatformForTests();

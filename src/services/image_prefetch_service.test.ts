@@ -54,7 +54,10 @@ describe('ImagePrefetchService', () => {
     const links = Array.from({ length: 9 }, (_, i) => `https://img.example/${i}.jpg`);
     // Downloads of one batch start together, in no fixed order.
     const started = () => [...http.requests].sort();
-    const done = ImagePrefetchService.prefetchTrails([trailFixture('t', { imageUrls: links })], new ImageDiskCache(files, http));
+    const done = ImagePrefetchService.prefetchTrails(
+      [trailFixture('t', { imageUrls: links })],
+      new ImageDiskCache(files, http),
+    );
     await vi.waitFor(() => expect(started()).toEqual(links.slice(0, 4)));
     // Three of the first four end and are stored: the next batch still waits for the fourth.
     for (const url of links.slice(0, 3)) http.release(url);
@@ -81,7 +84,13 @@ describe('ImagePrefetchService', () => {
       return ok();
     });
     const cache = new ImageDiskCache(new MemoryFileStore(), http);
-    const links = ['https://a/1.jpg', 'https://a/missing.jpg', 'https://a/down.jpg', 'https://a/4.jpg', 'https://a/5.jpg'];
+    const links = [
+      'https://a/1.jpg',
+      'https://a/missing.jpg',
+      'https://a/down.jpg',
+      'https://a/4.jpg',
+      'https://a/5.jpg',
+    ];
     await ImagePrefetchService.prefetchTrails([trailFixture('t', { imageUrls: links })], cache);
     expect([...http.requests].sort()).toEqual([...links].sort());
     expect(await Promise.all(links.map((url) => cache.has(url)))).toEqual([true, false, false, true, true]);
@@ -95,20 +104,30 @@ describe('ImagePrefetchService', () => {
     const http = new FakeHttpClient(ok);
     const cache = new ImageDiskCache(new MemoryFileStore(), http);
     await cache.download('https://img.example/known.jpg');
-    await ImagePrefetchService.prefetchTrails([trailFixture('t', { imageUrls: ['https://img.example/known.jpg', 'https://img.example/new.jpg'] })], cache);
+    await ImagePrefetchService.prefetchTrails(
+      [trailFixture('t', { imageUrls: ['https://img.example/known.jpg', 'https://img.example/new.jpg'] })],
+      cache,
+    );
     expect(requested(http)).toEqual(['https://img.example/known.jpg', 'https://img.example/new.jpg'].sort());
   });
 
-  it('takes a point\'s pictures only: main link, then extra links, never videos', async () => {
+  it("takes a point's pictures only: main link, then extra links, never videos", async () => {
     const http = new FakeHttpClient(ok);
     await ImagePrefetchService.prefetchPois(
       [
         poiFixture('p1', null, {
           mediaUrl: 'https://cdn.example/CLIP.MP4',
-          additionalMediaUrls: ['https://cdn.example/a.jpg', 'https://youtu.be/xyz', 'https://cdn.example/a.jpg'],
+          additionalMediaUrls: [
+            'https://cdn.example/a.jpg',
+            'https://youtu.be/xyz',
+            'https://cdn.example/a.jpg',
+          ],
           videoUrls: ['https://cdn.example/v.jpg'],
         }),
-        poiFixture('p2', null, { mediaUrl: 'https://cdn.example/b.jpg', additionalMediaUrls: ['https://www.youtube.com/watch?v=1'] }),
+        poiFixture('p2', null, {
+          mediaUrl: 'https://cdn.example/b.jpg',
+          additionalMediaUrls: ['https://www.youtube.com/watch?v=1'],
+        }),
         poiFixture('p3', null, { mediaUrl: '' }),
       ],
       new ImageDiskCache(new MemoryFileStore(), http),
@@ -119,7 +138,12 @@ describe('ImagePrefetchService', () => {
   it('skips links that do not begin with "http" quietly', async () => {
     const http = new FakeHttpClient(ok);
     await ImagePrefetchService.prefetchPois(
-      [poiFixture('p1', null, { mediaUrl: 'HTTPS://CDN.EXAMPLE/A.JPG', additionalMediaUrls: ['images/local.jpg', 'http://cdn.example/plain.jpg'] })],
+      [
+        poiFixture('p1', null, {
+          mediaUrl: 'HTTPS://CDN.EXAMPLE/A.JPG',
+          additionalMediaUrls: ['images/local.jpg', 'http://cdn.example/plain.jpg'],
+        }),
+      ],
       new ImageDiskCache(new MemoryFileStore(), http),
     );
     expect(http.requests).toEqual(['http://cdn.example/plain.jpg']);
@@ -129,7 +153,10 @@ describe('ImagePrefetchService', () => {
   it('does nothing for lists without pictures', async () => {
     const http = new FakeHttpClient(ok);
     await ImagePrefetchService.prefetchTrails([], new ImageDiskCache(new MemoryFileStore(), http));
-    await ImagePrefetchService.prefetchPois([poiFixture('p', null)], new ImageDiskCache(new MemoryFileStore(), http));
+    await ImagePrefetchService.prefetchPois(
+      [poiFixture('p', null)],
+      new ImageDiskCache(new MemoryFileStore(), http),
+    );
     expect(http.requests).toEqual([]);
   });
 });

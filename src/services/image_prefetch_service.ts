@@ -9,7 +9,9 @@ const VIDEO_SITES = ['youtube.com', 'youtu.be'];
 /** Whether a media link is a video (left to the video player, never warmed as a picture). */
 export function isVideoLink(url: string): boolean {
   const lower = url.toLowerCase();
-  return VIDEO_ENDINGS.some((ending) => lower.endsWith(ending)) || VIDEO_SITES.some((site) => lower.includes(site));
+  return (
+    VIDEO_ENDINGS.some((ending) => lower.endsWith(ending)) || VIDEO_SITES.some((site) => lower.includes(site))
+  );
 }
 
 /**
@@ -17,7 +19,10 @@ export function isVideoLink(url: string): boolean {
  * background: four downloads at a time, links already stored skipped, failures logged and skipped.
  */
 export class ImagePrefetchService {
-  static prefetchTrails(trails: readonly Trail[], cache: ImageDiskCache = ImageDiskCache.instance): Promise<void> {
+  static prefetchTrails(
+    trails: readonly Trail[],
+    cache: ImageDiskCache = ImageDiskCache.instance,
+  ): Promise<void> {
     const links = new Set<string>();
     for (const trail of trails) for (const url of trail.imageUrls ?? []) links.add(url);
     return ImagePrefetchService.warm([...links], cache);

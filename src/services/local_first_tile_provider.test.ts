@@ -38,7 +38,11 @@ async function store(): Promise<void> {
 }
 
 const describeSource = (source: TileImageSource) =>
-  source.kind === 'network' ? `network ${source.url}` : source.kind === 'blank' ? 'blank' : `stored [${[...source.data]}]`;
+  source.kind === 'network'
+    ? `network ${source.url}`
+    : source.kind === 'blank'
+      ? 'blank'
+      : `stored [${[...source.data]}]`;
 
 describe('getImage', () => {
   it.each<[string, boolean, string, boolean, string]>([
@@ -48,9 +52,27 @@ describe('getImage', () => {
     ['offline, missing', true, IMAGERY, false, 'blank'],
     ['online, street, stored', false, STREET, true, 'stored [1,1]'],
     ['online, imagery named by its host, stored', false, IMAGERY_BY_HOST, true, 'stored [2,2]'],
-    ['online, street, missing', false, STREET, false, 'network https://street.test/vt/lyrs=m&x=536&y=398&z=10'],
-    ['online, imagery, missing', false, IMAGERY, false, 'network https://imagery.test/ArcGIS/rest/services/World_Imagery/MapServer/tile/10/398/536'],
-    ['online, another template, never looked up', false, OTHER, true, 'network https://elsewhere.test/10/536/398.png'],
+    [
+      'online, street, missing',
+      false,
+      STREET,
+      false,
+      'network https://street.test/vt/lyrs=m&x=536&y=398&z=10',
+    ],
+    [
+      'online, imagery, missing',
+      false,
+      IMAGERY,
+      false,
+      'network https://imagery.test/ArcGIS/rest/services/World_Imagery/MapServer/tile/10/398/536',
+    ],
+    [
+      'online, another template, never looked up',
+      false,
+      OTHER,
+      true,
+      'network https://elsewhere.test/10/536/398.png',
+    ],
   ])('%s', async (_label, offline, template, stored, expected) => {
     if (stored) await store();
     const provider = new LocalFirstTileProvider(service, () => offline);
@@ -66,7 +88,9 @@ describe('getImage', () => {
     AppConfig.loadText('STREET_TILE_URL=https://tiles.test\nSATELLITE_TILE_URL=https://tiles.test\n');
     await store();
     const provider = new LocalFirstTileProvider(service);
-    const source = await provider.getImage(TILE, { urlTemplate: 'https://tiles.test/vt/lyrs=m&x={x}&y={y}&z={z}' });
+    const source = await provider.getImage(TILE, {
+      urlTemplate: 'https://tiles.test/vt/lyrs=m&x={x}&y={y}&z={z}',
+    });
     expect(describeSource(source)).toBe('stored [1,1]');
   });
 
@@ -104,20 +128,33 @@ describe('loadTile', () => {
 
 describe('the map protocol', () => {
   it('carries the layer template through the map view untouched', () => {
-    const url = localFirstTileUrl('p7', IMAGERY, 3).replace('{z}', '12').replace('{x}', '2147').replace('{y}', '1581');
-    expect(parseLocalFirstTileUrl(url)).toEqual({ providerId: 'p7', coordinates: { z: 12, x: 2147, y: 1581 }, urlTemplate: IMAGERY });
+    const url = localFirstTileUrl('p7', IMAGERY, 3)
+      .replace('{z}', '12')
+      .replace('{x}', '2147')
+      .replace('{y}', '1581');
+    expect(parseLocalFirstTileUrl(url)).toEqual({
+      providerId: 'p7',
+      coordinates: { z: 12, x: 2147, y: 1581 },
+      urlTemplate: IMAGERY,
+    });
   });
 
   it('serves a stored tile to the registered provider, and refuses once it is gone', async () => {
     await store();
     const registration = registerTileProvider(new LocalFirstTileProvider(service, () => true));
-    const url = localFirstTileUrl(registration.id, STREET).replace('{z}', '10').replace('{x}', '536').replace('{y}', '398');
+    const url = localFirstTileUrl(registration.id, STREET)
+      .replace('{z}', '10')
+      .replace('{x}', '536')
+      .replace('{y}', '398');
     expect([...new Uint8Array(await loadLocalFirstTile(url))]).toEqual([1, 1]);
     registration.unregister();
     await expect(loadLocalFirstTile(url)).rejects.toBeInstanceOf(TileAddressError);
   });
 
-  it.each(['vantrel-tiles://p1/a/b/c?t=x', 'https://street.test/10/1/2', 'vantrel-tiles://p1/1/2/3?r=1'])('refuses %s', (url) => {
-    expect(() => parseLocalFirstTileUrl(url)).toThrow(TileAddressError);
-  });
+  it.each(['vantrel-tiles://p1/a/b/c?t=x', 'https://street.test/10/1/2', 'vantrel-tiles://p1/1/2/3?r=1'])(
+    'refuses %s',
+    (url) => {
+      expect(() => parseLocalFirstTileUrl(url)).toThrow(TileAddressError);
+    },
+  );
 });

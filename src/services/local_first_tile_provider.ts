@@ -5,7 +5,8 @@ import { fillTileTemplate, satelliteTileHost, streetTileTemplate } from '../core
 import type { MapOfflineService } from './map_offline_service';
 
 // A well-formed, fully transparent 1×1 PNG.
-const BLANK_TILE_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACklEQVR4AWMAAQAABQABNtCI3QAAAABJRU5ErkJggg==';
+const BLANK_TILE_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACklEQVR4AWMAAQAABQABNtCI3QAAAABJRU5ErkJggg==';
 
 export interface TileCoordinates {
   readonly x: number;
@@ -52,7 +53,8 @@ export class LocalFirstTileProvider {
     const host = satelliteTileHost();
     const street = template === streetTileTemplate();
     // The street template itself is never read from the imagery folder, even when both servers share a host.
-    const satellite = !street && (template.includes('World_Imagery') || (host !== '' && template.includes(host)));
+    const satellite =
+      !street && (template.includes('World_Imagery') || (host !== '' && template.includes(host)));
     const { x, y, z } = coordinates;
     if (offline || street || satellite) {
       const data = await this.service.readStoredTile(satellite, x, y, z);
@@ -67,7 +69,8 @@ export class LocalFirstTileProvider {
     const source = await this.getImage(coordinates, layer);
     if (source.kind !== 'network') return source.data;
     const response = await this.http.get(source.url, { signal });
-    if (response.status < 200 || response.status > 299) throw new Error(`Tile answered ${response.status}: ${source.url}`);
+    if (response.status < 200 || response.status > 299)
+      throw new Error(`Tile answered ${response.status}: ${source.url}`);
     return response.body;
   }
 }
@@ -78,7 +81,10 @@ const providers = new Map<string, LocalFirstTileProvider>();
 let nextProviderId = 0;
 
 /** Makes a provider reachable from the map view's tile addresses; the result forgets it again. */
-export function registerTileProvider(provider: LocalFirstTileProvider): { id: string; unregister: () => void } {
+export function registerTileProvider(provider: LocalFirstTileProvider): {
+  id: string;
+  unregister: () => void;
+} {
   nextProviderId += 1;
   const id = `p${nextProviderId}`;
   providers.set(id, provider);
@@ -89,7 +95,11 @@ export function registerTileProvider(provider: LocalFirstTileProvider): { id: st
  * The tile address template a map source uses to go through a provider: the map view fills
  * {z}/{x}/{y}; the layer's own template travels encoded, so its placeholders stay untouched.
  */
-export function localFirstTileUrl(providerId: string, urlTemplate: string, reloadKey: number | string = 0): string {
+export function localFirstTileUrl(
+  providerId: string,
+  urlTemplate: string,
+  reloadKey: number | string = 0,
+): string {
   return `${LOCAL_FIRST_PROTOCOL}://${providerId}/{z}/{x}/{y}?t=${encodeURIComponent(urlTemplate)}&r=${encodeURIComponent(String(reloadKey))}`;
 }
 
@@ -101,12 +111,20 @@ export class TileAddressError extends Error {
 }
 
 /** Reads back what `localFirstTileUrl` put in, once the map view has filled the numbers. */
-export function parseLocalFirstTileUrl(url: string): { providerId: string; coordinates: TileCoordinates; urlTemplate: string } {
+export function parseLocalFirstTileUrl(url: string): {
+  providerId: string;
+  coordinates: TileCoordinates;
+  urlTemplate: string;
+} {
   const match = /^vantrel-tiles:\/\/([^/]+)\/(\d+)\/(\d+)\/(\d+)\?(.*)$/.exec(url);
   if (!match) throw new TileAddressError(url);
   const template = new URLSearchParams(match[5]).get('t');
   if (template === null) throw new TileAddressError(url);
-  return { providerId: match[1], coordinates: { z: Number(match[2]), x: Number(match[3]), y: Number(match[4]) }, urlTemplate: template };
+  return {
+    providerId: match[1],
+    coordinates: { z: Number(match[2]), x: Number(match[3]), y: Number(match[4]) },
+    urlTemplate: template,
+  };
 }
 
 /** The loader of the custom map protocol: every local-first tile of every map goes through here. */

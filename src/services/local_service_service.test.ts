@@ -11,7 +11,11 @@ afterEach(() => resetBackendForTests());
 
 describe('LocalServiceService', () => {
   it.each([
-    ['a category and an empty search', { category: 'guide', search: '' }, { page: '1', limit: '10', category: 'guide' }],
+    [
+      'a category and an empty search',
+      { category: 'guide', search: '' },
+      { page: '1', limit: '10', category: 'guide' },
+    ],
     ['a trimmed search', { search: ' inn ' }, { page: '1', limit: '10', search: 'inn' }],
   ])('sends %s', async (_name, options, params) => {
     const api = new RecordingApi();
@@ -20,7 +24,9 @@ describe('LocalServiceService', () => {
   });
 
   it('fails the whole list on an element that is not a row', async () => {
-    await expect(new LocalServiceService(new RecordingApi({ data: [serviceRow, 'x'] })).getServices()).rejects.toThrow(TypeError);
+    await expect(
+      new LocalServiceService(new RecordingApi({ data: [serviceRow, 'x'] })).getServices(),
+    ).rejects.toThrow(TypeError);
   });
 
   it('lists verified active services and fetches one whose id is spelled like a route', async () => {

@@ -8,7 +8,9 @@ import { searchParam } from './search_param';
 export class LocalServiceService {
   constructor(readonly apiClient: ApiClient) {}
 
-  async getServices(options: { category?: string | null; search?: string | null } = {}): Promise<LocalService[]> {
+  async getServices(
+    options: { category?: string | null; search?: string | null } = {},
+  ): Promise<LocalService[]> {
     const category = options.category;
     const answer = await this.apiClient.get('/local-services', {
       page: '1',

@@ -46,7 +46,9 @@ describe('downloadTiles', () => {
   it('fetches both layers of every position into the folder layout, byte for byte', async () => {
     const client = new FakeHttpClient((url) => ok(png(url.includes('World_Imagery') ? 2 : 1)));
     const progress: [number, number, number][] = [];
-    const result = await new MapOfflineService({ client }).downloadTiles(KORVALO, ECO, (...args) => progress.push(args));
+    const result = await new MapOfflineService({ client }).downloadTiles(KORVALO, ECO, (...args) =>
+      progress.push(args),
+    );
 
     expect(result).toEqual({ downloaded: 80, skipped: 0, failed: 0 });
     expect(progress).toHaveLength(80);
@@ -93,11 +95,19 @@ describe('downloadTiles', () => {
     const client = new FakeHttpClient((url) => (url === target && broken ? answer : ok(png(1))));
     const service = new MapOfflineService({ client });
 
-    expect(await service.downloadTiles(KORVALO, [10], () => undefined)).toEqual({ downloaded: 3, skipped: 0, failed: 1 });
+    expect(await service.downloadTiles(KORVALO, [10], () => undefined)).toEqual({
+      downloaded: 3,
+      skipped: 0,
+      failed: 1,
+    });
     expect(await files.exists('offline_tiles/korvalo/10/536/398.png')).toBe(false);
 
     broken = false;
-    expect(await service.downloadTiles(KORVALO, [10], () => undefined)).toEqual({ downloaded: 1, skipped: 3, failed: 0 });
+    expect(await service.downloadTiles(KORVALO, [10], () => undefined)).toEqual({
+      downloaded: 1,
+      skipped: 3,
+      failed: 0,
+    });
     expect(await files.read('offline_tiles/korvalo/10/536/398.png')).toEqual(png(1));
   });
 
@@ -120,7 +130,11 @@ describe('downloadTiles', () => {
     });
     const client = new FakeHttpClient(() => ok(png(1)));
     const service = new MapOfflineService({ client, files: crashing });
-    expect(await service.downloadTiles(KORVALO, [10], () => undefined)).toEqual({ downloaded: 0, skipped: 0, failed: 4 });
+    expect(await service.downloadTiles(KORVALO, [10], () => undefined)).toEqual({
+      downloaded: 0,
+      skipped: 0,
+      failed: 4,
+    });
     expect(await service.hasAnyOfflineTile()).toBe(false);
 
     const next = await new MapOfflineService({ client }).downloadTiles(KORVALO, [10], () => undefined);
@@ -130,7 +144,9 @@ describe('downloadTiles', () => {
   it('fails before any request when there is no file store', async () => {
     resetPlatformForTests();
     const client = new FakeHttpClient(() => ok(png(1)));
-    await expect(new MapOfflineService({ client }).downloadTiles(KORVALO, ECO, () => undefined)).rejects.toBeInstanceOf(TileStoreUnavailableError);
+    await expect(
+      new MapOfflineService({ client }).downloadTiles(KORVALO, ECO, () => undefined),
+    ).rejects.toBeInstanceOf(TileStoreUnavailableError);
     expect(client.requests).toEqual([]);
   });
 });
@@ -139,7 +155,14 @@ describe('the stored folder', () => {
   it.each<[string, [string, number][], boolean]>([
     ['nothing stored', [], false],
     ['only upper-case PNG names', [['offline_tiles/korvalo/10/1/2.PNG', 3]], false],
-    ['only other files', [['offline_tiles/korvalo/10/1/2.jpg', 3], ['offline_tiles/korvalo/10/1/2.png.a.part', 3]], false],
+    [
+      'only other files',
+      [
+        ['offline_tiles/korvalo/10/1/2.jpg', 3],
+        ['offline_tiles/korvalo/10/1/2.png.a.part', 3],
+      ],
+      false,
+    ],
     ['only an empty tile', [['offline_tiles/korvalo/10/1/2.png', 0]], false],
     ['a tile elsewhere', [['offline_tiles/other/10/1/2.png', 3]], false],
     ['one imagery tile', [['offline_tiles/korvalo/sat/10/1/2.png', 3]], true],
@@ -203,7 +226,15 @@ describe('OfflineTileMode.fromId', () => {
   });
 
   it('offers the four modes in order', () => {
-    expect(OfflineTileMode.all.map((mode) => [mode.id, mode.label, mode.zooms[0], mode.zooms.at(-1), mode.maxZoom])).toEqual([
+    expect(
+      OfflineTileMode.all.map((mode) => [
+        mode.id,
+        mode.label,
+        mode.zooms[0],
+        mode.zooms.at(-1),
+        mode.maxZoom,
+      ]),
+    ).toEqual([
       ['eco', 'Eco', 10, 13, 13],
       ['standard', 'Standard', 10, 15, 15],
       ['detailed', 'Détaillé', 10, 17, 17],

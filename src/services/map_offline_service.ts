@@ -30,8 +30,16 @@ export interface MapOfflineDownloadResult {
 export type DownloadProgress = (fraction: number, stored: number, total: number) => void;
 
 /** The relative path of one tile file in the store's layout. */
-export function tileRelativePath(basePath: string, satellite: boolean, x: number, y: number, z: number): string {
-  return satellite ? joinPath(basePath, SATELLITE_SUBFOLDER, String(z), String(x), `${y}.png`) : joinPath(basePath, String(z), String(x), `${y}.png`);
+export function tileRelativePath(
+  basePath: string,
+  satellite: boolean,
+  x: number,
+  y: number,
+  z: number,
+): string {
+  return satellite
+    ? joinPath(basePath, SATELLITE_SUBFOLDER, String(z), String(x), `${y}.png`)
+    : joinPath(basePath, String(z), String(x), `${y}.png`);
 }
 
 /**
@@ -134,7 +142,11 @@ export class MapOfflineService {
    * Fetches the street and the imagery tile of every position, one request at a time, skipping
    * files already stored. A tile never fails the run: it is counted.
    */
-  async downloadTiles(bounds: TileBounds, zooms: readonly number[], onProgress: DownloadProgress): Promise<MapOfflineDownloadResult> {
+  async downloadTiles(
+    bounds: TileBounds,
+    zooms: readonly number[],
+    onProgress: DownloadProgress,
+  ): Promise<MapOfflineDownloadResult> {
     const base = await this.baseTileDirectory();
     const store = this.files();
     const total = 2 * this.estimateTileCount(bounds, zooms);

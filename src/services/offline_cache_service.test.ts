@@ -3,7 +3,13 @@ import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import { forgetDatabase, openDatabase, readUserVersion, type SqlDriver } from '../platform/sql_database';
 import { SqlJsDriver } from '../platform/sqljs_sql_driver';
 import { OFFLINE_CACHE_SCHEMA, OFFLINE_DATABASE_FILE, OfflineCacheService } from './offline_cache_service';
-import { cacheScenarios, freshCacheContext, poiFixture, serviceFixture, trailFixture } from './offline_cache_scenarios';
+import {
+  cacheScenarios,
+  freshCacheContext,
+  poiFixture,
+  serviceFixture,
+  trailFixture,
+} from './offline_cache_scenarios';
 
 async function tableColumns(driver: SqlDriver, table: string): Promise<unknown[]> {
   const db = await openDatabase(driver, OFFLINE_DATABASE_FILE, OFFLINE_CACHE_SCHEMA);
@@ -66,9 +72,14 @@ describe('OfflineCacheService opening', () => {
     const raw = await driver.open(OFFLINE_DATABASE_FILE);
     // Version 1 knew trails and points only; its points table was narrower than today's.
     await raw.batch([
-      { sql: 'CREATE TABLE offline_trails (id TEXT PRIMARY KEY, payload TEXT NOT NULL, downloadedAt TEXT NOT NULL, quality TEXT NOT NULL, sizeMb REAL NOT NULL)' },
+      {
+        sql: 'CREATE TABLE offline_trails (id TEXT PRIMARY KEY, payload TEXT NOT NULL, downloadedAt TEXT NOT NULL, quality TEXT NOT NULL, sizeMb REAL NOT NULL)',
+      },
       { sql: 'CREATE TABLE offline_pois (id TEXT PRIMARY KEY, payload TEXT NOT NULL)' },
-      { sql: 'INSERT INTO offline_trails VALUES (?, ?, ?, ?, ?)', params: ['t1', JSON.stringify(trailFixture('t1').toJson()), '2025-01-01T10:00:00.000', 'Standard', 0] },
+      {
+        sql: 'INSERT INTO offline_trails VALUES (?, ?, ?, ?, ?)',
+        params: ['t1', JSON.stringify(trailFixture('t1').toJson()), '2025-01-01T10:00:00.000', 'Standard', 0],
+      },
       { sql: 'PRAGMA user_version = 1' },
     ]);
     await raw.close();
@@ -96,7 +107,9 @@ describe('OfflineCacheService opening', () => {
   });
 
   it('instance uses the installed driver and fails clearly without one', async () => {
-    await expect(OfflineCacheService.instance.getOfflineTrails()).rejects.toThrow('No SQL database is installed');
+    await expect(OfflineCacheService.instance.getOfflineTrails()).rejects.toThrow(
+      'No SQL database is installed',
+    );
     installPlatform({ sql: new SqlJsDriver() });
     await OfflineCacheService.instance.saveTrails([trailFixture('t1')]);
     expect(OfflineCacheService.instance).toBe(OfflineCacheService.instance);

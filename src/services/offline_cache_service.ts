@@ -3,7 +3,13 @@ import { LocalService } from '../models/local_service';
 import { Poi } from '../models/poi';
 import { Trail } from '../models/trail';
 import { platform } from '../platform/platform';
-import { openDatabase, type SqlConnection, type SqlDriver, type SqlSchema, type SqlStatement } from '../platform/sql_database';
+import {
+  openDatabase,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlSchema,
+  type SqlStatement,
+} from '../platform/sql_database';
 
 export const OFFLINE_DATABASE_FILE = 'vantrel_offline.db';
 
@@ -14,7 +20,11 @@ const SERVICES_COLUMNS = '(id TEXT PRIMARY KEY, payload TEXT NOT NULL, downloade
 
 export const OFFLINE_CACHE_SCHEMA: SqlSchema = {
   version: 2,
-  create: [{ sql: CREATE_TRAILS }, { sql: CREATE_POIS }, { sql: `CREATE TABLE offline_local_services ${SERVICES_COLUMNS}` }],
+  create: [
+    { sql: CREATE_TRAILS },
+    { sql: CREATE_POIS },
+    { sql: `CREATE TABLE offline_local_services ${SERVICES_COLUMNS}` },
+  ],
   // Version 1 had no services table; its trails and points stay as they are.
   upgrade: () => [{ sql: `CREATE TABLE IF NOT EXISTS offline_local_services ${SERVICES_COLUMNS}` }],
 };
@@ -22,7 +32,8 @@ export const OFFLINE_CACHE_SCHEMA: SqlSchema = {
 const UPSERT_TRAIL =
   'INSERT OR REPLACE INTO offline_trails (id, payload, downloadedAt, quality, sizeMb) VALUES (?, ?, ?, ?, ?)';
 const UPSERT_POI = 'INSERT OR REPLACE INTO offline_pois (id, trailId, payload) VALUES (?, ?, ?)';
-const UPSERT_SERVICE = 'INSERT OR REPLACE INTO offline_local_services (id, payload, downloadedAt) VALUES (?, ?, ?)';
+const UPSERT_SERVICE =
+  'INSERT OR REPLACE INTO offline_local_services (id, payload, downloadedAt) VALUES (?, ?, ?)';
 
 const BULK_QUALITY = 'sync';
 
@@ -105,7 +116,9 @@ export class OfflineCacheService {
 
   /** Every stored trail, most recently written first. */
   async getOfflineTrails(): Promise<Trail[]> {
-    const rows = await (await this.database()).query('SELECT payload FROM offline_trails ORDER BY downloadedAt DESC');
+    const rows = await (
+      await this.database()
+    ).query('SELECT payload FROM offline_trails ORDER BY downloadedAt DESC');
     return rows.map((row) => Trail.fromJson(decodePayload(row.payload)));
   }
 
@@ -121,7 +134,9 @@ export class OfflineCacheService {
 
   /** Every stored service, most recently written first. */
   async getOfflineLocalServices(): Promise<LocalService[]> {
-    const rows = await (await this.database()).query('SELECT payload FROM offline_local_services ORDER BY downloadedAt DESC');
+    const rows = await (
+      await this.database()
+    ).query('SELECT payload FROM offline_local_services ORDER BY downloadedAt DESC');
     return rows.map((row) => LocalService.fromJson(decodePayload(row.payload)));
   }
 
@@ -131,7 +146,10 @@ export class OfflineCacheService {
 }
 
 function trailRow(trail: Trail, quality: string): SqlStatement {
-  return { sql: UPSERT_TRAIL, params: [trail.id, JSON.stringify(trail.toJson()), localIsoNow(), quality, 0.0] };
+  return {
+    sql: UPSERT_TRAIL,
+    params: [trail.id, JSON.stringify(trail.toJson()), localIsoNow(), quality, 0.0],
+  };
 }
 
 function poiRow(poi: Poi, trailId: string | null): SqlStatement {

@@ -39,12 +39,32 @@ const keysOf = (badges: UserBadge[]) => badges.map((badge) => badge.badgeKey);
 
 describe('award rules', () => {
   it.each([
-    ['first quiz, 4 of 5', { correctAnswers: 4, totalQuestions: 5, quizzesCompleted: 1 }, ['first_quiz', 'good_score', 'naturalist']],
-    ['no question at all', { correctAnswers: 0, totalQuestions: 0, quizzesCompleted: 1 }, ['first_quiz', 'naturalist']],
+    [
+      'first quiz, 4 of 5',
+      { correctAnswers: 4, totalQuestions: 5, quizzesCompleted: 1 },
+      ['first_quiz', 'good_score', 'naturalist'],
+    ],
+    [
+      'no question at all',
+      { correctAnswers: 0, totalQuestions: 0, quizzesCompleted: 1 },
+      ['first_quiz', 'naturalist'],
+    ],
     ['69 %', { correctAnswers: 69, totalQuestions: 100, quizzesCompleted: 2 }, ['first_quiz', 'naturalist']],
-    ['exactly 70 %', { correctAnswers: 7, totalQuestions: 10, quizzesCompleted: 2 }, ['first_quiz', 'good_score', 'naturalist']],
-    ['perfect third quiz', { correctAnswers: 5, totalQuestions: 5, quizzesCompleted: 3 }, ['first_quiz', 'good_score', 'perfect_score', 'naturalist', 'explorer']],
-    ['tenth quiz, poor score', { correctAnswers: 1, totalQuestions: 5, quizzesCompleted: 10 }, ['first_quiz', 'naturalist', 'explorer', 'champion']],
+    [
+      'exactly 70 %',
+      { correctAnswers: 7, totalQuestions: 10, quizzesCompleted: 2 },
+      ['first_quiz', 'good_score', 'naturalist'],
+    ],
+    [
+      'perfect third quiz',
+      { correctAnswers: 5, totalQuestions: 5, quizzesCompleted: 3 },
+      ['first_quiz', 'good_score', 'perfect_score', 'naturalist', 'explorer'],
+    ],
+    [
+      'tenth quiz, poor score',
+      { correctAnswers: 1, totalQuestions: 5, quizzesCompleted: 10 },
+      ['first_quiz', 'naturalist', 'explorer', 'champion'],
+    ],
     ['nothing completed', { correctAnswers: 0, totalQuestions: 5, quizzesCompleted: 0 }, ['naturalist']],
   ])('%s', (_name, args, keys) => {
     expect(earnedBadgeKeys(args)).toEqual(keys);
@@ -55,13 +75,31 @@ describe('quiz scores', () => {
   it('records the first quiz under "nature" and awards its badges', async () => {
     await service.recordScore({ correctAnswers: 4, score: 40, totalQuestions: 5 });
     expect(stored('op_u1_scores')).toEqual({
-      nature: { totalScore: 40, quizzesCompleted: 1, correctAnswers: 4, totalQuestions: 5, bestPercentage: 80, lastPlayedAt: expect.any(String) },
+      nature: {
+        totalScore: 40,
+        quizzesCompleted: 1,
+        correctAnswers: 4,
+        totalQuestions: 5,
+        bestPercentage: 80,
+        lastPlayedAt: expect.any(String),
+      },
     });
     const completed = await service.totalQuizzesCompleted();
-    const badges = await service.awardBadges({ correctAnswers: 4, quizzesCompleted: completed, totalQuestions: 5 });
+    const badges = await service.awardBadges({
+      correctAnswers: 4,
+      quizzesCompleted: completed,
+      totalQuestions: 5,
+    });
     expect(keysOf(badges)).toEqual(['first_quiz', 'good_score', 'naturalist']);
     expect(stored('op_u1_badges')).toEqual([
-      { badge_key: 'first_quiz', label: 'Premier Pas', description: 'Terminer votre premier quiz', icon: 'school', color: 'FFF3E0', earned_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) },
+      {
+        badge_key: 'first_quiz',
+        label: 'Premier Pas',
+        description: 'Terminer votre premier quiz',
+        icon: 'school',
+        color: 'FFF3E0',
+        earned_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+      },
       expect.objectContaining({ badge_key: 'good_score', label: 'Bon Élève' }),
       expect.objectContaining({ badge_key: 'naturalist', color: 'E8F5E9' }),
     ]);
@@ -70,7 +108,13 @@ describe('quiz scores', () => {
   it('adds up later quizzes, keeps the best percentage and awards each badge once', async () => {
     const play = async (correctAnswers: number, totalQuestions: number) => {
       await service.recordScore({ correctAnswers, score: correctAnswers * 10, totalQuestions });
-      return keysOf(await service.awardBadges({ correctAnswers, quizzesCompleted: await service.totalQuizzesCompleted(), totalQuestions }));
+      return keysOf(
+        await service.awardBadges({
+          correctAnswers,
+          quizzesCompleted: await service.totalQuizzesCompleted(),
+          totalQuestions,
+        }),
+      );
     };
     expect(await play(0, 0)).toEqual(['first_quiz', 'naturalist']);
     expect(await play(1, 5)).toEqual([]);
@@ -78,28 +122,57 @@ describe('quiz scores', () => {
     expect(await play(5, 5)).toEqual(['good_score', 'perfect_score']);
     expect(await play(5, 5)).toEqual([]);
     const [score] = await service.getScores();
-    expect(score).toMatchObject({ category: 'nature', totalScore: 120, quizzesCompleted: 5, correctAnswers: 12, totalQuestions: 20 });
-    expect((stored('op_u1_scores') as { nature: { bestPercentage: number } }).nature.bestPercentage).toBe(100);
+    expect(score).toMatchObject({
+      category: 'nature',
+      totalScore: 120,
+      quizzesCompleted: 5,
+      correctAnswers: 12,
+      totalQuestions: 20,
+    });
+    expect((stored('op_u1_scores') as { nature: { bestPercentage: number } }).nature.bestPercentage).toBe(
+      100,
+    );
   });
 
   it('keeps every change when results are recorded at the same time', async () => {
     installPlatform({ prefs: (prefs = new SlowPrefs()) });
-    await Promise.all([1, 2, 3].map((n) => service.recordScore({ correctAnswers: n, score: n, totalQuestions: 3 })));
+    await Promise.all(
+      [1, 2, 3].map((n) => service.recordScore({ correctAnswers: n, score: n, totalQuestions: 3 })),
+    );
     expect(await service.totalQuizzesCompleted()).toBe(3);
-    expect((await service.getScores())[0]).toMatchObject({ totalScore: 6, correctAnswers: 6, totalQuestions: 9 });
+    expect((await service.getScores())[0]).toMatchObject({
+      totalScore: 6,
+      correctAnswers: 6,
+      totalQuestions: 9,
+    });
   });
 
   it('keeps both the awarded and the merged badges when the two overlap', async () => {
     installPlatform({ prefs: (prefs = new SlowPrefs()) });
-    const server = UserBadge.fromJson({ badge_key: 'champion', label: 'Champion', earned_at: '2026-03-01T08:00:00Z' });
-    await Promise.all([service.awardBadges({ correctAnswers: 0, quizzesCompleted: 1, totalQuestions: 0 }), service.mergeServerBadges([server])]);
+    const server = UserBadge.fromJson({
+      badge_key: 'champion',
+      label: 'Champion',
+      earned_at: '2026-03-01T08:00:00Z',
+    });
+    await Promise.all([
+      service.awardBadges({ correctAnswers: 0, quizzesCompleted: 1, totalQuestions: 0 }),
+      service.mergeServerBadges([server]),
+    ]);
     expect(keysOf(await service.getBadges())).toEqual(['first_quiz', 'naturalist', 'champion']);
   });
 
   it('lists scores with a local id and the user part, "general" standing for no category', async () => {
-    prefs.entries.set('op_u1_scores', JSON.stringify({ general: { totalScore: 3.9, quizzesCompleted: 1 }, flora: { totalScore: 10, quizzesCompleted: 2, correctAnswers: 4, totalQuestions: 6 } }));
+    prefs.entries.set(
+      'op_u1_scores',
+      JSON.stringify({
+        general: { totalScore: 3.9, quizzesCompleted: 1 },
+        flora: { totalScore: 10, quizzesCompleted: 2, correctAnswers: 4, totalQuestions: 6 },
+      }),
+    );
     const scores = await service.getScores();
-    expect(scores.map((score) => [score.category, score.totalScore, score.quizzesCompleted, score.correctAnswers])).toEqual([
+    expect(
+      scores.map((score) => [score.category, score.totalScore, score.quizzesCompleted, score.correctAnswers]),
+    ).toEqual([
       [null, 3, 1, 0],
       ['flora', 10, 2, 4],
     ]);
@@ -118,7 +191,9 @@ describe('quiz scores', () => {
   it('fails on a score entry that is not an object rather than guessing', async () => {
     prefs.entries.set('op_u1_scores', JSON.stringify({ nature: 12 }));
     await expect(service.getScores()).rejects.toThrow(TypeError);
-    await expect(service.recordScore({ correctAnswers: 1, score: 1, totalQuestions: 1 })).rejects.toThrow(TypeError);
+    await expect(service.recordScore({ correctAnswers: 1, score: 1, totalQuestions: 1 })).rejects.toThrow(
+      TypeError,
+    );
   });
 });
 
@@ -136,7 +211,13 @@ describe('users', () => {
 });
 
 describe('completed hikes', () => {
-  const hike = (trailId: string, distanceKm: number) => ({ trailId, trailName: `Sentier ${trailId}`, distanceKm, durationSeconds: 3600, imageUrl: null });
+  const hike = (trailId: string, distanceKm: number) => ({
+    trailId,
+    trailName: `Sentier ${trailId}`,
+    distanceKm,
+    durationSeconds: 3600,
+    imageUrl: null,
+  });
 
   it('keeps one entry per trail, the last completion winning', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -146,7 +227,13 @@ describe('completed hikes', () => {
     await service.markTrailCompleted(hike('t1', 5.25));
     await service.markTrailCompleted(hike('t2', 2));
     expect(stored('op_u1_completed_trails')).toEqual({
-      t1: { trailName: 'Sentier t1', distanceKm: 5.25, imageUrl: null, durationSeconds: 3600, completedAt: '2026-05-12T10:30:00.000' },
+      t1: {
+        trailName: 'Sentier t1',
+        distanceKm: 5.25,
+        imageUrl: null,
+        durationSeconds: 3600,
+        completedAt: '2026-05-12T10:30:00.000',
+      },
       t2: expect.objectContaining({ distanceKm: 2 }),
     });
     expect(await service.completedTrailCount()).toBe(2);
@@ -179,7 +266,13 @@ describe('badges', () => {
     await service.awardBadges({ correctAnswers: 0, quizzesCompleted: 1, totalQuestions: 0 });
     const server = [
       UserBadge.fromJson({ badge_key: 'naturalist', label: 'Serveur', earned_at: '2026-01-01T00:00:00Z' }),
-      UserBadge.fromJson({ badge_key: 'champion', label: 'Champion', color: 'FFF8E1', icon: 'emoji_events', earned_at: '2026-03-01T08:00:00.5Z' }),
+      UserBadge.fromJson({
+        badge_key: 'champion',
+        label: 'Champion',
+        color: 'FFF8E1',
+        icon: 'emoji_events',
+        earned_at: '2026-03-01T08:00:00.5Z',
+      }),
     ];
     await service.mergeServerBadges(server);
     const badges = await service.getBadges();
@@ -188,7 +281,9 @@ describe('badges', () => {
       ['naturalist', 'Naturaliste'],
       ['champion', 'Champion'],
     ]);
-    expect((stored('op_u1_badges') as Array<{ earned_at: string }>)[2].earned_at).toBe('2026-03-01T08:00:00.500Z');
+    expect((stored('op_u1_badges') as Array<{ earned_at: string }>)[2].earned_at).toBe(
+      '2026-03-01T08:00:00.500Z',
+    );
   });
 
   it('writes nothing for an empty server list', async () => {
@@ -200,8 +295,16 @@ describe('badges', () => {
     ['missing', undefined, 0],
     ['not JSON', '{', 0],
     ['not a list', '{"badge_key":"x"}', 0],
-    ['holding non-objects, which are skipped', JSON.stringify([7, { badge_key: 'explorer', label: 'Explorateur' }, 'x']), 1],
-    ['holding one unreadable badge', JSON.stringify([{ badge_key: 'explorer', label: 'Explorateur' }, { label: 'sans clé' }]), 0],
+    [
+      'holding non-objects, which are skipped',
+      JSON.stringify([7, { badge_key: 'explorer', label: 'Explorateur' }, 'x']),
+      1,
+    ],
+    [
+      'holding one unreadable badge',
+      JSON.stringify([{ badge_key: 'explorer', label: 'Explorateur' }, { label: 'sans clé' }]),
+      0,
+    ],
   ])('reads a stored badge list that is %s', async (_name, text, count) => {
     if (text !== undefined) prefs.entries.set('op_u1_badges', text);
     expect(await service.getBadges()).toHaveLength(count);
@@ -209,7 +312,15 @@ describe('badges', () => {
 });
 
 describe('quizzes stored for offline use', () => {
-  const quiz = (id: string) => new Quiz({ id, question: `Question ${id}`, answers: ['a', 'b'], correctAnswerIndex: 1, category: 'flora', createdAt: DateTimeValue.parse('2026-01-01T00:00:00.000') });
+  const quiz = (id: string) =>
+    new Quiz({
+      id,
+      question: `Question ${id}`,
+      answers: ['a', 'b'],
+      correctAnswerIndex: 1,
+      category: 'flora',
+      createdAt: DateTimeValue.parse('2026-01-01T00:00:00.000'),
+    });
 
   it('stores quizzes per category, lists categories once in first-stored order without "all"', async () => {
     await service.cacheQuizzes('all', [quiz('r1')]);
@@ -224,7 +335,10 @@ describe('quizzes stored for offline use', () => {
   });
 
   it('reads a category holding an unreadable quiz as empty', async () => {
-    prefs.entries.set('op_u1_quizzes_flora', JSON.stringify([quiz('f1').toJson(), { id: 'x', question: 'sans réponses' }]));
+    prefs.entries.set(
+      'op_u1_quizzes_flora',
+      JSON.stringify([quiz('f1').toJson(), { id: 'x', question: 'sans réponses' }]),
+    );
     expect(await service.getCachedQuizzes('flora')).toEqual([]);
     expect(await service.getCachedQuizzes('unknown')).toEqual([]);
   });

@@ -130,10 +130,19 @@ export class OfflineProgressService {
 
   async totalQuizzesCompleted(): Promise<number> {
     const scores = readObject(await platform().prefs.getString(await this.key('scores')));
-    return Object.keys(scores).reduce((total, category) => total + intOf(entryOf(scores, category, 'Score').quizzesCompleted), 0);
+    return Object.keys(scores).reduce(
+      (total, category) => total + intOf(entryOf(scores, category, 'Score').quizzesCompleted),
+      0,
+    );
   }
 
-  async markTrailCompleted(args: { trailId: string; trailName: string; distanceKm: number; durationSeconds: number; imageUrl: string | null }): Promise<void> {
+  async markTrailCompleted(args: {
+    trailId: string;
+    trailName: string;
+    distanceKm: number;
+    durationSeconds: number;
+    imageUrl: string | null;
+  }): Promise<void> {
     await this.update('completed_trails', async (key) => {
       const prefs = platform().prefs;
       const completions = readObject(await prefs.getString(key));
@@ -182,7 +191,11 @@ export class OfflineProgressService {
   }
 
   /** Awards by the shared rules the badges not held yet; returns the new ones. */
-  async awardBadges(args: { correctAnswers: number; quizzesCompleted: number; totalQuestions: number }): Promise<UserBadge[]> {
+  async awardBadges(args: {
+    correctAnswers: number;
+    quizzesCompleted: number;
+    totalQuestions: number;
+  }): Promise<UserBadge[]> {
     const awarded: UserBadge[] = [];
     await this.update('badges', async (key) => {
       const stored = await storedModels(key, badgeOf);
@@ -220,7 +233,10 @@ export class OfflineProgressService {
 
   async cacheQuizzes(category: string, quizzes: readonly Quiz[]): Promise<void> {
     const prefs = platform().prefs;
-    await prefs.setString(await this.key(`quizzes_${category}`), JSON.stringify(quizzes.map((quiz) => quiz.toJson())));
+    await prefs.setString(
+      await this.key(`quizzes_${category}`),
+      JSON.stringify(quizzes.map((quiz) => quiz.toJson())),
+    );
     await this.update('quiz_categories', async (key) => {
       const categories = (await getStringList(prefs, key)) ?? [];
       if (!categories.includes(category)) await setStringList(prefs, key, [...categories, category]);

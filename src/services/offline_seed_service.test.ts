@@ -39,9 +39,19 @@ class RecordingCache implements SeedCache {
 }
 
 const bytes = (text: string) => new TextEncoder().encode(text);
-const trailJson = (id: string) => ({ id, name: `Sentier ${id}`, description: 'Une boucle', difficulty: 'easy' });
+const trailJson = (id: string) => ({
+  id,
+  name: `Sentier ${id}`,
+  description: 'Une boucle',
+  difficulty: 'easy',
+});
 const poiJson = (id: string) => ({ id, name: `Point ${id}`, type: 'water', description: 'Une source' });
-const serviceJson = (id: string) => ({ id, name: `Service ${id}`, category: 'guide', description: 'Un guide' });
+const serviceJson = (id: string) => ({
+  id,
+  name: `Service ${id}`,
+  category: 'guide',
+  description: 'Un guide',
+});
 
 function archive(entries: Record<string, string>): Uint8Array {
   return zipSync(Object.fromEntries(Object.entries(entries).map(([name, data]) => [name, bytes(data)])));
@@ -53,7 +63,13 @@ describe('OfflineSeedService', () => {
   let assets: MemoryAssetBundle;
   let cache: RecordingCache;
   let logs: string[];
-  const deps = (): Partial<SeedDependencies> => ({ prefs, files, assets, cache, tileStore: new MapOfflineService({ files }) });
+  const deps = (): Partial<SeedDependencies> => ({
+    prefs,
+    files,
+    assets,
+    cache,
+    tileStore: new MapOfflineService({ files }),
+  });
 
   beforeEach(() => {
     prefs = new MemoryKeyValueStore();
@@ -80,9 +96,18 @@ describe('OfflineSeedService', () => {
 
     await OfflineSeedService.seedIfNeeded(deps());
 
-    expect(storedFiles()).toEqual(['offline_tiles/korvalo/10/536/398.png', 'offline_tiles/korvalo/sat/10/536/398.png']);
-    expect(new TextDecoder().decode((await files.read('offline_tiles/korvalo/10/536/398.png'))!)).toBe('street');
-    expect([cache.trails.map((t) => t.id), cache.pois.map((p) => p.id), cache.services.map((s) => s.id)]).toEqual([['t1', 't2'], ['p1'], ['s1']]);
+    expect(storedFiles()).toEqual([
+      'offline_tiles/korvalo/10/536/398.png',
+      'offline_tiles/korvalo/sat/10/536/398.png',
+    ]);
+    expect(new TextDecoder().decode((await files.read('offline_tiles/korvalo/10/536/398.png'))!)).toBe(
+      'street',
+    );
+    expect([
+      cache.trails.map((t) => t.id),
+      cache.pois.map((p) => p.id),
+      cache.services.map((s) => s.id),
+    ]).toEqual([['t1', 't2'], ['p1'], ['s1']]);
     expect(await prefs.getString(TILES_MIGRATED_FLAG)).toBe('true');
     expect(await prefs.getString(ASSETS_SEEDED_FLAG)).toBe('true');
     expect(logs).toEqual([
@@ -100,21 +125,26 @@ describe('OfflineSeedService', () => {
     [true, false, false, true],
     [false, true, true, false],
     [true, true, false, false],
-  ])('with migrated=%s and seeded=%s: deletes tiles %s, seeds %s', async (migrated, seeded, deletes, seeds) => {
-    if (migrated) await prefs.setString(TILES_MIGRATED_FLAG, 'true');
-    if (seeded) await prefs.setString(ASSETS_SEEDED_FLAG, 'true');
-    await files.write('offline_tiles/korvalo/15/1/1.png', bytes('user download'));
-    const loadBytes = vi.spyOn(assets, 'loadBytes');
-    const loadString = vi.spyOn(assets, 'loadString');
+  ])(
+    'with migrated=%s and seeded=%s: deletes tiles %s, seeds %s',
+    async (migrated, seeded, deletes, seeds) => {
+      if (migrated) await prefs.setString(TILES_MIGRATED_FLAG, 'true');
+      if (seeded) await prefs.setString(ASSETS_SEEDED_FLAG, 'true');
+      await files.write('offline_tiles/korvalo/15/1/1.png', bytes('user download'));
+      const loadBytes = vi.spyOn(assets, 'loadBytes');
+      const loadString = vi.spyOn(assets, 'loadString');
 
-    await OfflineSeedService.seedIfNeeded(deps());
+      await OfflineSeedService.seedIfNeeded(deps());
 
-    expect(await files.exists('offline_tiles/korvalo/15/1/1.png')).toBe(!deletes);
-    expect(loadBytes.mock.calls.length > 0).toBe(seeds);
-    expect(loadString.mock.calls.length > 0).toBe(seeds);
-    expect(cache.trails.length > 0).toBe(seeds);
-    expect([await prefs.getString(TILES_MIGRATED_FLAG), await prefs.getString(ASSETS_SEEDED_FLAG)]).toEqual(['true', 'true']);
-  });
+      expect(await files.exists('offline_tiles/korvalo/15/1/1.png')).toBe(!deletes);
+      expect(loadBytes.mock.calls.length > 0).toBe(seeds);
+      expect(loadString.mock.calls.length > 0).toBe(seeds);
+      expect(cache.trails.length > 0).toBe(seeds);
+      expect([await prefs.getString(TILES_MIGRATED_FLAG), await prefs.getString(ASSETS_SEEDED_FLAG)]).toEqual(
+        ['true', 'true'],
+      );
+    },
+  );
 
   it('writes an entry with backslashes and a capital .PNG under its forward-slash path, case kept; other files are skipped', async () => {
     assets.put(
@@ -128,7 +158,10 @@ describe('OfflineSeedService', () => {
       }),
     );
     await OfflineSeedService.seedIfNeeded(deps());
-    expect(storedFiles()).toEqual(['offline_tiles/korvalo/12/2140/1580.PNG', 'offline_tiles/korvalo/sat/12/2140/1580.png']);
+    expect(storedFiles()).toEqual([
+      'offline_tiles/korvalo/12/2140/1580.PNG',
+      'offline_tiles/korvalo/sat/12/2140/1580.png',
+    ]);
     expect(logs).toContain('[Seed] Extracted 2 bundled offline tiles.');
   });
 
@@ -146,7 +179,9 @@ describe('OfflineSeedService', () => {
     );
     await OfflineSeedService.seedIfNeeded(deps());
     expect(storedFiles()).toEqual(['offline_tiles/korvalo/11/1072/796.png']);
-    expect(logs.filter((l) => l.startsWith('[Seed] Skipped archive entry outside the tile folder: '))).toEqual([
+    expect(
+      logs.filter((l) => l.startsWith('[Seed] Skipped archive entry outside the tile folder: ')),
+    ).toEqual([
       '[Seed] Skipped archive entry outside the tile folder: ../../prefs.png',
       '[Seed] Skipped archive entry outside the tile folder: /etc/evil.png',
       '[Seed] Skipped archive entry outside the tile folder: sat/../../../db.png',
@@ -159,7 +194,9 @@ describe('OfflineSeedService', () => {
   it('without a tile archive logs the tile failure and still seeds the data and both flags', async () => {
     assets.assets.delete(TILE_ARCHIVE_ASSET);
     await OfflineSeedService.seedIfNeeded(deps());
-    expect(logs).toContain('[Seed] No bundled tiles to seed (Unable to load asset: "assets/offline/tiles.zip").');
+    expect(logs).toContain(
+      '[Seed] No bundled tiles to seed (Unable to load asset: "assets/offline/tiles.zip").',
+    );
     expect([cache.trails.length, cache.pois.length, cache.services.length]).toEqual([2, 1, 1]);
     expect(await prefs.getString(ASSETS_SEEDED_FLAG)).toBe('true');
   });
@@ -182,14 +219,21 @@ describe('OfflineSeedService', () => {
     await prefs.setString(TILES_MIGRATED_FLAG, 'true');
     await files.write('offline_tiles/korvalo/10/536/398.png', bytes('hal'));
     await OfflineSeedService.seedIfNeeded(deps());
-    expect(new TextDecoder().decode((await files.read('offline_tiles/korvalo/10/536/398.png'))!)).toBe('street');
+    expect(new TextDecoder().decode((await files.read('offline_tiles/korvalo/10/536/398.png'))!)).toBe(
+      'street',
+    );
   });
 
   it('seeds nothing of a kind with one bad record and logs it; the other kinds are seeded', async () => {
-    assets.put(POIS_ASSET, JSON.stringify([poiJson('p1'), { name: 'Sans id', type: 'water', description: 'x' }]));
+    assets.put(
+      POIS_ASSET,
+      JSON.stringify([poiJson('p1'), { name: 'Sans id', type: 'water', description: 'x' }]),
+    );
     await OfflineSeedService.seedIfNeeded(deps());
     expect(cache.pois).toEqual([]);
-    expect(logs.find((l) => l.startsWith('[Seed] No bundled POIs ('))).toMatch(/^\[Seed\] No bundled POIs \(.*id.*\)\.$/);
+    expect(logs.find((l) => l.startsWith('[Seed] No bundled POIs ('))).toMatch(
+      /^\[Seed\] No bundled POIs \(.*id.*\)\.$/,
+    );
     expect([cache.trails.length, cache.services.length]).toEqual([2, 1]);
   });
 
@@ -197,8 +241,18 @@ describe('OfflineSeedService', () => {
     ['a text that is not JSON', 'pas du json', null, '[Seed] No bundled trails ('],
     ['an empty list', '[]', [], null],
     ['an object without a list', '{"count":2}', [], null],
-    ['elements that are not objects, skipped', JSON.stringify([null, 3, 'x', [1], trailJson('t9')]), ['t9'], '[Seed] Seeded 1 trails.'],
-    ['an object whose data is not a list and whose trails is one', JSON.stringify({ data: { n: 1 }, trails: [trailJson('t3')] }), ['t3'], '[Seed] Seeded 1 trails.'],
+    [
+      'elements that are not objects, skipped',
+      JSON.stringify([null, 3, 'x', [1], trailJson('t9')]),
+      ['t9'],
+      '[Seed] Seeded 1 trails.',
+    ],
+    [
+      'an object whose data is not a list and whose trails is one',
+      JSON.stringify({ data: { n: 1 }, trails: [trailJson('t3')] }),
+      ['t3'],
+      '[Seed] Seeded 1 trails.',
+    ],
   ])('a trail file holding %s', async (_name, text, seededIds, logLine) => {
     assets.put(TRAILS_ASSET, text);
     await OfflineSeedService.seedIfNeeded(deps());
@@ -218,7 +272,9 @@ describe('OfflineSeedService', () => {
   it('logs a failed tile wipe and still marks it done', async () => {
     await prefs.setString(ASSETS_SEEDED_FLAG, 'true');
     await OfflineSeedService.seedIfNeeded({ ...deps(), files: null, tileStore: new MapOfflineService() });
-    expect(logs).toEqual(['[Seed] Tile cache wipe failed (No file store: the tile folder cannot be resolved).']);
+    expect(logs).toEqual([
+      '[Seed] Tile cache wipe failed (No file store: the tile folder cannot be resolved).',
+    ]);
     expect(await prefs.getString(TILES_MIGRATED_FLAG)).toBe('true');
   });
 
@@ -229,20 +285,26 @@ describe('OfflineSeedService', () => {
 
   it('unpacks every shipped tile and puts every shipped record in the SQLite cache', async () => {
     const shipped = new MemoryAssetBundle();
-    for (const name of [TILE_ARCHIVE_ASSET, TRAILS_ASSET, POIS_ASSET, SERVICES_ASSET]) shipped.put(name, new Uint8Array(readFileSync(name)));
+    for (const name of [TILE_ARCHIVE_ASSET, TRAILS_ASSET, POIS_ASSET, SERVICES_ASSET])
+      shipped.put(name, new Uint8Array(readFileSync(name)));
     const sqlite = new OfflineCacheService(new SqlJsDriver());
     await OfflineSeedService.seedIfNeeded({ ...deps(), assets: shipped, cache: sqlite });
 
     const tiles = await files.listTree('offline_tiles/korvalo');
     expect(tiles.length).toBeGreaterThan(100);
-    expect(tiles.every((t) => /^offline_tiles\/korvalo\/(sat\/)?\d+\/\d+\/\d+\.png$/.test(t.path) && t.size > 0)).toBe(true);
+    expect(
+      tiles.every((t) => /^offline_tiles\/korvalo\/(sat\/)?\d+\/\d+\/\d+\.png$/.test(t.path) && t.size > 0),
+    ).toBe(true);
     expect(logs).toContain(`[Seed] Extracted ${tiles.length} bundled offline tiles.`);
     expect(await new MapOfflineService({ files }).hasAnyOfflineTile()).toBe(true);
 
-    const shippedIds = (name: string) => (JSON.parse(readFileSync(name, 'utf8')) as { id: string }[]).map((r) => r.id).sort();
+    const shippedIds = (name: string) =>
+      (JSON.parse(readFileSync(name, 'utf8')) as { id: string }[]).map((r) => r.id).sort();
     expect((await sqlite.getOfflineTrails()).map((t) => t.id).sort()).toEqual(shippedIds(TRAILS_ASSET));
     expect((await sqlite.getOfflinePois()).map((p) => p.id).sort()).toEqual(shippedIds(POIS_ASSET));
-    expect((await sqlite.getOfflineLocalServices()).map((s) => s.id).sort()).toEqual(shippedIds(SERVICES_ASSET));
+    expect((await sqlite.getOfflineLocalServices()).map((s) => s.id).sort()).toEqual(
+      shippedIds(SERVICES_ASSET),
+    );
     // A point tied to a trail is found among that trail's points.
     const tied = (await sqlite.getOfflinePois()).find((p) => p.trailId !== null)!;
     expect((await sqlite.getOfflinePois(tied.trailId)).map((p) => p.id)).toContain(tied.id);

@@ -34,7 +34,6 @@ export interface SeedDependencies {
   cache: SeedCache;
 }
 
-
 const log = (line: string) => console.debug(line);
 
 /**
@@ -55,7 +54,10 @@ const TILE_WRITERS = 8;
  * it was writing; files already written stay. Resolves with the count written. No temporary name
  * is needed here: a seed cut short is run again in full at the next start, replacing every file.
  */
-async function writeAll(files: FileStore, writes: readonly { target: string; data: Uint8Array }[]): Promise<number> {
+async function writeAll(
+  files: FileStore,
+  writes: readonly { target: string; data: Uint8Array }[],
+): Promise<number> {
   let next = 0;
   let count = 0;
   let failure: { error: unknown } | null = null;
@@ -143,8 +145,22 @@ export class OfflineSeedService {
   }
 
   private static async seedData(deps: SeedDependencies): Promise<void> {
-    await OfflineSeedService.seedKind(deps, TRAILS_ASSET, Trail.fromJson, (rows) => deps.cache.saveTrails(rows), 'trails', 'trails');
-    await OfflineSeedService.seedKind(deps, POIS_ASSET, Poi.fromJson, (rows) => deps.cache.savePois(rows), 'POIs', 'POIs');
+    await OfflineSeedService.seedKind(
+      deps,
+      TRAILS_ASSET,
+      Trail.fromJson,
+      (rows) => deps.cache.saveTrails(rows),
+      'trails',
+      'trails',
+    );
+    await OfflineSeedService.seedKind(
+      deps,
+      POIS_ASSET,
+      Poi.fromJson,
+      (rows) => deps.cache.savePois(rows),
+      'POIs',
+      'POIs',
+    );
     await OfflineSeedService.seedKind(
       deps,
       SERVICES_ASSET,
@@ -165,7 +181,9 @@ export class OfflineSeedService {
   ): Promise<void> {
     try {
       const list = OfflineSeedService.decodeArray(await deps.assets.loadString(asset));
-      const rows = list.filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item)).map(parse);
+      const rows = list
+        .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+        .map(parse);
       if (rows.length === 0) return;
       await save(rows);
       log(`[Seed] Seeded ${rows.length} ${seededName}.`);

@@ -8,7 +8,12 @@ export class OfflineTileMode {
   static readonly standard = new OfflineTileMode('standard', 'Standard', zoomRange(10, 15), 15);
   static readonly detailed = new OfflineTileMode('detailed', 'Détaillé', zoomRange(10, 17), 17);
   static readonly max = new OfflineTileMode('max', 'Max (zoom + détails)', zoomRange(10, 19), 19);
-  static readonly all: readonly OfflineTileMode[] = [OfflineTileMode.eco, OfflineTileMode.standard, OfflineTileMode.detailed, OfflineTileMode.max];
+  static readonly all: readonly OfflineTileMode[] = [
+    OfflineTileMode.eco,
+    OfflineTileMode.standard,
+    OfflineTileMode.detailed,
+    OfflineTileMode.max,
+  ];
 
   private constructor(
     readonly id: string,

@@ -19,7 +19,11 @@ export class PoiService {
     return recordsOf(answer, Poi.fromJson);
   }
 
-  async getNearbyPois(options: { type?: string | null; latitude: number; longitude: number }): Promise<Poi[]> {
+  async getNearbyPois(options: {
+    type?: string | null;
+    latitude: number;
+    longitude: number;
+  }): Promise<Poi[]> {
     const answer = await this.apiClient.get('/pois/nearby', {
       lat: formatDouble(options.latitude),
       lng: formatDouble(options.longitude),

@@ -16,7 +16,8 @@ export function extractList(answer: unknown, keys: readonly string[]): unknown[]
 
 function records<T>(items: unknown[], read: (json: JsonMap) => T): T[] {
   return items.map((item) => {
-    if (!isJsonMap(item)) throw new TypeError(`Expected a JSON object in the list, got ${item === null ? 'null' : typeof item}`);
+    if (!isJsonMap(item))
+      throw new TypeError(`Expected a JSON object in the list, got ${item === null ? 'null' : typeof item}`);
     return read(item);
   });
 }
@@ -26,7 +27,10 @@ export class QuizService {
   constructor(private readonly apiClient: Pick<ApiClient, 'get' | 'post'>) {}
 
   async getMyScores(): Promise<QuizScore[]> {
-    return records(extractList(await this.apiClient.get('/quizzes/scores/me'), ['data', 'scores', 'items', 'results']), QuizScore.fromJson);
+    return records(
+      extractList(await this.apiClient.get('/quizzes/scores/me'), ['data', 'scores', 'items', 'results']),
+      QuizScore.fromJson,
+    );
   }
 
   async getCategoryStats(): Promise<CategoryStats[]> {
@@ -40,15 +44,30 @@ export class QuizService {
   }
 
   async getRandomQuizzes(): Promise<Quiz[]> {
-    return records(extractList(await this.apiClient.get('/quizzes/random', { count: '50' }), ['data', 'items', 'results']), Quiz.fromJson);
+    return records(
+      extractList(await this.apiClient.get('/quizzes/random', { count: '50' }), ['data', 'items', 'results']),
+      Quiz.fromJson,
+    );
   }
 
   async getQuizzesByCategory(category: string): Promise<Quiz[]> {
-    return records(extractList(await this.apiClient.get(`/quizzes/category/${category}`), ['data', 'items', 'results']), Quiz.fromJson);
+    return records(
+      extractList(await this.apiClient.get(`/quizzes/category/${category}`), ['data', 'items', 'results']),
+      Quiz.fromJson,
+    );
   }
 
-  async submitScore(args: { correctAnswers: number; score: number; totalQuestions: number }): Promise<QuizScore> {
-    const answer = await this.apiClient.post('/quizzes/scores', { category: 'nature', score: args.score, correctAnswers: args.correctAnswers, totalQuestions: args.totalQuestions });
+  async submitScore(args: {
+    correctAnswers: number;
+    score: number;
+    totalQuestions: number;
+  }): Promise<QuizScore> {
+    const answer = await this.apiClient.post('/quizzes/scores', {
+      category: 'nature',
+      score: args.score,
+      correctAnswers: args.correctAnswers,
+      totalQuestions: args.totalQuestions,
+    });
     return QuizScore.fromJson(answer);
   }
 }

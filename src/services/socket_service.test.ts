@@ -41,7 +41,12 @@ describe('SocketService', () => {
     await vi.waitFor(() => expect(backend().getChannels()[0].state).toBe('joined'));
 
     peer.pushChange({ table: 'pois', type: 'INSERT', record: { id: 'p1', name: 'Source' } });
-    peer.pushChange({ table: 'pois', type: 'UPDATE', record: { id: 'p1', name: 'Source du vallon' }, oldRecord: { id: 'p1' } });
+    peer.pushChange({
+      table: 'pois',
+      type: 'UPDATE',
+      record: { id: 'p1', name: 'Source du vallon' },
+      oldRecord: { id: 'p1' },
+    });
     peer.pushChange({ table: 'pois', type: 'DELETE', oldRecord: { id: 'p1', name: 'Source du vallon' } });
     await vi.waitFor(() => expect(changes).toHaveLength(3));
 
@@ -79,10 +84,21 @@ describe('SocketService', () => {
     const resolved: string[] = [];
     SocketService.on('sos_alert_created', (c) => created.push(c.action));
     SocketService.on('sos_alert_resolved', (c) => resolved.push(c.action));
-    await vi.waitFor(() => expect(backend().getChannels().map((c) => c.state)).toEqual(['joined', 'joined']));
+    await vi.waitFor(() =>
+      expect(
+        backend()
+          .getChannels()
+          .map((c) => c.state),
+      ).toEqual(['joined', 'joined']),
+    );
     peer.pushChange({ table: 'sos_alerts', type: 'INSERT', record: { id: 's1' } });
     peer.pushChange({ table: 'sos_alerts', type: 'UPDATE', record: { id: 's1', status: 'resolved' } });
-    await vi.waitFor(() => expect([created, resolved]).toEqual([['insert', 'update'], ['insert', 'update']]));
+    await vi.waitFor(() =>
+      expect([created, resolved]).toEqual([
+        ['insert', 'update'],
+        ['insert', 'update'],
+      ]),
+    );
   });
 
   it('lets a backend that is not set up fail the call and records nothing', () => {

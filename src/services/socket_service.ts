@@ -45,7 +45,9 @@ export class SocketService {
     if (table === undefined) return;
     const channel = backend()
       .channel(`public:${table}:${event}`)
-      .on<Row>('postgres_changes', { event: '*', schema: 'public', table }, (payload) => handler(changeMapOf(payload)));
+      .on<Row>('postgres_changes', { event: '*', schema: 'public', table }, (payload) =>
+        handler(changeMapOf(payload)),
+      );
     channel.subscribe();
     SocketService.channels.set(event, channel);
   }

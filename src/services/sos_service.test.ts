@@ -21,7 +21,11 @@ describe('SosService over the backend gateway', () => {
     const server = startFakeBackend().rpc('create_sos_alert', () => ({ id: 'a1' }));
     await new SosService(new ApiClient()).sendAlert('Chute au col', 36.9544, 8.758);
     expect(server.restRequests.map((r) => [r.method, r.path, r.body])).toEqual([
-      ['POST', '/rest/v1/rpc/create_sos_alert', { latitude: 36.9544, longitude: 8.758, message: 'Chute au col', emergency_contact: null }],
+      [
+        'POST',
+        '/rest/v1/rpc/create_sos_alert',
+        { latitude: 36.9544, longitude: 8.758, message: 'Chute au col', emergency_contact: null },
+      ],
     ]);
   });
 
@@ -35,6 +39,8 @@ describe('SosService over the backend gateway', () => {
     const server = startFakeBackend().rpc('create_sos_alert', () => ({ id: 'a2' }));
     await OfflineSosService.syncOfflineAlerts(new SosService(new ApiClient()));
     expect(server.restRequests).toHaveLength(1);
-    expect((server.restRequests[0].body as { message: string }).message).toMatch(/^en attente \(Envoi differe suite a une perte de reseau\. Initie le .+\)$/);
+    expect((server.restRequests[0].body as { message: string }).message).toMatch(
+      /^en attente \(Envoi differe suite a une perte de reseau\. Initie le .+\)$/,
+    );
   });
 });

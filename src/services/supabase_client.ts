@@ -31,7 +31,11 @@ let failure = 'Supabase.initialize has not been called';
  * Initialises the one backend client of the process. An empty or invalid address or key does not
  * stop start-up: the failure is logged and every later backend call fails with its reason.
  */
-export function initializeBackend(url: string, anonKey: string, options: BackendClientOptions = {}): BackendClient | null {
+export function initializeBackend(
+  url: string,
+  anonKey: string,
+  options: BackendClientOptions = {},
+): BackendClient | null {
   const persist = options.persistSession ?? true;
   try {
     client = createClient(url, anonKey, {

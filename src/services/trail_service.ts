@@ -7,7 +7,9 @@ import { searchParam } from './search_param';
 export class TrailService {
   constructor(readonly apiClient: ApiClient) {}
 
-  async getTrails(options: { page?: number; search?: string | null } = {}): Promise<PaginatedResponse<Trail>> {
+  async getTrails(
+    options: { page?: number; search?: string | null } = {},
+  ): Promise<PaginatedResponse<Trail>> {
     const answer = await this.apiClient.get('/trails', {
       page: String(options.page ?? 1),
       limit: '10',

@@ -107,7 +107,11 @@ describe('voice choice', () => {
     expect((await configured(first, 'ar-SA')).at(-1)).toBe('getVoices()');
     const later = new RecordingSpeechEngine();
     later.voices = [{ name: 'new offline', locale: 'ar-SA' }];
-    expect(await configured(later, 'ar-SA')).toEqual(['setLanguage("ar-SA")', 'setSpeechRate(0.7)', 'setPitch(1.25)']);
+    expect(await configured(later, 'ar-SA')).toEqual([
+      'setLanguage("ar-SA")',
+      'setSpeechRate(0.7)',
+      'setPitch(1.25)',
+    ]);
   });
 
   it('asks the engine for its voices once per language', async () => {
@@ -129,14 +133,17 @@ describe('voice choice', () => {
     expect((await configured(engine)).slice(4)).toEqual(tail);
   });
 
-  it.each(['setLanguage', 'setSpeechRate', 'setPitch', 'getVoices', 'setVoice'] as const)('ends quietly when %s fails, keeping the steps before', async (method) => {
-    const engine = new RecordingSpeechEngine();
-    engine.voices = FRENCH;
-    engine.failing.add(method);
-    await expect(VoiceService.instance.configure(engine, 'fr-FR')).resolves.toBeUndefined();
-    const order = ['setLanguage', 'setSpeechRate', 'setPitch', 'getVoices', 'setVoice'];
-    expect(engine.calls.map((call) => call.method)).toEqual(order.slice(0, order.indexOf(method) + 1));
-  });
+  it.each(['setLanguage', 'setSpeechRate', 'setPitch', 'getVoices', 'setVoice'] as const)(
+    'ends quietly when %s fails, keeping the steps before',
+    async (method) => {
+      const engine = new RecordingSpeechEngine();
+      engine.voices = FRENCH;
+      engine.failing.add(method);
+      await expect(VoiceService.instance.configure(engine, 'fr-FR')).resolves.toBeUndefined();
+      const order = ['setLanguage', 'setSpeechRate', 'setPitch', 'getVoices', 'setVoice'];
+      expect(engine.calls.map((call) => call.method)).toEqual(order.slice(0, order.indexOf(method) + 1));
+    },
+  );
 });
 
 describe('preview', () => {

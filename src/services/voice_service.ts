@@ -1,7 +1,7 @@
 import { getBool, setBool } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
 import type { SpeechEngine } from '../platform/speech_port';
-import { ValueNotifier } from '../providers/value_notifier';
+import { ValueNotifier } from '../core/state/value_notifier';
 
 export type VoiceProfile = 'voice1' | 'voice2';
 export type VoiceDescription = Record<string, unknown>;
@@ -106,7 +106,10 @@ export class VoiceService {
     if (voices.length === 0) return;
     const voice = voices[this.voiceIndex % voices.length];
     try {
-      await engine.setVoice({ name: text(voice.name), locale: voice.locale === undefined || voice.locale === null ? languageTag : String(voice.locale) });
+      await engine.setVoice({
+        name: text(voice.name),
+        locale: voice.locale === undefined || voice.locale === null ? languageTag : String(voice.locale),
+      });
     } catch {
       // The engine keeps its own choice.
     }
@@ -140,7 +143,12 @@ export class VoiceService {
   async preview(languageCode: string): Promise<void> {
     await this.configure(this.previewEngine, speechLanguageTag(languageCode));
     const name = this.profile.value === 'voice2' ? 'Voice2' : 'Voice1';
-    const greeting = languageCode === 'ar' ? `مرحبًا، أنا ${name}.` : languageCode === 'en' ? `Hello, I am ${name}.` : `Bonjour, je suis ${name}.`;
+    const greeting =
+      languageCode === 'ar'
+        ? `مرحبًا، أنا ${name}.`
+        : languageCode === 'en'
+          ? `Hello, I am ${name}.`
+          : `Bonjour, je suis ${name}.`;
     // Silence is the only consequence of a failure here.
     await this.previewEngine.stop().catch(() => undefined);
     await this.previewEngine.speak(greeting).catch(() => undefined);

@@ -6,7 +6,8 @@ import { platform } from '../platform/platform';
 import type { ApiClient } from './api_client';
 
 /** What the forecast service is asked for; only the first three come back into the record. */
-export const FORECAST_CURRENT_FIELDS = 'temperature_2m,relative_humidity_2m,wind_speed_10m,weather_code,is_day';
+export const FORECAST_CURRENT_FIELDS =
+  'temperature_2m,relative_humidity_2m,wind_speed_10m,weather_code,is_day';
 
 function reading(current: Record<string, unknown>, key: string): number {
   const value = current[key];
@@ -21,7 +22,12 @@ export class WeatherService {
 
   async getCurrentWeather(latitude: number, longitude: number): Promise<Weather> {
     try {
-      return Weather.fromJson(await this.apiClient.get('/weather/current', { lat: formatDouble(latitude), lng: formatDouble(longitude) }));
+      return Weather.fromJson(
+        await this.apiClient.get('/weather/current', {
+          lat: formatDouble(latitude),
+          lng: formatDouble(longitude),
+        }),
+      );
     } catch {
       // The gateway serves no weather path: every request ends at the forecast service.
       return this._fetchFromOpenMeteo(latitude, longitude);
@@ -47,6 +53,10 @@ export class WeatherService {
     const body: unknown = JSON.parse(new TextDecoder().decode(response.body));
     const current = isJsonMap(body) ? body.current : undefined;
     if (!isJsonMap(current)) throw new Error('Invalid weather response');
-    return new Weather(reading(current, 'temperature_2m'), Math.trunc(reading(current, 'relative_humidity_2m')), reading(current, 'wind_speed_10m'));
+    return new Weather(
+      reading(current, 'temperature_2m'),
+      Math.trunc(reading(current, 'relative_humidity_2m')),
+      reading(current, 'wind_speed_10m'),
+    );
   }
 }

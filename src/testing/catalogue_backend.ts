@@ -19,7 +19,9 @@ export class CatalogueBackend {
     initializeBackend('http://backend.test', 'anon-key', {
       fetch: this.fetch,
       persistSession: false,
-      realtimeTransport: WebSocket as unknown as NonNullable<Parameters<typeof initializeBackend>[2]>['realtimeTransport'],
+      realtimeTransport: WebSocket as unknown as NonNullable<
+        Parameters<typeof initializeBackend>[2]
+      >['realtimeTransport'],
     });
   }
 
@@ -53,13 +55,38 @@ export class CatalogueBackend {
 }
 
 export function trailRow(id: string, overrides: Row = {}): Row {
-  return { id, name: `Trail ${id}`, description: `Walk ${id}`, difficulty: 'easy', isActive: true, createdAt: '2025-05-01T10:00:00.000', ...overrides };
+  return {
+    id,
+    name: `Trail ${id}`,
+    description: `Walk ${id}`,
+    difficulty: 'easy',
+    isActive: true,
+    createdAt: '2025-05-01T10:00:00.000',
+    ...overrides,
+  };
 }
 
 export function poiRow(id: string, overrides: Row = {}): Row {
-  return { id, name: `Point ${id}`, type: 'viewpoint', description: `About ${id}`, isActive: true, createdAt: '2025-05-01T10:00:00.000', ...overrides };
+  return {
+    id,
+    name: `Point ${id}`,
+    type: 'viewpoint',
+    description: `About ${id}`,
+    isActive: true,
+    createdAt: '2025-05-01T10:00:00.000',
+    ...overrides,
+  };
 }
 
 export function serviceRow(id: string, overrides: Row = {}): Row {
-  return { id, name: `Service ${id}`, category: 'guide', description: `Offer ${id}`, isActive: true, isVerified: true, createdAt: '2025-05-01T10:00:00.000', ...overrides };
+  return {
+    id,
+    name: `Service ${id}`,
+    category: 'guide',
+    description: `Offer ${id}`,
+    isActive: true,
+    isVerified: true,
+    createdAt: '2025-05-01T10:00:00.000',
+    ...overrides,
+  };
 }

@@ -46,7 +46,11 @@ export class FakePostgrest {
   readonly fetch: typeof fetch = (input, init) => this.handle(new Request(input, init));
 
   constructor(tables: Record<string, Row[]> = {}) {
-    for (const [name, rows] of Object.entries(tables)) this.tables.set(name, rows.map((row) => ({ ...row })));
+    for (const [name, rows] of Object.entries(tables))
+      this.tables.set(
+        name,
+        rows.map((row) => ({ ...row })),
+      );
   }
 
   rpc(name: string, handler: RpcHandler): this {
@@ -98,7 +102,9 @@ export class FakePostgrest {
   private auth(request: RecordedRequest): Response {
     if (request.path === '/auth/v1/token' && request.params.get('grant_type') === 'password') {
       const { email, password } = request.body as { email?: string; password?: string };
-      const user = this.users.find((candidate) => candidate.email === email && candidate.password === password);
+      const user = this.users.find(
+        (candidate) => candidate.email === email && candidate.password === password,
+      );
       if (!user) return json(400, { error: 'invalid_grant', error_description: 'Invalid login credentials' });
       const token = fakeJwt(user.id, `${this.nextId++}`);
       this.tokens.set(token, user);
@@ -138,7 +144,8 @@ export class FakePostgrest {
       const wantsRows = (request.headers.get('prefer') ?? '').includes('return=representation');
       return wantsRows ? json(201, inserted) : new Response(null, { status: 201 });
     }
-    if (request.method !== 'GET') throw new PostgrestError(405, 'PGRST000', `${request.method} not supported`);
+    if (request.method !== 'GET')
+      throw new PostgrestError(405, 'PGRST000', `${request.method} not supported`);
     let page: Row[];
     let total: number;
     let offset: number;
@@ -152,10 +159,13 @@ export class FakePostgrest {
     }
     const headers: Record<string, string> = {};
     if ((request.headers.get('prefer') ?? '').includes('count=exact')) {
-      headers['content-range'] = page.length ? `${offset}-${offset + page.length - 1}/${total}` : `*/${total}`;
+      headers['content-range'] = page.length
+        ? `${offset}-${offset + page.length - 1}/${total}`
+        : `*/${total}`;
     }
     if ((request.headers.get('accept') ?? '').includes('vnd.pgrst.object')) {
-      if (page.length !== 1) throw new PostgrestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned');
+      if (page.length !== 1)
+        throw new PostgrestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned');
       return json(200, page[0], headers);
     }
     return json(200, page, headers);
@@ -163,7 +173,10 @@ export class FakePostgrest {
 }
 
 function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json', ...headers } });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json', ...headers },
+  });
 }
 
 function fakeJwt(sub: string, nonce: string): string {

@@ -31,7 +31,20 @@ export interface Query {
   columns: string[] | null;
 }
 
-const OPERATORS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'in']);
+const OPERATORS = new Set([
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'is',
+  'in',
+]);
 const RESERVED = new Set(['select', 'order', 'offset', 'limit', 'on_conflict', 'columns']);
 
 function unquoteColumn(name: string): string {
@@ -87,11 +100,24 @@ function parseOperation(column: string, expression: string, inTree: boolean): Co
   const raw = rest.slice(dot + 1);
   if (!OPERATORS.has(op)) throw new QueryError(`failed to parse filter (${expression})`);
   if (op === 'in') {
-    if (!raw.startsWith('(') || !raw.endsWith(')')) throw new QueryError(`failed to parse filter (${expression})`);
+    if (!raw.startsWith('(') || !raw.endsWith(')'))
+      throw new QueryError(`failed to parse filter (${expression})`);
     const inner = raw.slice(1, -1);
-    return { kind: 'filter', column: unquoteColumn(column), negated, op, value: inner === '' ? [] : splitTopLevel(inner).map(unquoteValue) };
+    return {
+      kind: 'filter',
+      column: unquoteColumn(column),
+      negated,
+      op,
+      value: inner === '' ? [] : splitTopLevel(inner).map(unquoteValue),
+    };
   }
-  return { kind: 'filter', column: unquoteColumn(column), negated, op, value: inTree ? unquoteValue(raw) : raw };
+  return {
+    kind: 'filter',
+    column: unquoteColumn(column),
+    negated,
+    op,
+    value: inTree ? unquoteValue(raw) : raw,
+  };
 }
 
 function parseTreeItem(item: string): Condition {
@@ -124,7 +150,11 @@ function parseOrder(text: string): OrderTerm[] {
     // a quoted column name may itself hold dots
     while (column.startsWith('"') && !column.endsWith('"') && pieces.length) column += `.${pieces.shift()}`;
     const descending = pieces.includes('desc');
-    const nullsFirst = pieces.includes('nullsfirst') ? true : pieces.includes('nullslast') ? false : descending;
+    const nullsFirst = pieces.includes('nullsfirst')
+      ? true
+      : pieces.includes('nullslast')
+        ? false
+        : descending;
     return { column: unquoteColumn(column), descending, nullsFirst };
   });
 }
@@ -141,7 +171,8 @@ export function parseQuery(params: URLSearchParams): Query {
     if (RESERVED.has(key)) continue;
     const logic = /^(not\.)?(and|or)$/.exec(key);
     if (logic) {
-      if (!value.startsWith('(') || !value.endsWith(')')) throw new QueryError(`failed to parse logic tree (${value})`);
+      if (!value.startsWith('(') || !value.endsWith(')'))
+        throw new QueryError(`failed to parse logic tree (${value})`);
       conditions.push(parseLogic(logic[2] as 'and' | 'or', Boolean(logic[1]), value.slice(1, -1)));
     } else conditions.push(parseOperation(key, value, false));
   }
@@ -192,11 +223,13 @@ function asText(value: unknown): string {
 function compare(value: unknown, text: string): number {
   if (typeof value === 'number') {
     const other = Number(text);
-    if (Number.isNaN(other)) throw new QueryError(`invalid input syntax for type numeric: "${text}"`, '22P02');
+    if (Number.isNaN(other))
+      throw new QueryError(`invalid input syntax for type numeric: "${text}"`, '22P02');
     return value - other;
   }
   if (typeof value === 'boolean') {
-    if (text !== 'true' && text !== 'false') throw new QueryError(`invalid input syntax for type boolean: "${text}"`, '22P02');
+    if (text !== 'true' && text !== 'false')
+      throw new QueryError(`invalid input syntax for type boolean: "${text}"`, '22P02');
     return Number(value) - Number(text === 'true');
   }
   const own = asText(value);
@@ -223,14 +256,28 @@ function matchFilter(row: Row, condition: Extract<Condition, { kind: 'filter' }>
     result = posixRegExp(String(condition.value), op === 'imatch').test(asText(value));
   } else {
     const c = compare(value, String(condition.value));
-    result = op === 'eq' ? c === 0 : op === 'neq' ? c !== 0 : op === 'gt' ? c > 0 : op === 'gte' ? c >= 0 : op === 'lt' ? c < 0 : c <= 0;
+    result =
+      op === 'eq'
+        ? c === 0
+        : op === 'neq'
+          ? c !== 0
+          : op === 'gt'
+            ? c > 0
+            : op === 'gte'
+              ? c >= 0
+              : op === 'lt'
+                ? c < 0
+                : c <= 0;
   }
   return condition.negated ? !result : result;
 }
 
 export function matches(row: Row, condition: Condition): boolean {
   if (condition.kind === 'filter') return matchFilter(row, condition);
-  const result = condition.op === 'and' ? condition.children.every((child) => matches(row, child)) : condition.children.some((child) => matches(row, child));
+  const result =
+    condition.op === 'and'
+      ? condition.children.every((child) => matches(row, child))
+      : condition.children.some((child) => matches(row, child));
   return condition.negated ? !result : result;
 }
 
@@ -246,7 +293,14 @@ function orderRows(rows: Row[], order: OrderTerm[]): Row[] {
         if (xNull && yNull) continue;
         return xNull === term.nullsFirst ? -1 : 1;
       }
-      const c = typeof x === 'number' && typeof y === 'number' ? x - y : asText(x) < asText(y) ? -1 : asText(x) > asText(y) ? 1 : 0;
+      const c =
+        typeof x === 'number' && typeof y === 'number'
+          ? x - y
+          : asText(x) < asText(y)
+            ? -1
+            : asText(x) > asText(y)
+              ? 1
+              : 0;
       if (c !== 0) return term.descending ? -c : c;
     }
     return 0;
@@ -267,5 +321,8 @@ export function runQuery(rows: Row[], query: Query): { rows: Row[]; total: numbe
     query.order,
   );
   const end = query.limit === null ? undefined : query.offset + query.limit;
-  return { rows: kept.slice(query.offset, end).map((row) => project(row, query.columns)), total: kept.length };
+  return {
+    rows: kept.slice(query.offset, end).map((row) => project(row, query.columns)),
+    total: kept.length,
+  };
 }

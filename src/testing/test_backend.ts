@@ -10,14 +10,19 @@ export function startFakeBackend(tables: Record<string, Row[]> = {}): FakePostgr
   initializeBackend('http://backend.test', 'anon-key', {
     fetch: server.fetch,
     persistSession: false,
-    realtimeTransport: WebSocket as unknown as NonNullable<Parameters<typeof initializeBackend>[2]>['realtimeTransport'],
+    realtimeTransport: WebSocket as unknown as NonNullable<
+      Parameters<typeof initializeBackend>[2]
+    >['realtimeTransport'],
   });
   return server;
 }
 
 /** Signs `TEST_USER` in through the backend client, then forgets that traffic. */
 export async function signInTestUser(server: FakePostgrest): Promise<void> {
-  const { error } = await backend().auth.signInWithPassword({ email: TEST_USER.email, password: TEST_USER.password });
+  const { error } = await backend().auth.signInWithPassword({
+    email: TEST_USER.email,
+    password: TEST_USER.password,
+  });
   if (error) throw error;
   server.requests.length = 0;
 }

@@ -8,7 +8,13 @@ import { WebLocationPort } from '../../../src/platform/web_location';
 declare global {
   interface Window {
     deviceServices: {
-      bestFix(): Promise<{ status: string; message: string | null; latitude: number | null; accuracy: number | null; ms: number }>;
+      bestFix(): Promise<{
+        status: string;
+        message: string | null;
+        latitude: number | null;
+        accuracy: number | null;
+        ms: number;
+      }>;
       quickFix(): Promise<{ latitude: number | null }>;
       online(): Promise<boolean>;
       connectivityReports: string[][];

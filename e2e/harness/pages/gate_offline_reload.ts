@@ -9,7 +9,12 @@ import { PoiProvider } from '../../../src/providers/poi_provider';
 import { QuizProvider } from '../../../src/providers/quiz_provider';
 import { TrailProvider } from '../../../src/providers/trail_provider';
 import { ApiClient } from '../../../src/services/api_client';
-import { freshCacheContext, poiFixture, serviceFixture, trailFixture } from '../../../src/services/offline_cache_scenarios';
+import {
+  freshCacheContext,
+  poiFixture,
+  serviceFixture,
+  trailFixture,
+} from '../../../src/services/offline_cache_scenarios';
 import type { ChangeHandler } from '../../../src/services/socket_service';
 
 export default async function gateOfflineReload(): Promise<unknown> {
@@ -23,14 +28,22 @@ export default async function gateOfflineReload(): Promise<unknown> {
 
   const apiClient = new ApiClient();
   const gatewayCalls: string[] = [];
-  const counting = { get: (path: string) => (gatewayCalls.push(path), apiClient.get(path)), post: apiClient.post.bind(apiClient) } as unknown as ApiClient;
+  const counting = {
+    get: (path: string) => (gatewayCalls.push(path), apiClient.get(path)),
+    post: apiClient.post.bind(apiClient),
+  } as unknown as ApiClient;
   const trails = new TrailProvider(counting);
   const pois = new PoiProvider(counting);
   const services = new LocalServiceProvider(counting);
   const handlers = new Map<string, ChangeHandler>();
   const duties = new GateDuties({
     apiClient: counting,
-    holders: { trails: () => trails, pois: () => pois, services: () => services, quiz: () => new QuizProvider(counting) },
+    holders: {
+      trails: () => trails,
+      pois: () => pois,
+      services: () => services,
+      quiz: () => new QuizProvider(counting),
+    },
     isShown: () => true,
     connectivity,
     socket: { on: (event, handler) => void handlers.set(event, handler) },

@@ -48,7 +48,12 @@ export default async function mapFeatures(root: HTMLElement): Promise<string> {
           {
             id: 'centre',
             position: CENTER,
-            element: <div data-testid="centre-marker" style={{ width: 24, height: 24, borderRadius: 12, background: '#ffcc00' }} />,
+            element: (
+              <div
+                data-testid="centre-marker"
+                style={{ width: 24, height: 24, borderRadius: 12, background: '#ffcc00' }}
+              />
+            ),
             onClick: () => (window.mapFeatures.markerClicks += 1),
           },
         ]}
@@ -62,7 +67,10 @@ export default async function mapFeatures(root: HTMLElement): Promise<string> {
   }
   createRoot(root).render(<Page />);
   await new Promise<void>((resolve) => {
-    const wait = () => (document.querySelector('[data-testid="centre-marker"], [data-testid="map-unavailable"]') ? resolve() : setTimeout(wait, 20));
+    const wait = () =>
+      document.querySelector('[data-testid="centre-marker"], [data-testid="map-unavailable"]')
+        ? resolve()
+        : setTimeout(wait, 20);
     wait();
   });
   return document.querySelector('[data-testid="map-unavailable"]') ? 'unavailable' : 'ready';

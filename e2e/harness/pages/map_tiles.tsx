@@ -70,11 +70,22 @@ export default async function mapTiles(root: HTMLElement): Promise<string> {
   window.mapHarness = {
     async storeTiles(pngBase64, tiles) {
       const bytes = base64ToBytes(pngBase64);
-      for (const { x, y, z } of tiles) await writeFileAtomic(files, tileRelativePath('offline_tiles/korvalo', false, x, y, z), bytes);
+      for (const { x, y, z } of tiles)
+        await writeFileAtomic(files, tileRelativePath('offline_tiles/korvalo', false, x, y, z), bytes);
     },
     async seedShippedTiles() {
-      const noCache = { saveTrails: async () => undefined, savePois: async () => undefined, saveLocalServices: async () => undefined };
-      await OfflineSeedService.seedIfNeeded({ prefs: new MemoryKeyValueStore(), assets: new WebAssetBundle(), files, tileStore: service, cache: noCache });
+      const noCache = {
+        saveTrails: async () => undefined,
+        savePois: async () => undefined,
+        saveLocalServices: async () => undefined,
+      };
+      await OfflineSeedService.seedIfNeeded({
+        prefs: new MemoryKeyValueStore(),
+        assets: new WebAssetBundle(),
+        files,
+        tileStore: service,
+        cache: noCache,
+      });
       return (await files.listTree('offline_tiles/korvalo')).length;
     },
     async show(center, zoom) {

@@ -2,7 +2,13 @@
 // still be there after the page is reloaded.
 import { WebSqlDriver } from '../../../src/platform/web_sql_driver';
 import { OfflineCacheService } from '../../../src/services/offline_cache_service';
-import { cacheScenarios, freshCacheContext, poiFixture, serviceFixture, trailFixture } from '../../../src/services/offline_cache_scenarios';
+import {
+  cacheScenarios,
+  freshCacheContext,
+  poiFixture,
+  serviceFixture,
+  trailFixture,
+} from '../../../src/services/offline_cache_scenarios';
 
 export default async function offlineCache(): Promise<unknown> {
   const step = new URLSearchParams(location.search).get('step');
@@ -23,7 +29,11 @@ export default async function offlineCache(): Promise<unknown> {
   if (step === 'write') {
     const { cache: clean } = await freshCacheContext(driver);
     await clean.saveTrails([trailFixture('t1'), trailFixture('t2')]);
-    await clean.saveTrailPackage({ trail: trailFixture('t3'), pois: [poiFixture('p1', null), poiFixture('p2', 'x')], quality: 'Standard' });
+    await clean.saveTrailPackage({
+      trail: trailFixture('t3'),
+      pois: [poiFixture('p1', null), poiFixture('p2', 'x')],
+      quality: 'Standard',
+    });
     await clean.saveLocalServices([serviceFixture('s1')]);
     return 'written';
   }

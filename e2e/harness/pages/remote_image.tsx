@@ -19,8 +19,14 @@ export default async function remoteImage(root: HTMLElement): Promise<unknown> {
   );
   const settled = (src: string) => {
     const image = [...root.querySelectorAll('img')].find((img) => img.alt === src);
-    if (image && image.complete && image.naturalWidth > 0) return { src, shown: image.dataset.source ?? 'unknown', width: image.naturalWidth };
-    if ([...root.querySelectorAll('[data-placeholder]')].some((el) => el.getAttribute('data-placeholder') === src)) return { src, shown: 'placeholder', width: 0 };
+    if (image && image.complete && image.naturalWidth > 0)
+      return { src, shown: image.dataset.source ?? 'unknown', width: image.naturalWidth };
+    if (
+      [...root.querySelectorAll('[data-placeholder]')].some(
+        (el) => el.getAttribute('data-placeholder') === src,
+      )
+    )
+      return { src, shown: 'placeholder', width: 0 };
     return null;
   };
   for (let waited = 0; waited < 10_000; waited += 50) {

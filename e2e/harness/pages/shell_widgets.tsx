@@ -29,7 +29,11 @@ function Gallery() {
   return (
     <Box sx={{ height: '100%', overflow: 'auto' }}>
       <VantrelPageHeader title="Composants" />
-      <ErrorBanner message="ApiException: 500 - Le serveur ne répond pas, réessayez dans un instant." onRetry={() => log('retry')} onDismiss={() => log('dismiss')} />
+      <ErrorBanner
+        message="ApiException: 500 - Le serveur ne répond pas, réessayez dans un instant."
+        onRetry={() => log('retry')}
+        onDismiss={() => log('dismiss')}
+      />
       <Box sx={{ mx: 2, mt: 2, height: 120, borderRadius: 3, backgroundColor: '#C8E6C9' }} />
       <MapPullButton
         onOpen={() => log('open')}
@@ -46,13 +50,31 @@ function Gallery() {
         <Button
           variant="contained"
           onClick={async () => {
-            const answer = await showLogoutDialog(navigator, { user: { fullName: 'Marie Curie', firstName: 'Marie', lastName: 'Curie', email: 'marie@example.test' } });
+            const answer = await showLogoutDialog(navigator, {
+              user: {
+                fullName: 'Marie Curie',
+                firstName: 'Marie',
+                lastName: 'Curie',
+                email: 'marie@example.test',
+              },
+            });
             log(`logout ${answer}`);
           }}
         >
           Sign-out dialog
         </Button>
-        <Button variant="outlined" onClick={() => FullscreenImageViewer.open(navigator, [AppImages.logo, AppImages.bot, AppImages.logo].map((path) => new URL(path, location.href).href), 1)}>
+        <Button
+          variant="outlined"
+          onClick={() =>
+            FullscreenImageViewer.open(
+              navigator,
+              [AppImages.logo, AppImages.bot, AppImages.logo].map(
+                (path) => new URL(path, location.href).href,
+              ),
+              1,
+            )
+          }
+        >
           Viewer
         </Button>
       </Box>
@@ -71,7 +93,9 @@ export default function shellWidgets(root: HTMLElement): string {
   createRoot(root).render(
     <HolderScope registry={new HolderRegistry()}>
       <AppFrame>
-        <PageNavigator initial={{ name: 'gallery', transition: { kind: 'none' }, build: () => <Gallery /> }} />
+        <PageNavigator
+          initial={{ name: 'gallery', transition: { kind: 'none' }, build: () => <Gallery /> }}
+        />
       </AppFrame>
     </HolderScope>,
   );

@@ -59,7 +59,9 @@ export class AppConfig {
 }
 
 /** Fetches the `.env` asset served beside the app; null when it is not there. */
-export async function fetchEnvAsset(baseUrl: string = import.meta.env.BASE_URL ?? '/'): Promise<string | null> {
+export async function fetchEnvAsset(
+  baseUrl: string = import.meta.env.BASE_URL ?? '/',
+): Promise<string | null> {
   const response = await fetch(`${baseUrl}.env`, { cache: 'no-store' });
   if (!response.ok) return null;
   const type = response.headers.get('content-type') ?? '';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 import { STANDARD_TRANSITION, transitionDurationMs, type PageTransition } from './page_transition';
 
 /** What a page route is made of: the view (closed over the model object it shows) and its look. */

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { NavigatorState, type BackHandler, type PageRoute, type RouteEntry } from './navigator_state';
 import { transitionDurationMs, type PageTransition } from './page_transition';
-import { useNotifier } from '../../providers/use_notifier';
+import { useNotifier } from '../state/use_notifier';
 import type { BackButton } from '../../platform/back_button';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -45,14 +45,26 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
   }, [navigator, routeId, enabled]);
 }
 
-const standardIn = keyframes({ from: { opacity: 0, transform: 'translateY(20%)' }, to: { opacity: 1, transform: 'none' } });
-const standardOut = keyframes({ from: { opacity: 1, transform: 'none' }, to: { opacity: 0, transform: 'translateY(20%)' } });
+const standardIn = keyframes({
+  from: { opacity: 0, transform: 'translateY(20%)' },
+  to: { opacity: 1, transform: 'none' },
+});
+const standardOut = keyframes({
+  from: { opacity: 1, transform: 'none' },
+  to: { opacity: 0, transform: 'translateY(20%)' },
+});
 const sheetIn = keyframes({ from: { transform: 'translateY(100%)' }, to: { transform: 'none' } });
 const sheetOut = keyframes({ from: { transform: 'none' }, to: { transform: 'translateY(100%)' } });
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
-const growIn = keyframes({ from: { opacity: 0, transform: 'scale(0.9)' }, to: { opacity: 1, transform: 'none' } });
-const growOut = keyframes({ from: { opacity: 1, transform: 'none' }, to: { opacity: 0, transform: 'scale(0.9)' } });
+const growIn = keyframes({
+  from: { opacity: 0, transform: 'scale(0.9)' },
+  to: { opacity: 1, transform: 'none' },
+});
+const growOut = keyframes({
+  from: { opacity: 1, transform: 'none' },
+  to: { opacity: 0, transform: 'scale(0.9)' },
+});
 
 function animationFor(transition: PageTransition, entering: boolean): string | undefined {
   const ms = transitionDurationMs(transition);
@@ -72,7 +84,8 @@ function animationFor(transition: PageTransition, entering: boolean): string | u
 }
 
 function RouteLayer({ entry, hidden, covered }: { entry: RouteEntry; hidden: boolean; covered: boolean }) {
-  const animation = entry.phase === 'shown' ? undefined : animationFor(entry.transition, entry.phase === 'entering');
+  const animation =
+    entry.phase === 'shown' ? undefined : animationFor(entry.transition, entry.phase === 'entering');
   return (
     <RouteContext.Provider value={entry.id}>
       <Box
@@ -127,7 +140,12 @@ export function PageNavigator({ initial, backButton, onReady }: PageNavigatorPro
     <NavigatorContext.Provider value={navigator}>
       <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {routes.map((entry, index) => (
-          <RouteLayer key={entry.id} entry={entry} hidden={index < hiddenBelow} covered={entry.phase !== 'leaving' && entry.id !== topId} />
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            hidden={index < hiddenBelow}
+            covered={entry.phase !== 'leaving' && entry.id !== topId}
+          />
         ))}
       </Box>
     </NavigatorContext.Provider>

@@ -18,7 +18,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const at = (ageMs: number, accuracy: number, latitude = 36.95) => devicePosition({ latitude, longitude: 8.75, accuracy, altitude: 120, timestamp: NOW - ageMs });
+const at = (ageMs: number, accuracy: number, latitude = 36.95) =>
+  devicePosition({ latitude, longitude: 8.75, accuracy, altitude: 120, timestamp: NOW - ageMs });
 
 /** Runs a call to its end, letting fake time pass as it waits. */
 async function settle<T>(promise: Promise<T>): Promise<{ value: T; waitedMs: number }> {
@@ -59,16 +60,21 @@ describe('getBestFix', () => {
     ['coarser than 100 m', 1000, 100.1],
     ['with accuracy 0', 1000, 0],
     ['with a negative accuracy', 1000, -1],
-  ])('asks for a fresh fix over a stored one %s, and takes it whatever its accuracy', async (_label, ageMs, accuracy) => {
-    device.lastKnown = at(ageMs, accuracy);
-    device.current = at(0, 900, 37);
-    const { value } = await settle(LocationService.getBestFix());
-    expect(value.status).toBe('ok');
-    expect(value.message).toBeNull();
-    expect(value.fix?.latitude).toBe(37);
-    expect(value.fix?.accuracy).toBe(900);
-    expect(device.currentRequests).toEqual([{ accuracy: 'bestForNavigation', distanceFilter: 0, timeLimitMs: 4000 }]);
-  });
+  ])(
+    'asks for a fresh fix over a stored one %s, and takes it whatever its accuracy',
+    async (_label, ageMs, accuracy) => {
+      device.lastKnown = at(ageMs, accuracy);
+      device.current = at(0, 900, 37);
+      const { value } = await settle(LocationService.getBestFix());
+      expect(value.status).toBe('ok');
+      expect(value.message).toBeNull();
+      expect(value.fix?.latitude).toBe(37);
+      expect(value.fix?.accuracy).toBe(900);
+      expect(device.currentRequests).toEqual([
+        { accuracy: 'bestForNavigation', distanceFilter: 0, timeLimitMs: 4000 },
+      ]);
+    },
+  );
 
   it('falls back to a stale stored fix with the approximate message when the fresh one times out', async () => {
     device.lastKnown = at(10 * 60_000, 500);
@@ -78,7 +84,9 @@ describe('getBestFix', () => {
     expect(value.fix?.accuracy).toBe(500);
     expect(value.message).toBe('Position approximative (dernière connue).');
     expect(waitedMs).toBe(4000);
-    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^\[LocationService\] timeout, fallback lastKnown after \d+ ms$/));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[LocationService\] timeout, fallback lastKnown after \d+ ms$/),
+    );
   });
 
   it('stops waiting after 5 s when the provider ignores its own time limit', async () => {
@@ -104,13 +112,17 @@ describe('getBestFix', () => {
     expect(value.status).toBe('error');
     expect(value.fix).toBeNull();
     expect(value.message).toBe("Impossible d'obtenir un signal GPS.");
-    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^\[LocationService\] error after \d+ ms: PositionTimeoutError: /));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[LocationService\] error after \d+ ms: PositionTimeoutError: /),
+    );
   });
 
   it('logs a recent stored fix with its accuracy and whole seconds of age', async () => {
     device.lastKnown = at(12_900, 7.25);
     await settle(LocationService.getBestFix());
-    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^\[LocationService\] lastKnown fix in \d+ ms \(accuracy 7\.3 m, age 12s\)$/));
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[LocationService\] lastKnown fix in \d+ ms \(accuracy 7\.3 m, age 12s\)$/),
+    );
   });
 
   it('lets a failure of the second stored-fix query reach the caller', async () => {
@@ -140,10 +152,31 @@ describe('ensurePermission', () => {
     ['granted while in use', 'whileInUse', 'whileInUse', 'ok', null, false],
     ['granted always', 'always', 'always', 'ok', null, false],
     ['undeterminable', 'unableToDetermine', 'unableToDetermine', 'ok', null, false],
-    ['refused for good', 'deniedForever', 'whileInUse', 'permissionDeniedForever', LOCATION_MESSAGES.permissionDeniedForever, false],
+    [
+      'refused for good',
+      'deniedForever',
+      'whileInUse',
+      'permissionDeniedForever',
+      LOCATION_MESSAGES.permissionDeniedForever,
+      false,
+    ],
     ['denied, then granted in the dialog', 'denied', 'whileInUse', 'ok', null, true],
-    ['denied, then refused in the dialog', 'denied', 'denied', 'permissionDenied', 'Permission GPS refusée.', true],
-    ['denied, then refused for good in the dialog', 'denied', 'deniedForever', 'permissionDeniedForever', 'Permission GPS refusée. Autorisez la position dans les réglages.', true],
+    [
+      'denied, then refused in the dialog',
+      'denied',
+      'denied',
+      'permissionDenied',
+      'Permission GPS refusée.',
+      true,
+    ],
+    [
+      'denied, then refused for good in the dialog',
+      'denied',
+      'deniedForever',
+      'permissionDeniedForever',
+      'Permission GPS refusée. Autorisez la position dans les réglages.',
+      true,
+    ],
   ])('%s', async (_label, permission, afterRequest, status, message, asked) => {
     device.permission = permission;
     device.permissionAfterRequest = afterRequest;
@@ -155,7 +188,10 @@ describe('ensurePermission', () => {
   it('reports the location service switched off before looking at the permission', async () => {
     device.serviceEnabled = false;
     const result = await LocationService.ensurePermission();
-    expect([result.status, result.message]).toEqual(['serviceDisabled', 'Le service GPS est désactivé. Activez la localisation.']);
+    expect([result.status, result.message]).toEqual([
+      'serviceDisabled',
+      'Le service GPS est désactivé. Activez la localisation.',
+    ]);
     expect(device.calls).toEqual(['isLocationServiceEnabled']);
   });
 
@@ -176,7 +212,9 @@ describe('getQuickFix', () => {
   it('answers a fresh fix with a 3 s provider limit', async () => {
     device.current = at(0, 42);
     expect((await LocationService.getQuickFix())?.accuracy).toBe(42);
-    expect(device.currentRequests).toEqual([{ accuracy: 'bestForNavigation', distanceFilter: 0, timeLimitMs: 3000 }]);
+    expect(device.currentRequests).toEqual([
+      { accuracy: 'bestForNavigation', distanceFilter: 0, timeLimitMs: 3000 },
+    ]);
   });
 
   it.each([

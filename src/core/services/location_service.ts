@@ -2,7 +2,8 @@ import type { DevicePosition, LocationPermission, PositionRequest } from '../../
 import { platform } from '../../platform/platform';
 import { withTimeout } from '../utils/with_timeout';
 
-export type LocationStatus = 'ok' | 'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever' | 'error';
+export type LocationStatus =
+  'ok' | 'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever' | 'error';
 
 /** One position fix. */
 export class LocationFix {
@@ -43,9 +44,17 @@ export const LOCATION_MESSAGES = {
 const RECENT_MAX_AGE_MS = 30_000;
 const RECENT_MAX_ACCURACY_M = 100;
 
-const BEST_FIX_REQUEST: PositionRequest = { accuracy: 'bestForNavigation', distanceFilter: 0, timeLimitMs: 4000 };
+const BEST_FIX_REQUEST: PositionRequest = {
+  accuracy: 'bestForNavigation',
+  distanceFilter: 0,
+  timeLimitMs: 4000,
+};
 const BEST_FIX_WAIT_MS = 5000;
-const QUICK_FIX_REQUEST: PositionRequest = { accuracy: 'bestForNavigation', distanceFilter: 0, timeLimitMs: 3000 };
+const QUICK_FIX_REQUEST: PositionRequest = {
+  accuracy: 'bestForNavigation',
+  distanceFilter: 0,
+  timeLimitMs: 3000,
+};
 const QUICK_FIX_WAIT_MS = 4000;
 
 function describeFailure(error: unknown): string {
@@ -58,11 +67,14 @@ export class LocationService {
 
   static async ensurePermission(): Promise<LocationResult> {
     const location = platform().location;
-    if (!(await location.isLocationServiceEnabled())) return new LocationResult('serviceDisabled', null, LOCATION_MESSAGES.serviceDisabled);
+    if (!(await location.isLocationServiceEnabled()))
+      return new LocationResult('serviceDisabled', null, LOCATION_MESSAGES.serviceDisabled);
     let permission: LocationPermission = await location.checkPermission();
     if (permission === 'denied') permission = await location.requestPermission();
-    if (permission === 'deniedForever') return new LocationResult('permissionDeniedForever', null, LOCATION_MESSAGES.permissionDeniedForever);
-    if (permission === 'denied') return new LocationResult('permissionDenied', null, LOCATION_MESSAGES.permissionDenied);
+    if (permission === 'deniedForever')
+      return new LocationResult('permissionDeniedForever', null, LOCATION_MESSAGES.permissionDeniedForever);
+    if (permission === 'denied')
+      return new LocationResult('permissionDenied', null, LOCATION_MESSAGES.permissionDenied);
     return new LocationResult('ok');
   }
 
@@ -87,7 +99,9 @@ export class LocationService {
         }
       }
       const fresh = await withTimeout(location.getCurrentPosition(BEST_FIX_REQUEST), BEST_FIX_WAIT_MS);
-      console.debug(`[LocationService] fresh fix in ${elapsed()} ms (accuracy ${fresh.accuracy.toFixed(1)} m)`);
+      console.debug(
+        `[LocationService] fresh fix in ${elapsed()} ms (accuracy ${fresh.accuracy.toFixed(1)} m)`,
+      );
       return new LocationResult('ok', LocationFix.fromPosition(fresh));
     } catch (failure) {
       const fallback = await location.getLastKnownPosition();
@@ -105,7 +119,9 @@ export class LocationService {
     const permission = await LocationService.ensurePermission();
     if (!permission.isOk) return null;
     try {
-      return LocationFix.fromPosition(await withTimeout(platform().location.getCurrentPosition(QUICK_FIX_REQUEST), QUICK_FIX_WAIT_MS));
+      return LocationFix.fromPosition(
+        await withTimeout(platform().location.getCurrentPosition(QUICK_FIX_REQUEST), QUICK_FIX_WAIT_MS),
+      );
     } catch {
       return null;
     }

@@ -22,7 +22,11 @@ class FakeGateway implements SosGateway {
   async post(path: string, body: Record<string, unknown>): Promise<unknown> {
     expect(path).toBe('/sos/alert');
     expect(Object.keys(body)).toEqual(['latitude', 'longitude', 'message']);
-    const post = { message: body.message as string, latitude: body.latitude as number, longitude: body.longitude as number };
+    const post = {
+      message: body.message as string,
+      latitude: body.latitude as number,
+      longitude: body.longitude as number,
+    };
     if (this.holdNext > 0) {
       this.holdNext--;
       await new Promise<void>((resolve) => this.held.push(resolve));
@@ -115,7 +119,10 @@ describe('OfflineSosService', () => {
         '[{"latitude":36.9544,"longitude":8.758,"message":"Chute, cheville","timestamp":"2026-05-16T10:15:30.123"},' +
           '{"latitude":37.0,"longitude":-9.0,"message":"Perdu \\"au col\\"","timestamp":"2026-05-16T10:20:00.000"}]',
       );
-      expect(logs).toEqual(['🚨 SOS Alert queued offline. Total queued: 1', '🚨 SOS Alert queued offline. Total queued: 2']);
+      expect(logs).toEqual([
+        '🚨 SOS Alert queued offline. Total queued: 1',
+        '🚨 SOS Alert queued offline. Total queued: 2',
+      ]);
     });
 
     it('refuses a stored queue that is not a JSON array and leaves it unchanged', async () => {
@@ -144,14 +151,19 @@ describe('OfflineSosService', () => {
       await OfflineSosService.saveOfflineAlert("Alerte SOS declenchee depuis l'application", 36.9544, 8.758);
       await OfflineSosService.saveOfflineAlert('deuxieme', 37, 9);
       await OfflineSosService.saveOfflineAlert('troisieme', 36.95, 8.76);
-      const second = '{"latitude":37.0,"longitude":9.0,"message":"deuxieme","timestamp":"2026-05-16T10:15:30.123"}';
+      const second =
+        '{"latitude":37.0,"longitude":9.0,"message":"deuxieme","timestamp":"2026-05-16T10:15:30.123"}';
       gateway.failWhen = (message) => message.startsWith('deuxieme');
       logs.length = 0;
 
       await OfflineSosService.syncOfflineAlerts(service);
 
       expect(gateway.posts).toEqual([
-        { message: `Alerte SOS declenchee depuis l'application${NOTE}2026-05-16T10:15:30.123)`, latitude: 36.9544, longitude: 8.758 },
+        {
+          message: `Alerte SOS declenchee depuis l'application${NOTE}2026-05-16T10:15:30.123)`,
+          latitude: 36.9544,
+          longitude: 8.758,
+        },
         { message: `troisieme${NOTE}2026-05-16T10:15:30.123)`, latitude: 36.95, longitude: 8.76 },
       ]);
       expect(await stored()).toBe(`[${second}]`);
@@ -165,12 +177,15 @@ describe('OfflineSosService', () => {
 
     it('sends an alert whose position is a whole number and keeps one without a numeric position', async () => {
       const whole = '{"latitude":37,"longitude":9,"message":"entier","timestamp":"2026-05-16T09:00:00.000"}';
-      const broken = '{"latitude":"37.1","longitude":9.0,"message":"texte","timestamp":"2026-05-16T09:01:00.000"}';
+      const broken =
+        '{"latitude":"37.1","longitude":9.0,"message":"texte","timestamp":"2026-05-16T09:01:00.000"}';
       await platform().prefs.setString(OFFLINE_SOS_QUEUE_KEY, `[${whole}, ${broken}]`);
 
       await OfflineSosService.syncOfflineAlerts(service);
 
-      expect(gateway.posts).toEqual([{ message: `entier${NOTE}2026-05-16T09:00:00.000)`, latitude: 37, longitude: 9 }]);
+      expect(gateway.posts).toEqual([
+        { message: `entier${NOTE}2026-05-16T09:00:00.000)`, latitude: 37, longitude: 9 },
+      ]);
       expect(await stored()).toBe(`[${broken}]`);
       expect(logs[2]).toMatch(/^❌ Failed to sync Offline SOS Alert: TypeError: .*latitude/);
     });
@@ -209,9 +224,14 @@ describe('OfflineSosService', () => {
 
     it('sends two reports given at the same moment as one run', async () => {
       await OfflineSosService.saveOfflineAlert('seul', 36.9, 8.7);
-      await Promise.all([OfflineSosService.syncOfflineAlerts(service), OfflineSosService.syncOfflineAlerts(service)]);
+      await Promise.all([
+        OfflineSosService.syncOfflineAlerts(service),
+        OfflineSosService.syncOfflineAlerts(service),
+      ]);
       expect(gateway.posts).toHaveLength(1);
-      expect(logs.filter((l) => l.startsWith('📡'))).toEqual(['📡 Attempting to sync 1 offline SOS alerts...']);
+      expect(logs.filter((l) => l.startsWith('📡'))).toEqual([
+        '📡 Attempting to sync 1 offline SOS alerts...',
+      ]);
     });
 
     it.each([0, 1, 2, 3, 4, 5, 6, 8, 10])(
@@ -269,7 +289,9 @@ describe('OfflineSosService', () => {
     it('logs a failed sync instead of throwing it', async () => {
       await platform().prefs.setString(OFFLINE_SOS_QUEUE_KEY, 'pas du json');
       OfflineSosService.syncOnConnectivity(new FakeConnectivity(['wifi']), () => service);
-      await vi.waitFor(() => expect(logs.some((l) => l.startsWith('❌ Offline SOS sync failed: FormatException'))).toBe(true));
+      await vi.waitFor(() =>
+        expect(logs.some((l) => l.startsWith('❌ Offline SOS sync failed: FormatException'))).toBe(true),
+      );
     });
   });
 });

@@ -85,7 +85,11 @@ export class OfflineSosService {
     for (const element of elements) {
       try {
         const alert = decodeQueuedAlert(element);
-        await service.sendAlert(delayedAlertText(alert.message, alert.timestamp), alert.latitude, alert.longitude);
+        await service.sendAlert(
+          delayedAlertText(alert.message, alert.timestamp),
+          alert.latitude,
+          alert.longitude,
+        );
         sent.push(element);
         console.debug('✅ Offline SOS Alert synced successfully.');
       } catch (error) {
@@ -107,7 +111,10 @@ export class OfflineSosService {
    * network. `makeService` answers null once its owner is gone (nothing is sent then). Failures are
    * logged, never thrown. Returns the function that stops the reports.
    */
-  static syncOnConnectivity(connectivity: ConnectivityReports, makeService: () => SosService | null): () => void {
+  static syncOnConnectivity(
+    connectivity: ConnectivityReports,
+    makeService: () => SosService | null,
+  ): () => void {
     const sync = (kinds: readonly string[]) => {
       if (!namesNetwork(kinds)) return;
       const service = makeService();

@@ -18,6 +18,8 @@ describe('stored queue text', () => {
   });
 
   it('refuses to store a position that is not a finite number', () => {
-    expect(() => encodeQueuedAlert({ latitude: Number.NaN, longitude: 8.7, message: 'x', timestamp: 't' })).toThrow(RangeError);
+    expect(() =>
+      encodeQueuedAlert({ latitude: Number.NaN, longitude: 8.7, message: 'x', timestamp: 't' }),
+    ).toThrow(RangeError);
   });
 });

@@ -53,7 +53,12 @@ export function joinJsonArray(elements: readonly string[]): string {
 }
 
 /** One queued alert, keys in their stored order; positions always carry a fraction ("37.0"). */
-export function encodeQueuedAlert(alert: { latitude: number; longitude: number; message: string; timestamp: string }): string {
+export function encodeQueuedAlert(alert: {
+  latitude: number;
+  longitude: number;
+  message: string;
+  timestamp: string;
+}): string {
   if (!Number.isFinite(alert.latitude) || !Number.isFinite(alert.longitude)) {
     throw new RangeError(`SOS position must be finite: ${alert.latitude}, ${alert.longitude}`);
   }

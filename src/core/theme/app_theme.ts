@@ -22,7 +22,8 @@ declare module '@mui/material/styles' {
 
 export type TextDirection = 'ltr' | 'rtl';
 
-const FONT_FAMILY = '"Roboto", "Noto Sans", "Noto Sans Arabic", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
+const FONT_FAMILY =
+  '"Roboto", "Noto Sans", "Noto Sans Arabic", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
 /** Shapes both themes share: buttons and text fields. */
 function sharedComponents(accent: string): Components<Theme> {
@@ -125,7 +126,10 @@ function buildLightTheme(direction: TextDirection): Theme {
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: { color: AppColors.lightBottomBarUnselected, '&.Mui-selected': { color: AppColors.brandGreen } },
+          root: {
+            color: AppColors.lightBottomBarUnselected,
+            '&.Mui-selected': { color: AppColors.brandGreen },
+          },
         },
       },
     },
@@ -198,7 +202,9 @@ function buildDarkTheme(direction: TextDirection): Theme {
             backgroundColor: AppColors.darkSurfaceHighest,
             '& .MuiOutlinedInput-notchedOutline': { border: `1px solid ${AppColors.darkOutline}` },
             '&:hover .MuiOutlinedInput-notchedOutline': { border: `1px solid ${AppColors.darkOutline}` },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { border: `2px solid ${AppColors.darkBrightGreen}` },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              border: `2px solid ${AppColors.darkBrightGreen}`,
+            },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { border: `1px solid ${AppColors.alertRed}` },
           },
           input: {

@@ -24,13 +24,19 @@ describe('DateTimeValue', () => {
     expect(DateTimeValue.parse(text).toIsoString()).toBe(iso);
   });
 
-  it.each(['', 'yesterday', '2026-13-01', '2026-02-30', '2025-02-29', '2026-03-01T25:00', '2026-03-01T10:61', '1717171717'])(
-    'refuses %j',
-    (text) => {
-      expect(DateTimeValue.tryParse(text)).toBeNull();
-      expect(() => DateTimeValue.parse(text)).toThrow();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2026-13-01',
+    '2026-02-30',
+    '2025-02-29',
+    '2026-03-01T25:00',
+    '2026-03-01T10:61',
+    '1717171717',
+  ])('refuses %j', (text) => {
+    expect(DateTimeValue.tryParse(text)).toBeNull();
+    expect(() => DateTimeValue.parse(text)).toThrow();
+  });
 
   it('accepts a leap day', () => {
     expect(DateTimeValue.parse('2024-02-29').toIsoString()).toBe('2024-02-29T00:00:00.000');

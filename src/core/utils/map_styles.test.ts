@@ -1,17 +1,32 @@
 import { AppConfig } from '../config/app_config';
-import { AppMapStyle, appMapStyle, ensureMapStyleDefault, mapTileUrlForTheme, resetMapStyleForTests } from './map_styles';
+import {
+  AppMapStyle,
+  appMapStyle,
+  ensureMapStyleDefault,
+  mapTileUrlForTheme,
+  resetMapStyleForTests,
+} from './map_styles';
 import { fillTileTemplate, satelliteTileHost } from './tile_templates';
 
 beforeEach(() => {
-  AppConfig.loadText('STREET_TILE_URL=https://street.example/\nSATELLITE_TILE_URL=https://imagery.example/base\n');
+  AppConfig.loadText(
+    'STREET_TILE_URL=https://street.example/\nSATELLITE_TILE_URL=https://imagery.example/base\n',
+  );
   resetMapStyleForTests();
 });
 
 describe('AppMapStyle', () => {
   it('builds both templates from the settings', () => {
-    expect(AppMapStyle.values.map((style) => [style.name, style.label, style.urlTemplate, style.maxZoom])).toEqual([
+    expect(
+      AppMapStyle.values.map((style) => [style.name, style.label, style.urlTemplate, style.maxZoom]),
+    ).toEqual([
       ['standard', 'Standard', 'https://street.example/vt/lyrs=m&x={x}&y={y}&z={z}', 19],
-      ['satellite', 'Satellite', 'https://imagery.example/base/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}', 18],
+      [
+        'satellite',
+        'Satellite',
+        'https://imagery.example/base/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+        18,
+      ],
     ]);
     expect(satelliteTileHost()).toBe('imagery.example');
   });

@@ -1,13 +1,19 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import SatelliteAltOutlined from '@mui/icons-material/SatelliteAltOutlined';
-import { ValueNotifier } from '../../providers/value_notifier';
+import { ValueNotifier } from '../state/value_notifier';
 import { satelliteTileTemplate, streetTileTemplate } from './tile_templates';
 
 /** The two raster base-map styles. */
 export class AppMapStyle {
   static readonly standard = new AppMapStyle('standard', 'Standard', MapOutlined, streetTileTemplate, 19.0);
-  static readonly satellite = new AppMapStyle('satellite', 'Satellite', SatelliteAltOutlined, satelliteTileTemplate, 18.0);
+  static readonly satellite = new AppMapStyle(
+    'satellite',
+    'Satellite',
+    SatelliteAltOutlined,
+    satelliteTileTemplate,
+    18.0,
+  );
   static readonly values: readonly AppMapStyle[] = [AppMapStyle.standard, AppMapStyle.satellite];
 
   private constructor(

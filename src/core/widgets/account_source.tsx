@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /** What the shared views read of the signed-in user. */
 export interface AccountUser {
@@ -20,7 +20,13 @@ class NobodySignedIn extends ChangeNotifier {
 
 const AccountSourceContext = createContext<SignedInUserSource>(new NobodySignedIn());
 
-export function AccountSourceScope({ source, children }: { source: SignedInUserSource; children: ReactNode }) {
+export function AccountSourceScope({
+  source,
+  children,
+}: {
+  source: SignedInUserSource;
+  children: ReactNode;
+}) {
   return <AccountSourceContext.Provider value={source}>{children}</AccountSourceContext.Provider>;
 }
 

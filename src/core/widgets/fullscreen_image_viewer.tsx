@@ -30,7 +30,9 @@ function open(navigator: NavigatorState, images: readonly string[], index: numbe
 export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageViewerProps) {
   const navigator = useNavigator();
   const routeId = useRouteId();
-  const [currentIndex, setCurrentIndex] = useState(() => Math.min(images.length - 1, Math.max(0, initialIndex)));
+  const [currentIndex, setCurrentIndex] = useState(() =>
+    Math.min(images.length - 1, Math.max(0, initialIndex)),
+  );
   const [zoomed, setZoomed] = useState(false);
   const many = images.length > 1;
 
@@ -41,7 +43,10 @@ export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageV
   }, []);
 
   return (
-    <Box data-page="FullscreenImageViewer" sx={{ position: 'absolute', inset: 0, backgroundColor: '#000000' }}>
+    <Box
+      data-page="FullscreenImageViewer"
+      sx={{ position: 'absolute', inset: 0, backgroundColor: '#000000' }}
+    >
       <SwipePager
         count={images.length}
         index={currentIndex}
@@ -51,7 +56,9 @@ export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageV
         }}
         locked={zoomed}
         durationMs={300}
-        renderPage={(index) => <ZoomableImage src={images[index]} onZoomedChange={index === currentIndex ? setZoomed : () => {}} />}
+        renderPage={(index) => (
+          <ZoomableImage src={images[index]} onZoomedChange={index === currentIndex ? setZoomed : () => {}} />
+        )}
       />
       <Box
         sx={{
@@ -71,12 +78,20 @@ export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageV
         <IconButton
           aria-label="Fermer"
           onClick={() => routeId !== null && navigator.popRoute(routeId)}
-          sx={{ color: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.15)', '&:hover': { backgroundColor: 'rgba(255,255,255,0.25)' } }}
+          sx={{
+            color: '#FFFFFF',
+            backgroundColor: 'rgba(255,255,255,0.15)',
+            '&:hover': { backgroundColor: 'rgba(255,255,255,0.25)' },
+          }}
         >
           <Close />
         </IconButton>
         {many && (
-          <Box data-testid="viewer-counter" dir="ltr" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, px: 1 }}>
+          <Box
+            data-testid="viewer-counter"
+            dir="ltr"
+            sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, px: 1 }}
+          >
             {`${currentIndex + 1} / ${images.length}`}
           </Box>
         )}
@@ -89,7 +104,12 @@ export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageV
           size={6}
           currentWidth={20}
           transition="width 250ms ease"
-          sx={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(28px + env(safe-area-inset-bottom, 0px))' }}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 'calc(28px + env(safe-area-inset-bottom, 0px))',
+          }}
         />
       )}
     </Box>

@@ -1,6 +1,9 @@
 /** Initials of a display name: first letters of the first and last words; "G" for none. */
 export function nameInitials(name: string): string {
-  const parts = name.trim().split(/\s+/).filter((part) => part.length > 0);
+  const parts = name
+    .trim()
+    .split(/\s+/)
+    .filter((part) => part.length > 0);
   if (parts.length === 0) return 'G';
   const first = firstCharacter(parts[0]);
   if (parts.length === 1) return first.toUpperCase();

@@ -13,7 +13,10 @@ import { userInitials } from './initials';
  * Asks to confirm signing out; answers true only when the user confirms. The system back action
  * closes it with false. The user is read once, when the dialog opens.
  */
-export async function showLogoutDialog(navigator: NavigatorState, source: { readonly user: AccountUser | null }): Promise<boolean> {
+export async function showLogoutDialog(
+  navigator: NavigatorState,
+  source: { readonly user: AccountUser | null },
+): Promise<boolean> {
   const user = source.user;
   const answer = await navigator.push<boolean>({
     name: 'LogoutDialog',
@@ -32,7 +35,17 @@ function LogoutDialogRoute({ user }: { user: AccountUser | null }) {
   };
   return (
     // The barrier darkens the page and ignores taps: only the two buttons close the dialog.
-    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: 'rgba(0,0,0,0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+      }}
+    >
       <LogoutDialog user={user} onCancel={() => close(false)} onConfirm={() => close(true)} />
     </Box>
   );
@@ -62,18 +75,68 @@ export function LogoutDialog({ user, onCancel, onConfirm }: LogoutDialogProps) {
         boxShadow: '0 16px 48px rgba(0,0,0,0.3)',
       }}
     >
-      <Box sx={{ backgroundColor: withOpacity(AppColors.alertRed, dark ? 0.18 : 0.1), px: 3, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <Box sx={{ width: 64, height: 64, borderRadius: '50%', backgroundColor: AppColors.alertRed, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          backgroundColor: withOpacity(AppColors.alertRed, dark ? 0.18 : 0.1),
+          px: 3,
+          py: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            backgroundColor: AppColors.alertRed,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Logout sx={{ color: AppColors.white, fontSize: 30 }} />
         </Box>
-        <Typography id="logout-title" sx={{ mt: 2, fontSize: 20, fontWeight: 800, color: theme.palette.text.primary }}>
+        <Typography
+          id="logout-title"
+          sx={{ mt: 2, fontSize: 20, fontWeight: 800, color: theme.palette.text.primary }}
+        >
           Se déconnecter ?
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: theme.palette.text.secondary }}>À bientôt sur les sentiers !</Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: theme.palette.text.secondary }}>
+          À bientôt sur les sentiers !
+        </Typography>
       </Box>
       {user && (
-        <Box data-testid="logout-user" sx={{ mx: 2.5, mt: 2.5, p: 1.5, borderRadius: '14px', display: 'flex', alignItems: 'center', gap: 1.5, backgroundColor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(14,122,35,0.06)' }}>
-          <Box sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '50%', backgroundColor: AppColors.brandGreen, color: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800 }}>
+        <Box
+          data-testid="logout-user"
+          sx={{
+            mx: 2.5,
+            mt: 2.5,
+            p: 1.5,
+            borderRadius: '14px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            backgroundColor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(14,122,35,0.06)',
+          }}
+        >
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              flexShrink: 0,
+              borderRadius: '50%',
+              backgroundColor: AppColors.brandGreen,
+              color: AppColors.white,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontWeight: 800,
+            }}
+          >
             {userInitials(user)}
           </Box>
           <Box sx={{ minWidth: 0 }}>
@@ -89,14 +152,22 @@ export function LogoutDialog({ user, onCancel, onConfirm }: LogoutDialogProps) {
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 1.5, p: 2.5 }}>
-        <Button variant="text" onClick={onCancel} sx={{ flex: 1, color: theme.palette.text.secondary, py: 1.5 }}>
+        <Button
+          variant="text"
+          onClick={onCancel}
+          sx={{ flex: 1, color: theme.palette.text.secondary, py: 1.5 }}
+        >
           Annuler
         </Button>
         <Button
           variant="contained"
           onClick={onConfirm}
           startIcon={<Logout />}
-          sx={{ flex: 2, backgroundColor: AppColors.alertRed, '&:hover': { backgroundColor: AppColors.alertRed } }}
+          sx={{
+            flex: 2,
+            backgroundColor: AppColors.alertRed,
+            '&:hover': { backgroundColor: AppColors.alertRed },
+          }}
         >
           Déconnecter
         </Button>

@@ -47,7 +47,15 @@ export function MapPullButton({ onOpen, onDraggingChanged, onPullChanged }: MapP
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
-      sx={{ width: '100%', height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}
+      sx={{
+        width: '100%',
+        height: 28,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+        cursor: 'grab',
+      }}
     >
       <Box
         data-testid="map-pull-handle"

@@ -17,7 +17,10 @@ export interface PageDotsProps {
 /** A row of white dots on a dark picture, the current page's one widened. */
 export function PageDots({ count, current, size, currentWidth, transition, testId, sx }: PageDotsProps) {
   return (
-    <Box data-testid={testId} sx={[{ display: 'flex', justifyContent: 'center', gap: 0.75 }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box
+      data-testid={testId}
+      sx={[{ display: 'flex', justifyContent: 'center', gap: 0.75 }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
       {Array.from({ length: count }, (_, index) => (
         <Box
           key={index}

@@ -5,12 +5,25 @@ import { useTheme } from '@mui/material/styles';
 import { VantrelPageHeader } from './vantrel_page_header';
 
 /** Stands in for a page that is not built yet, under that page's name. */
-export function PlaceholderPage({ name, children, header = true }: { name: string; children?: ReactNode; header?: boolean }) {
+export function PlaceholderPage({
+  name,
+  children,
+  header = true,
+}: {
+  name: string;
+  children?: ReactNode;
+  header?: boolean;
+}) {
   const theme = useTheme();
   return (
     <Box
       data-page={name}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: theme.palette.vantrel.scaffold }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: theme.palette.vantrel.scaffold,
+      }}
     >
       {header && <VantrelPageHeader title={name} showAccount={false} />}
       <Box data-scroll sx={{ flex: 1, overflowY: 'auto', px: 3, pb: 14 }}>

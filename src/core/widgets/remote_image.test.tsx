@@ -18,7 +18,9 @@ beforeAll(() => {
 describe('RemoteImage', () => {
   it('shows a stored picture without asking the network', async () => {
     const files = new MemoryFileStore();
-    await new ImageDiskCache(files, new FakeHttpClient(() => ({ status: 200, body: PNG }))).download('https://img.example/a.png');
+    await new ImageDiskCache(files, new FakeHttpClient(() => ({ status: 200, body: PNG }))).download(
+      'https://img.example/a.png',
+    );
     const http = new FakeHttpClient(() => new Error('offline'));
     const cache = new ImageDiskCache(files, http);
     render(<RemoteImage src="https://img.example/a.png" alt="Lac" cache={cache} />);
@@ -44,12 +46,22 @@ describe('RemoteImage', () => {
     expect(image).toHaveAttribute('src', 'https://img.example/c.png');
   });
 
-  it.each([[null], [''], ['images/local.png'], ['ftp://img.example/x.png']])('shows the placeholder for %j', async (src) => {
-    const http = new FakeHttpClient();
-    render(<RemoteImage src={src} alt="Vide" cache={new ImageDiskCache(new MemoryFileStore(), http)} placeholder={<span>aucune image</span>} />);
-    expect(await screen.findByText('aucune image')).toBeInTheDocument();
-    expect(http.requests).toEqual([]);
-  });
+  it.each([[null], [''], ['images/local.png'], ['ftp://img.example/x.png']])(
+    'shows the placeholder for %j',
+    async (src) => {
+      const http = new FakeHttpClient();
+      render(
+        <RemoteImage
+          src={src}
+          alt="Vide"
+          cache={new ImageDiskCache(new MemoryFileStore(), http)}
+          placeholder={<span>aucune image</span>}
+        />,
+      );
+      expect(await screen.findByText('aucune image')).toBeInTheDocument();
+      expect(http.requests).toEqual([]);
+    },
+  );
 
   it('shows the placeholder when the browser cannot load the link either', async () => {
     const cache = new ImageDiskCache(new MemoryFileStore(), new FakeHttpClient(() => new Error('refused')));

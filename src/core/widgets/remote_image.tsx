@@ -16,7 +16,11 @@ export interface RemoteImageProps {
   cache?: ImageDiskCache;
 }
 
-type View = { kind: 'loading' } | { kind: 'stored'; objectUrl: string } | { kind: 'network'; url: string } | { kind: 'failed' };
+type View =
+  | { kind: 'loading' }
+  | { kind: 'stored'; objectUrl: string }
+  | { kind: 'network'; url: string }
+  | { kind: 'failed' };
 
 function isWebLink(src: string | null | undefined): src is string {
   return typeof src === 'string' && /^https?:\/\//i.test(src.trim());
@@ -28,7 +32,16 @@ function isWebLink(src: string | null | undefined): src is string {
  * the cache; when that fails (no network, or a host that refuses cross-origin reads) the browser
  * loads the link itself; when that fails too, the placeholder shows.
  */
-export function RemoteImage({ src, alt, fit = 'cover', style, className, placeholder, loading, cache }: RemoteImageProps) {
+export function RemoteImage({
+  src,
+  alt,
+  fit = 'cover',
+  style,
+  className,
+  placeholder,
+  loading,
+  cache,
+}: RemoteImageProps) {
   const [view, setView] = useState<View>({ kind: 'loading' });
   const store = cache ?? ImageDiskCache.instance;
 
@@ -59,7 +72,17 @@ export function RemoteImage({ src, alt, fit = 'cover', style, className, placeho
 
   const boxStyle: CSSProperties = { display: 'block', width: '100%', height: '100%', ...style };
   if (view.kind === 'loading') {
-    return <>{loading ?? <span className={className} style={{ ...boxStyle, background: 'rgba(127,127,127,0.12)' }} aria-busy="true" />}</>;
+    return (
+      <>
+        {loading ?? (
+          <span
+            className={className}
+            style={{ ...boxStyle, background: 'rgba(127,127,127,0.12)' }}
+            aria-busy="true"
+          />
+        )}
+      </>
+    );
   }
   if (view.kind === 'failed') {
     return (
@@ -69,7 +92,14 @@ export function RemoteImage({ src, alt, fit = 'cover', style, className, placeho
             className={className}
             role="img"
             aria-label={alt}
-            style={{ ...boxStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(127,127,127,0.12)', color: 'rgba(127,127,127,0.8)' }}
+            style={{
+              ...boxStyle,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: 'rgba(127,127,127,0.12)',
+              color: 'rgba(127,127,127,0.8)',
+            }}
           >
             <BrokenImageOutlined />
           </span>

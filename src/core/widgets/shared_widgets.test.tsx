@@ -5,7 +5,7 @@ import { renderInApp } from '../../app/testing/render_in_app';
 import { installPlatform, resetPlatformForTests } from '../../platform/platform';
 import { MemoryBackButton } from '../../platform/back_button';
 import { MemorySystemUi } from '../../platform/system_ui';
-import { ChangeNotifier } from '../../providers/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 import { AccountSourceScope, type AccountUser } from './account_source';
 import { VantrelPageHeader } from './vantrel_page_header';
 import { UserAvatarBadge } from './user_avatar_badge';
@@ -38,7 +38,14 @@ describe('VantrelPageHeader', () => {
   it('shows a back arrow only on a page that can be closed', async () => {
     const { navigator } = await renderInApp(<VantrelPageHeader title="Premier" showAccount={false} />);
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
-    act(() => void navigator.push({ name: 'second', transition: { kind: 'none' }, build: () => <VantrelPageHeader title="Second" showAccount={false} /> }));
+    act(
+      () =>
+        void navigator.push({
+          name: 'second',
+          transition: { kind: 'none' },
+          build: () => <VantrelPageHeader title="Second" showAccount={false} />,
+        }),
+    );
     const second = screen.getByText('Second').closest('header')!;
     fireEvent.click(within(second).getByRole('button', { name: 'Retour' }));
     expect(screen.queryByText('Second')).toBeNull();
@@ -54,7 +61,9 @@ describe('VantrelPageHeader', () => {
     expect(screen.getByRole('button', { name: 'Guest' })).toHaveTextContent('G');
     act(() => account.signIn({ fullName: '  marie   curie ', avatarUrl: null }));
     expect(screen.getByRole('button', { name: /marie/ })).toHaveTextContent('MC');
-    const order = [...screen.getByRole('banner').querySelectorAll('button')].map((button) => button.textContent);
+    const order = [...screen.getByRole('banner').querySelectorAll('button')].map(
+      (button) => button.textContent,
+    );
     expect(order.slice(-2)).toEqual(['filtre', 'MC']);
   });
 
@@ -67,7 +76,9 @@ describe('VantrelPageHeader', () => {
 
 describe('UserAvatarBadge', () => {
   it('shows the picture, and the initials once it fails to load', async () => {
-    const { container } = await renderInApp(<UserAvatarBadge avatarUrl="https://example.test/a.png" initials="MC" dark={false} />);
+    const { container } = await renderInApp(
+      <UserAvatarBadge avatarUrl="https://example.test/a.png" initials="MC" dark={false} />,
+    );
     const image = await waitFor(() => container.querySelector('img')!);
     expect(image).not.toBeNull();
     expect(screen.queryByText('MC')).toBeNull();
@@ -95,7 +106,12 @@ describe('ErrorBanner', () => {
 });
 
 describe('showLogoutDialog', () => {
-  const user: AccountUser = { fullName: 'Marie Curie', firstName: 'Marie', lastName: 'Curie', email: 'marie@example.test' };
+  const user: AccountUser = {
+    fullName: 'Marie Curie',
+    firstName: 'Marie',
+    lastName: 'Curie',
+    email: 'marie@example.test',
+  };
 
   it.each([
     ['Déconnecter', true],

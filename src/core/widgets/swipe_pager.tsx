@@ -18,7 +18,14 @@ export interface SwipePagerProps {
 const DECIDE_SLOP = 8;
 
 /** Full-width pages side by side, turned by a horizontal swipe; mirrored right to left. */
-export function SwipePager({ count, index, onIndexChange, renderPage, durationMs = 350, locked = false }: SwipePagerProps) {
+export function SwipePager({
+  count,
+  index,
+  onIndexChange,
+  renderPage,
+  durationMs = 350,
+  locked = false,
+}: SwipePagerProps) {
   const rtl = useTheme().direction === 'rtl';
   const [drag, setDrag] = useState<number | null>(null);
   const gesture = useRef<{ x: number; y: number; t: number; horizontal: boolean | null } | null>(null);
@@ -80,7 +87,12 @@ export function SwipePager({ count, index, onIndexChange, renderPage, durationMs
         }}
       >
         {Array.from({ length: count }, (_, page) => (
-          <Box key={page} data-pager-page={page} aria-hidden={page !== index || undefined} sx={{ flex: '0 0 100%', width: '100%', height: '100%' }}>
+          <Box
+            key={page}
+            data-pager-page={page}
+            aria-hidden={page !== index || undefined}
+            sx={{ flex: '0 0 100%', width: '100%', height: '100%' }}
+          >
             {renderPage(page)}
           </Box>
         ))}

@@ -39,7 +39,11 @@ export function UserAvatarBadge({ avatarUrl, initials, dark }: UserAvatarBadgePr
           justifyContent: 'center',
         }}
       >
-        {avatarUrl ? <RemoteImage src={avatarUrl} alt="" fit="cover" placeholder={initialsView} loading={initialsView} /> : initialsView}
+        {avatarUrl ? (
+          <RemoteImage src={avatarUrl} alt="" fit="cover" placeholder={initialsView} loading={initialsView} />
+        ) : (
+          initialsView
+        )}
       </Box>
     </Box>
   );

@@ -36,15 +36,37 @@ export function VantrelChatbotFab({ onTap, size = 54 }: { onTap: () => void; siz
         animation: `${pulseGlow} ${PULSE}`,
       }}
     >
-      <Box sx={{ position: 'absolute', inset, display: 'flex', alignItems: 'center', justifyContent: 'center', animation: `${pulsePicture} ${PULSE}` }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          animation: `${pulsePicture} ${PULSE}`,
+        }}
+      >
         {failed ? (
           <SmartToyOutlined sx={{ color: AppColors.brandGreen, fontSize: size * 0.55 }} />
         ) : (
-          <img src={AppImages.bot} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          <img
+            src={AppImages.bot}
+            alt=""
+            onError={() => setFailed(true)}
+            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
         )}
       </Box>
       {/* The dot sits on the rim at 45°; the disc's round edge cuts it. */}
-      <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden', pointerEvents: 'none' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          pointerEvents: 'none',
+        }}
+      >
         <Box
           data-testid="assistant-dot"
           sx={{

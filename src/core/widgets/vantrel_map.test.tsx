@@ -12,7 +12,14 @@ describe('VantrelMap', () => {
 
   it('shows a clear message instead of the map without WebGL2', () => {
     resetWebGl2SupportForTests(false);
-    render(<VantrelMap center={CENTER} zoom={13} tileTemplate="https://t/{z}/{x}/{y}" unavailableText="Carte indisponible" />);
+    render(
+      <VantrelMap
+        center={CENTER}
+        zoom={13}
+        tileTemplate="https://t/{z}/{x}/{y}"
+        unavailableText="Carte indisponible"
+      />,
+    );
     expect(screen.getByRole('status')).toHaveTextContent('Carte indisponible');
   });
 
@@ -33,8 +40,23 @@ describe('the stand-in map', () => {
         center={CENTER}
         zoom={13}
         tileTemplate="https://t/{z}/{x}/{y}"
-        markers={[{ id: 'poi-1', position: { latitude: 36.96, longitude: 8.76 }, element: <span>Cascade</span>, onClick: () => clicked.push('poi-1') }]}
-        polylines={[{ id: 'route', points: [CENTER, { latitude: 36.96, longitude: 8.76 }], color: '#0E7A23', width: 4, dotted: true }]}
+        markers={[
+          {
+            id: 'poi-1',
+            position: { latitude: 36.96, longitude: 8.76 },
+            element: <span>Cascade</span>,
+            onClick: () => clicked.push('poi-1'),
+          },
+        ]}
+        polylines={[
+          {
+            id: 'route',
+            points: [CENTER, { latitude: 36.96, longitude: 8.76 }],
+            color: '#0E7A23',
+            width: 4,
+            dotted: true,
+          },
+        ]}
         onReady={(c) => (controller = c)}
       />,
     );

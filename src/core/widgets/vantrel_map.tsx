@@ -2,7 +2,14 @@ import { Component, Suspense, lazy, type ReactNode } from 'react';
 import { DEFAULT_MAP_UNAVAILABLE_TEXT, type VantrelMapProps } from './vantrel_map_types';
 import { supportsWebGl2 } from './webgl_support';
 
-export type { MapController, MapMarkerSpec, MapPadding, MapPolyline, MapViewState, VantrelMapProps } from './vantrel_map_types';
+export type {
+  MapController,
+  MapMarkerSpec,
+  MapPadding,
+  MapPolyline,
+  MapViewState,
+  VantrelMapProps,
+} from './vantrel_map_types';
 
 // The map library is large: it loads in its own chunk when the first map is shown.
 const MapView = lazy(() => import('./vantrel_map_view'));
@@ -12,7 +19,19 @@ function Unavailable({ text, style }: { text: string; style?: VantrelMapProps['s
     <div
       role="status"
       data-testid="map-unavailable"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 16, background: '#eef2ec', color: '#33402f', width: '100%', height: '100%', boxSizing: 'border-box', ...style }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: 16,
+        background: '#eef2ec',
+        color: '#33402f',
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        ...style,
+      }}
     >
       {text}
     </div>
@@ -42,7 +61,14 @@ export function VantrelMap(props: VantrelMapProps) {
   if (!supportsWebGl2()) return <Unavailable text={text} style={props.style} />;
   return (
     <MapErrorBoundary fallback={<Unavailable text={text} style={props.style} />}>
-      <Suspense fallback={<div data-testid="map-loading" style={{ width: '100%', height: '100%', background: '#eef2ec', ...props.style }} />}>
+      <Suspense
+        fallback={
+          <div
+            data-testid="map-loading"
+            style={{ width: '100%', height: '100%', background: '#eef2ec', ...props.style }}
+          />
+        }
+      >
         <MapView {...props} />
       </Suspense>
     </MapErrorBoundary>

@@ -32,9 +32,13 @@ export function VantrelMap(props: VantrelMapProps) {
         if (points.length === 0) return;
         const latitudes = points.map((p) => p.latitude);
         const longitudes = points.map((p) => p.longitude);
-        const center = { latitude: (Math.min(...latitudes) + Math.max(...latitudes)) / 2, longitude: (Math.min(...longitudes) + Math.max(...longitudes)) / 2 };
+        const center = {
+          latitude: (Math.min(...latitudes) + Math.max(...latitudes)) / 2,
+          longitude: (Math.min(...longitudes) + Math.max(...longitudes)) / 2,
+        };
         view.current = { ...view.current, center };
-        if (root.current) root.current.dataset.fitted = points.map((p) => `${p.latitude},${p.longitude}`).join(' ');
+        if (root.current)
+          root.current.dataset.fitted = points.map((p) => `${p.latitude},${p.longitude}`).join(' ');
         show();
       },
       rotateTo(bearing: number) {

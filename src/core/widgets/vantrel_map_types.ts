@@ -73,4 +73,5 @@ export interface VantrelMapProps {
   readonly style?: CSSProperties;
 }
 
-export const DEFAULT_MAP_UNAVAILABLE_TEXT = "La carte ne peut pas s'afficher sur cet appareil (WebGL2 indisponible).";
+export const DEFAULT_MAP_UNAVAILABLE_TEXT =
+  "La carte ne peut pas s'afficher sur cet appareil (WebGL2 indisponible).";

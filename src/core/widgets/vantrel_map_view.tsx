@@ -5,12 +5,19 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import { Layer, Map, Marker, Source, type MapRef } from '@vis.gl/react-maplibre';
 import type { StyleSpecification } from 'maplibre-gl';
 import type { Feature, LineString } from 'geojson';
-import { LOCAL_FIRST_PROTOCOL, loadLocalFirstTile, localFirstTileUrl, registerTileProvider } from '../../services/local_first_tile_provider';
+import {
+  LOCAL_FIRST_PROTOCOL,
+  loadLocalFirstTile,
+  localFirstTileUrl,
+  registerTileProvider,
+} from '../../services/local_first_tile_provider';
 import type { LatLng } from '../utils/geo';
 import type { MapController, MapPadding, MapPolyline, VantrelMapProps } from './vantrel_map_types';
 
 maplibre.setWorkerUrl(workerUrl);
-maplibre.addProtocol(LOCAL_FIRST_PROTOCOL, async (params, abortController) => ({ data: await loadLocalFirstTile(params.url, abortController.signal) }));
+maplibre.addProtocol(LOCAL_FIRST_PROTOCOL, async (params, abortController) => ({
+  data: await loadLocalFirstTile(params.url, abortController.signal),
+}));
 
 const OVERLAY_ANCHOR = 'vantrel-overlay-anchor';
 /**
@@ -45,13 +52,21 @@ function angleBetween(a: number, b: number): number {
 }
 
 function lineFeature(line: MapPolyline): Feature<LineString> {
-  return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line.points.map((p) => [p.longitude, p.latitude]) } };
+  return {
+    type: 'Feature',
+    properties: {},
+    geometry: { type: 'LineString', coordinates: line.points.map((p) => [p.longitude, p.latitude]) },
+  };
 }
 
 function controllerOf(map: maplibre.Map): MapController {
   return {
     moveTo(center: LatLng, zoom?: number) {
-      map.easeTo({ center: [center.longitude, center.latitude], zoom: zoom === undefined ? map.getZoom() : toLibraryZoom(zoom), duration: 300 });
+      map.easeTo({
+        center: [center.longitude, center.latitude],
+        zoom: zoom === undefined ? map.getZoom() : toLibraryZoom(zoom),
+        duration: 300,
+      });
     },
     fitBounds(points: readonly LatLng[], padding: number | MapPadding = 40) {
       if (points.length === 0) return;
@@ -64,12 +79,26 @@ function controllerOf(map: maplibre.Map): MapController {
     },
     view() {
       const center = map.getCenter();
-      return { center: { latitude: center.lat, longitude: center.lng }, zoom: fromLibraryZoom(map.getZoom()), bearing: map.getBearing() };
+      return {
+        center: { latitude: center.lat, longitude: center.lng },
+        zoom: fromLibraryZoom(map.getZoom()),
+        bearing: map.getBearing(),
+      };
     },
   };
 }
 
-function BaseTiles({ template, maxZoom, provider, reloadKey }: { template: string; maxZoom?: number; provider: VantrelMapProps['tileProvider']; reloadKey: number | string }) {
+function BaseTiles({
+  template,
+  maxZoom,
+  provider,
+  reloadKey,
+}: {
+  template: string;
+  maxZoom?: number;
+  provider: VantrelMapProps['tileProvider'];
+  reloadKey: number | string;
+}) {
   const [providerId, setProviderId] = useState<string | null>(null);
   useEffect(() => {
     if (!provider) return undefined;
@@ -104,7 +133,13 @@ function Polyline({ line }: { line: MapPolyline }) {
   );
   return (
     <Source id={`line-${line.id}`} type="geojson" data={data}>
-      <Layer key={line.dotted ? 'dotted' : 'solid'} id={`line-${line.id}-layer`} type="line" layout={{ 'line-cap': 'round', 'line-join': 'round' }} paint={paint} />
+      <Layer
+        key={line.dotted ? 'dotted' : 'solid'}
+        id={`line-${line.id}-layer`}
+        type="line"
+        layout={{ 'line-cap': 'round', 'line-join': 'round' }}
+        paint={paint}
+      />
     </Source>
   );
 }
@@ -112,7 +147,12 @@ function Polyline({ line }: { line: MapPolyline }) {
 export default function VantrelMapView(props: VantrelMapProps) {
   const { center, zoom, bearing, onReady, onMove, onClick } = props;
   const mapRef = useRef<MapRef | null>(null);
-  const [initialView] = useState(() => ({ latitude: center.latitude, longitude: center.longitude, zoom: toLibraryZoom(zoom), bearing: bearing ?? 0 }));
+  const [initialView] = useState(() => ({
+    latitude: center.latitude,
+    longitude: center.longitude,
+    zoom: toLibraryZoom(zoom),
+    bearing: bearing ?? 0,
+  }));
 
   useEffect(() => {
     const map = mapRef.current?.getMap();
@@ -127,7 +167,10 @@ export default function VantrelMapView(props: VantrelMapProps) {
   }, [onReady]);
 
   return (
-    <div data-testid="vantrel-map" style={{ position: 'relative', width: '100%', height: '100%', ...props.style }}>
+    <div
+      data-testid="vantrel-map"
+      style={{ position: 'relative', width: '100%', height: '100%', ...props.style }}
+    >
       <Map
         ref={mapRef}
         mapLib={maplibre}
@@ -141,16 +184,30 @@ export default function VantrelMapView(props: VantrelMapProps) {
         onLoad={handleLoad}
         onMove={
           onMove
-            ? (event) => onMove({ center: { latitude: event.viewState.latitude, longitude: event.viewState.longitude }, zoom: fromLibraryZoom(event.viewState.zoom), bearing: event.viewState.bearing })
+            ? (event) =>
+                onMove({
+                  center: { latitude: event.viewState.latitude, longitude: event.viewState.longitude },
+                  zoom: fromLibraryZoom(event.viewState.zoom),
+                  bearing: event.viewState.bearing,
+                })
             : undefined
         }
-        onClick={onClick ? (event) => onClick({ latitude: event.lngLat.lat, longitude: event.lngLat.lng }) : undefined}
+        onClick={
+          onClick
+            ? (event) => onClick({ latitude: event.lngLat.lat, longitude: event.lngLat.lng })
+            : undefined
+        }
         onError={(event) => {
           // A tile that cannot load (no network, server error) is expected; the map keeps what it has.
           console.debug('[Map] ', event.error?.message ?? event.error);
         }}
       >
-        <BaseTiles template={props.tileTemplate} maxZoom={props.tileMaxZoom} provider={props.tileProvider} reloadKey={props.reloadKey ?? 0} />
+        <BaseTiles
+          template={props.tileTemplate}
+          maxZoom={props.tileMaxZoom}
+          provider={props.tileProvider}
+          reloadKey={props.reloadKey ?? 0}
+        />
         {(props.polylines ?? []).map((line) => (
           <Polyline key={line.id} line={line} />
         ))}

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useCanPopRoute, useNavigator } from '../navigation/page_navigator';
-import { useNotifier } from '../../providers/use_notifier';
+import { useNotifier } from '../state/use_notifier';
 import { useAccountSource } from './account_source';
 import { UserAvatarBadge } from './user_avatar_badge';
 import { DirectionalIcon } from './directional_icon';
@@ -51,7 +51,13 @@ export function VantrelPageHeader({ title, showAccount = true, actions = [] }: V
       </Box>
       <Typography
         component="h1"
-        sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18, color: theme.palette.text.primary }}
+        sx={{
+          flex: 1,
+          textAlign: 'center',
+          fontWeight: 700,
+          fontSize: 18,
+          color: theme.palette.text.primary,
+        }}
         noWrap
       >
         {title}

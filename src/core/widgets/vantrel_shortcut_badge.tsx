@@ -39,7 +39,14 @@ export function VantrelShortcutBadge({ current, onSelect }: VantrelShortcutBadge
   const locale = useLocale();
   const t = (key: string) => locale.t(key);
   const item = ({ tab, icon, labelKey }: BarItem) => (
-    <ShortcutItem key={tab} selected={tab === current} icon={icon} label={t(labelKey)} dark={dark} onTap={() => onSelect(tab)} />
+    <ShortcutItem
+      key={tab}
+      selected={tab === current}
+      icon={icon}
+      label={t(labelKey)}
+      dark={dark}
+      onTap={() => onSelect(tab)}
+    />
   );
   return (
     <Box
@@ -72,7 +79,13 @@ export function VantrelShortcutBadge({ current, onSelect }: VantrelShortcutBadge
   );
 }
 
-function ShortcutItem(props: { selected: boolean; icon: ReactElement; label: string; dark: boolean; onTap: () => void }) {
+function ShortcutItem(props: {
+  selected: boolean;
+  icon: ReactElement;
+  label: string;
+  dark: boolean;
+  onTap: () => void;
+}) {
   const { selected, icon, label, dark, onTap } = props;
   const color = selected ? AppColors.brandGreen : dark ? '#8FA3AD' : '#64748B';
   return (
@@ -92,7 +105,13 @@ function ShortcutItem(props: { selected: boolean; icon: ReactElement; label: str
       </Box>
       <Box
         component="span"
-        sx={{ fontSize: 11, fontWeight: selected ? 700 : 500, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: '100%' }}
+        sx={{
+          fontSize: 11,
+          fontWeight: selected ? 700 : 500,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          maxWidth: '100%',
+        }}
       >
         {label}
       </Box>

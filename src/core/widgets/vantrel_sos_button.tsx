@@ -14,7 +14,12 @@ export function VantrelSosButton({ size, onTap }: VantrelSosButtonProps) {
   const navigator = useNavigator();
   const open = () => {
     if (onTap) onTap();
-    else void navigator.push({ name: 'SosScreen', transition: { kind: 'fullscreenDialog' }, build: () => <SosScreen /> });
+    else
+      void navigator.push({
+        name: 'SosScreen',
+        transition: { kind: 'fullscreenDialog' },
+        build: () => <SosScreen />,
+      });
   };
   const disc = (ratio: number) => ({
     position: 'absolute' as const,
@@ -30,7 +35,13 @@ export function VantrelSosButton({ size, onTap }: VantrelSosButtonProps) {
       onClick={open}
       sx={{ width: size, height: size, borderRadius: '50%', position: 'relative', flexShrink: 0 }}
     >
-      <Box sx={{ ...disc(1), backgroundColor: '#FFCDD2', boxShadow: `0 ${size * 0.08}px ${size * 0.3}px rgba(229,57,53,0.45)` }} />
+      <Box
+        sx={{
+          ...disc(1),
+          backgroundColor: '#FFCDD2',
+          boxShadow: `0 ${size * 0.08}px ${size * 0.3}px rgba(229,57,53,0.45)`,
+        }}
+      />
       <Box sx={{ ...disc(0.914), backgroundColor: '#EF9A9A' }} />
       <Box
         sx={{

@@ -16,7 +16,13 @@ interface Transform {
  * An image from the shared image cache, fitted whole into its box, pinch-zoomable up to four
  * times and movable while zoomed.
  */
-export function ZoomableImage({ src, onZoomedChange }: { src: string; onZoomedChange: (zoomed: boolean) => void }) {
+export function ZoomableImage({
+  src,
+  onZoomedChange,
+}: {
+  src: string;
+  onZoomedChange: (zoomed: boolean) => void;
+}) {
   const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
@@ -48,10 +54,17 @@ export function ZoomableImage({ src, onZoomedChange }: { src: string; onZoomedCh
     if (!pointers.current.has(event.pointerId)) return;
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     if (pinch.current && pointers.current.size === 2) {
-      apply({ ...transform, scale: (pinch.current.scale * distance()) / Math.max(1, pinch.current.distance) });
+      apply({
+        ...transform,
+        scale: (pinch.current.scale * distance()) / Math.max(1, pinch.current.distance),
+      });
       event.stopPropagation();
     } else if (pan.current) {
-      apply({ scale: transform.scale, x: pan.current.tx + event.clientX - pan.current.x, y: pan.current.ty + event.clientY - pan.current.y });
+      apply({
+        scale: transform.scale,
+        x: pan.current.tx + event.clientX - pan.current.x,
+        y: pan.current.ty + event.clientY - pan.current.y,
+      });
       event.stopPropagation();
     }
   };
@@ -67,15 +80,30 @@ export function ZoomableImage({ src, onZoomedChange }: { src: string; onZoomedCh
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: transform.scale > 1 ? 'none' : 'pan-y' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        touchAction: transform.scale > 1 ? 'none' : 'pan-y',
+      }}
     >
       <RemoteImage
         src={src}
         alt=""
         fit="contain"
-        style={{ transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`, userSelect: 'none', pointerEvents: 'none' }}
+        style={{
+          transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
+          userSelect: 'none',
+          pointerEvents: 'none',
+        }}
         loading={<CircularProgress size={28} thickness={2} sx={{ color: '#FFFFFF' }} />}
-        placeholder={<BrokenImage data-testid="image-failed" sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 64 }} />}
+        placeholder={
+          <BrokenImage data-testid="image-failed" sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 64 }} />
+        }
       />
     </Box>
   );

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { checkEmail, checkFullName, checkLoginPassword, checkNewPassword, splitFullName } from './auth_form_rules';
+import {
+  checkEmail,
+  checkFullName,
+  checkLoginPassword,
+  checkNewPassword,
+  splitFullName,
+} from './auth_form_rules';
 
 describe('field checks', () => {
   it.each([

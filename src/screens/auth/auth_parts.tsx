@@ -32,28 +32,91 @@ function photoAddress(setting: string): string | null {
 }
 
 /** The 300 px header: a landscape photograph (or a green panel), the brand mark, title and tagline. */
-export function AuthHeader({ photoSetting, tagline, controls }: { photoSetting: 'AUTH_LOGIN_IMAGE_URL' | 'AUTH_REGISTER_IMAGE_URL'; tagline: string; controls?: ReactNode }) {
+export function AuthHeader({
+  photoSetting,
+  tagline,
+  controls,
+}: {
+  photoSetting: 'AUTH_LOGIN_IMAGE_URL' | 'AUTH_REGISTER_IMAGE_URL';
+  tagline: string;
+  controls?: ReactNode;
+}) {
   const address = photoAddress(AppConfig.get(photoSetting));
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ position: 'relative', height: 300, width: '100%', overflow: 'hidden', backgroundColor: '#1F3D24' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: 300,
+        width: '100%',
+        overflow: 'hidden',
+        backgroundColor: '#1F3D24',
+      }}
+    >
       {address && !failed ? (
-        <img src={address} alt="" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img
+          src={address}
+          alt=""
+          onError={() => setFailed(true)}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       ) : (
-        <Box data-testid="auth-header-fallback" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          data-testid="auth-header-fallback"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Landscape sx={{ fontSize: 120, color: withOpacity('#FFFFFF', 0.25) }} />
         </Box>
       )}
-      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0.45), rgba(0,0,0,0.15) 45%, rgba(0,0,0,0.6))' }} />
-      <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0, insetInlineEnd: 0, p: 2.5, pt: 'calc(env(safe-area-inset-top, 0px) + 20px)', display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0.45), rgba(0,0,0,0.15) 45%, rgba(0,0,0,0.6))',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          insetInlineStart: 0,
+          insetInlineEnd: 0,
+          p: 2.5,
+          pt: 'calc(env(safe-area-inset-top, 0px) + 20px)',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'flex-start',
+          gap: 1,
+        }}
+      >
         <Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box sx={{ width: 34, height: 34, borderRadius: '10px', backgroundColor: AppColors.brandGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Box
+              sx={{
+                width: 34,
+                height: 34,
+                borderRadius: '10px',
+                backgroundColor: AppColors.brandGreen,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <Terrain sx={{ color: '#FFFFFF', fontSize: 22 }} />
             </Box>
-            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, letterSpacing: 2, fontSize: 20 }}>VANTREL</Typography>
+            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, letterSpacing: 2, fontSize: 20 }}>
+              VANTREL
+            </Typography>
           </Box>
-          <Typography sx={{ color: withOpacity('#FFFFFF', 0.9), mt: 1, fontSize: 14, maxWidth: 220 }}>{tagline}</Typography>
+          <Typography sx={{ color: withOpacity('#FFFFFF', 0.9), mt: 1, fontSize: 14, maxWidth: 220 }}>
+            {tagline}
+          </Typography>
         </Box>
         {controls}
       </Box>
@@ -62,7 +125,15 @@ export function AuthHeader({ photoSetting, tagline, controls }: { photoSetting: 
 }
 
 /** A tab bar that is only a switch between the two pages. */
-export function AuthTabs({ selected, labels, onSelect }: { selected: 0 | 1; labels: [string, string]; onSelect: (index: 0 | 1) => void }) {
+export function AuthTabs({
+  selected,
+  labels,
+  onSelect,
+}: {
+  selected: 0 | 1;
+  labels: [string, string];
+  onSelect: (index: 0 | 1) => void;
+}) {
   return (
     <Box role="tablist" sx={{ display: 'flex', borderBottom: 1, borderColor: 'divider', mb: 3 }}>
       {labels.map((label, index) => (
@@ -89,7 +160,11 @@ export function AuthTabs({ selected, labels, onSelect }: { selected: 0 | 1; labe
 }
 
 export function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: 'text.secondary', mb: 0.75 }}>{children}</Typography>;
+  return (
+    <Typography sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1, color: 'text.secondary', mb: 0.75 }}>
+      {children}
+    </Typography>
+  );
 }
 
 export interface AuthFieldProps {
@@ -109,7 +184,20 @@ export interface AuthFieldProps {
 }
 
 /** A labelled text field of the forms; its check's text shows under it. */
-export function AuthField({ label, name, value, onChange, hint, icon, error, type = 'text', autoCapitalize = 'none', autoComplete, obscure, onToggleObscure }: AuthFieldProps) {
+export function AuthField({
+  label,
+  name,
+  value,
+  onChange,
+  hint,
+  icon,
+  error,
+  type = 'text',
+  autoCapitalize = 'none',
+  autoComplete,
+  obscure,
+  onToggleObscure,
+}: AuthFieldProps) {
   const password = type === 'password';
   return (
     <Box sx={{ mb: 2 }}>
@@ -125,12 +213,21 @@ export function AuthField({ label, name, value, onChange, hint, icon, error, typ
         error={error !== null}
         helperText={error ?? undefined}
         slotProps={{
-          htmlInput: { autoCapitalize, autoComplete, inputMode: type === 'email' ? 'email' : undefined, 'aria-label': label },
+          htmlInput: {
+            autoCapitalize,
+            autoComplete,
+            inputMode: type === 'email' ? 'email' : undefined,
+            'aria-label': label,
+          },
           input: {
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
             endAdornment: password ? (
               <InputAdornment position="end">
-                <IconButton aria-label={obscure ? 'show password' : 'hide password'} onClick={onToggleObscure} edge="end">
+                <IconButton
+                  aria-label={obscure ? 'show password' : 'hide password'}
+                  onClick={onToggleObscure}
+                  edge="end"
+                >
                   {obscure ? <VisibilityOff /> : <Visibility />}
                 </IconButton>
               </InputAdornment>
@@ -144,16 +241,36 @@ export function AuthField({ label, name, value, onChange, hint, icon, error, typ
 }
 
 /** The full-width green action button; while busy it is disabled and shows a white ring. */
-export function PrimaryButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
+export function PrimaryButton({
+  label,
+  busy,
+  onClick,
+}: {
+  label: string;
+  busy: boolean;
+  onClick: () => void;
+}) {
   return (
     <Button
       fullWidth
       variant="contained"
       disabled={busy}
       onClick={onClick}
-      sx={{ height: 54, borderRadius: '16px', backgroundColor: AppColors.brandGreen, fontWeight: 700, fontSize: 16, textTransform: 'none', '&.Mui-disabled': { backgroundColor: withOpacity(AppColors.brandGreen, 0.7), color: '#FFFFFF' } }}
+      sx={{
+        height: 54,
+        borderRadius: '16px',
+        backgroundColor: AppColors.brandGreen,
+        fontWeight: 700,
+        fontSize: 16,
+        textTransform: 'none',
+        '&.Mui-disabled': { backgroundColor: withOpacity(AppColors.brandGreen, 0.7), color: '#FFFFFF' },
+      }}
     >
-      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="busy" /> : label}
+      {busy ? (
+        <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="busy" />
+      ) : (
+        label
+      )}
     </Button>
   );
 }
@@ -162,7 +279,9 @@ export function OrSeparator({ label }: { label: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
       <Box sx={{ flex: 1, height: '1px', backgroundColor: 'divider' }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1, color: 'text.secondary' }}>
+        {label}
+      </Typography>
       <Box sx={{ flex: 1, height: '1px', backgroundColor: 'divider' }} />
     </Box>
   );
@@ -177,8 +296,21 @@ export function GoogleButton({ onClick }: { onClick: () => void }) {
       fullWidth
       variant="outlined"
       onClick={onClick}
-      startIcon={address && !failed ? <img src={address} alt="" width={20} height={20} onError={() => setFailed(true)} /> : <GoogleIcon sx={{ fontSize: 20 }} />}
-      sx={{ height: 50, borderRadius: '999px', textTransform: 'none', fontWeight: 600, color: 'text.primary', borderColor: 'divider' }}
+      startIcon={
+        address && !failed ? (
+          <img src={address} alt="" width={20} height={20} onError={() => setFailed(true)} />
+        ) : (
+          <GoogleIcon sx={{ fontSize: 20 }} />
+        )
+      }
+      sx={{
+        height: 50,
+        borderRadius: '999px',
+        textTransform: 'none',
+        fontWeight: 600,
+        color: 'text.primary',
+        borderColor: 'divider',
+      }}
     >
       Google
     </Button>
@@ -189,7 +321,17 @@ export function GoogleButton({ onClick }: { onClick: () => void }) {
 export function TermsNotice({ prefix, link }: { prefix: string; link: string }) {
   const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', mt: 3, p: 2, borderRadius: '14px', backgroundColor: withOpacity(AppColors.brandGreen, theme.palette.mode === 'dark' ? 0.16 : 0.08) }}>
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'flex-start',
+        mt: 3,
+        p: 2,
+        borderRadius: '14px',
+        backgroundColor: withOpacity(AppColors.brandGreen, theme.palette.mode === 'dark' ? 0.16 : 0.08),
+      }}
+    >
       <Spa sx={{ color: AppColors.brandGreen, fontSize: 20, mt: 0.25 }} />
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
         {prefix}
@@ -205,7 +347,19 @@ export function TermsNotice({ prefix, link }: { prefix: string; link: string }) 
 /** The red failure box above the sign-in button. */
 export function FailureBanner({ message }: { message: string }) {
   return (
-    <Box role="alert" sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 2, p: 1.5, borderRadius: '12px', border: `1px solid ${AppColors.alertRed}`, backgroundColor: withOpacity(AppColors.alertRed, 0.08) }}>
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'center',
+        mb: 2,
+        p: 1.5,
+        borderRadius: '12px',
+        border: `1px solid ${AppColors.alertRed}`,
+        backgroundColor: withOpacity(AppColors.alertRed, 0.08),
+      }}
+    >
       <ErrorOutline sx={{ color: AppColors.alertRed }} />
       <Typography sx={{ color: AppColors.alertRed, fontSize: 14 }}>{message}</Typography>
     </Box>
@@ -229,12 +383,16 @@ export function useMounted(): () => boolean {
 /** Red snack bar of a failed Google hand-off (and of the registration page's checks). */
 export function AlertSnackbar({ message, onClose }: { message: string | null; onClose: () => void }) {
   return (
-    <Snackbar open={message !== null} autoHideDuration={4000} onClose={onClose} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+    <Snackbar
+      open={message !== null}
+      autoHideDuration={4000}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
       <SnackbarContent message={message} sx={{ backgroundColor: AppColors.alertRed, color: '#FFFFFF' }} />
     </Snackbar>
   );
 }
-
 
 /** The frame both forms share: header, rounded form sheet with the two tabs, and what floats above. */
 export function AuthFormPage({
@@ -263,7 +421,10 @@ export function AuthFormPage({
   overlays?: ReactNode;
 }) {
   return (
-    <Box data-page={pageName} sx={{ height: '100%', overflowY: 'auto', backgroundColor: 'background.default' }}>
+    <Box
+      data-page={pageName}
+      sx={{ height: '100%', overflowY: 'auto', backgroundColor: 'background.default' }}
+    >
       <AuthHeader photoSetting={photoSetting} tagline={tagline} controls={controls} />
       <Box
         component="form"
@@ -272,7 +433,15 @@ export function AuthFormPage({
           event.preventDefault();
           if (!busy) onSubmit();
         }}
-        sx={{ px: 3, pb: 4, mt: -3, position: 'relative', borderRadius: '24px 24px 0 0', backgroundColor: 'background.default', pt: 1 }}
+        sx={{
+          px: 3,
+          pb: 4,
+          mt: -3,
+          position: 'relative',
+          borderRadius: '24px 24px 0 0',
+          backgroundColor: 'background.default',
+          pt: 1,
+        }}
       >
         <AuthTabs selected={tab} labels={tabLabels} onSelect={onSelectTab} />
         {children}
@@ -311,7 +480,17 @@ export function AuthFormActions({
 }
 
 /** The e-mail field of both forms. */
-export function EmailField({ label, value, onChange, error }: { label: string; value: string; onChange: (value: string) => void; error: string | null }) {
+export function EmailField({
+  label,
+  value,
+  onChange,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error: string | null;
+}) {
   return (
     <AuthField
       label={label}

@@ -30,7 +30,10 @@ let registry: HolderRegistry;
 let navigator: NavigatorState;
 
 async function renderLogin() {
-  const auth = new AuthProvider(new ApiClient(), { service: service as unknown as AuthServicePort, client: null });
+  const auth = new AuthProvider(new ApiClient(), {
+    service: service as unknown as AuthServicePort,
+    client: null,
+  });
   await auth.restored;
   registry = new HolderRegistry();
   registry.provide(Holders.authProvider, auth);
@@ -62,7 +65,9 @@ afterEach(() => {
 
 describe('LoginScreen', () => {
   it('checks the fields only when pressed, sends the e-mail trimmed and the password as typed', async () => {
-    service.login.mockResolvedValue(new AuthResponse('tok', new User({ id: 'u1', email: 'lina@vantrel.test' })));
+    service.login.mockResolvedValue(
+      new AuthResponse('tok', new User({ id: 'u1', email: 'lina@vantrel.test' })),
+    );
     await renderLogin();
     fireEvent.change(emailField(), { target: { value: '   ' } });
     expect(screen.queryByText('Email invalide')).toBeNull();
@@ -86,7 +91,13 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(screen.getByLabelText('busy')).toBeInTheDocument());
     fireEvent.click(screen.getByLabelText('busy').closest('button')!);
     expect(service.login).toHaveBeenCalledTimes(1);
-    await act(async () => pending.reject(new Error('AuthApiError(message: Invalid login credentials, statusCode: 400, code: invalid_credentials)')));
+    await act(async () =>
+      pending.reject(
+        new Error(
+          'AuthApiError(message: Invalid login credentials, statusCode: 400, code: invalid_credentials)',
+        ),
+      ),
+    );
     expect(await screen.findByRole('alert')).toHaveTextContent('Email ou mot de passe incorrect.');
     expect(auth.error).toBeNull();
     expect(emailField().value).toBe('lina@vantrel.test');

@@ -17,7 +17,16 @@ import { useNavigator } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { useHolder, useLocale, useWatchedHolder } from '../../app/holder_scope';
 import { Holders } from '../../app/holders';
-import { AlertSnackbar, AuthFormActions, AuthFormPage, EmailField, FailureBanner, NoticeDialog, PasswordField, useMounted } from './auth_parts';
+import {
+  AlertSnackbar,
+  AuthFormActions,
+  AuthFormPage,
+  EmailField,
+  FailureBanner,
+  NoticeDialog,
+  PasswordField,
+  useMounted,
+} from './auth_parts';
 import { checkEmail, checkLoginPassword } from './auth_form_rules';
 import { RegisterScreen } from './register_screen';
 
@@ -40,7 +49,10 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const [fieldErrors, setFieldErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
   const [snack, setSnack] = useState<string | null>(null);
   const [forgotOpen, setForgotOpen] = useState(false);
   const [languageMenu, setLanguageMenu] = useState<HTMLElement | null>(null);
@@ -66,12 +78,31 @@ export function LoginScreen() {
   };
 
   const openRegister = () => {
-    void navigator.push({ name: 'RegisterScreen', transition: STANDARD_TRANSITION, opaque: true, build: () => <RegisterScreen /> });
+    void navigator.push({
+      name: 'RegisterScreen',
+      transition: STANDARD_TRANSITION,
+      opaque: true,
+      build: () => <RegisterScreen />,
+    });
   };
 
   const controls = (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 0.5, borderRadius: '999px', backgroundColor: 'rgba(0,0,0,0.35)' }}>
-      <IconButton aria-label="theme" size="small" onClick={() => void themeHolder.setMode(dark ? 'light' : 'dark')} sx={{ color: '#FFFFFF' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'center',
+        p: 0.5,
+        borderRadius: '999px',
+        backgroundColor: 'rgba(0,0,0,0.35)',
+      }}
+    >
+      <IconButton
+        aria-label="theme"
+        size="small"
+        onClick={() => void themeHolder.setMode(dark ? 'light' : 'dark')}
+        sx={{ color: '#FFFFFF' }}
+      >
         {dark ? <LightMode fontSize="small" /> : <DarkMode fontSize="small" />}
       </IconButton>
       <Tooltip title="Langue">
@@ -130,7 +161,12 @@ export function LoginScreen() {
         </>
       }
     >
-      <EmailField label={t('auth.field.email')} value={email} onChange={setEmail} error={fieldErrors.email && t(fieldErrors.email)} />
+      <EmailField
+        label={t('auth.field.email')}
+        value={email}
+        onChange={setEmail}
+        error={fieldErrors.email && t(fieldErrors.email)}
+      />
       <PasswordField
         label={t('auth.field.password')}
         autoComplete="current-password"
@@ -139,7 +175,11 @@ export function LoginScreen() {
         error={fieldErrors.password && t(fieldErrors.password)}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-start', mb: 2, mt: -1 }}>
-        <Button variant="text" onClick={() => setForgotOpen(true)} sx={{ textTransform: 'none', color: AppColors.brandGreen, fontWeight: 600, px: 0 }}>
+        <Button
+          variant="text"
+          onClick={() => setForgotOpen(true)}
+          sx={{ textTransform: 'none', color: AppColors.brandGreen, fontWeight: 600, px: 0 }}
+        >
           {t('auth.login.forgot')}
         </Button>
       </Box>

@@ -18,19 +18,29 @@ let register: ReturnType<typeof vi.fn>;
 let navigator: NavigatorState;
 
 async function renderRegister() {
-  const auth = new AuthProvider(new ApiClient(), { service: { register } as unknown as AuthServicePort, client: null });
+  const auth = new AuthProvider(new ApiClient(), {
+    service: { register } as unknown as AuthServicePort,
+    client: null,
+  });
   await auth.restored;
   const registry = new HolderRegistry();
   registry.provide(Holders.authProvider, auth);
   render(
     <HolderScope registry={registry}>
       <AppFrame>
-        <PageNavigator initial={{ name: 'Gate', transition: { kind: 'none' }, build: () => <div>gate</div> }} onReady={(ready) => (navigator = ready)} />
+        <PageNavigator
+          initial={{ name: 'Gate', transition: { kind: 'none' }, build: () => <div>gate</div> }}
+          onReady={(ready) => (navigator = ready)}
+        />
       </AppFrame>
     </HolderScope>,
   );
   await act(async () => {
-    void navigator.push({ name: 'RegisterScreen', transition: { kind: 'none' }, build: () => <RegisterScreen /> });
+    void navigator.push({
+      name: 'RegisterScreen',
+      transition: { kind: 'none' },
+      build: () => <RegisterScreen />,
+    });
   });
   await screen.findByLabelText('NOM COMPLET');
   return auth;
@@ -43,7 +53,8 @@ function fill(name: string, email: string, password: string, acceptTerms: boolea
   if (acceptTerms) fireEvent.click(screen.getByLabelText("Conditions d'utilisation"));
 }
 
-const create = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Créer un compte' })));
+const create = () =>
+  act(async () => fireEvent.click(screen.getByRole('button', { name: 'Créer un compte' })));
 
 beforeEach(() => {
   resetPlatformForTests();
@@ -61,8 +72,15 @@ describe('RegisterScreen', () => {
     await renderRegister();
     fill(name, ' nour@vantrel.test ', 'secret', true);
     await create();
-    expect(register).toHaveBeenCalledWith({ email: 'nour@vantrel.test', password: 'secret', firstName, lastName });
-    expect(navigator.routes.filter((route) => route.phase !== 'leaving').map((route) => route.name)).toEqual(['Gate']);
+    expect(register).toHaveBeenCalledWith({
+      email: 'nour@vantrel.test',
+      password: 'secret',
+      firstName,
+      lastName,
+    });
+    expect(navigator.routes.filter((route) => route.phase !== 'leaving').map((route) => route.name)).toEqual([
+      'Gate',
+    ]);
   });
 
   it('asks for 6 characters and the ticked terms before sending anything', async () => {
@@ -78,7 +96,9 @@ describe('RegisterScreen', () => {
   });
 
   it("explains a failure in a dialog with the failure's own text and stays open", async () => {
-    register.mockRejectedValue(new Error('AuthApiError(message: User already registered, statusCode: 422, code: user_already_exists)'));
+    register.mockRejectedValue(
+      new Error('AuthApiError(message: User already registered, statusCode: 422, code: user_already_exists)'),
+    );
     const auth = await renderRegister();
     fill('Nour', 'nour@vantrel.test', 'secret', true);
     await create();
@@ -93,6 +113,8 @@ describe('RegisterScreen', () => {
   it('closes when the sign-in tab is tapped', async () => {
     await renderRegister();
     fireEvent.click(screen.getByRole('tab', { name: 'Connexion' }));
-    expect(navigator.routes.filter((route) => route.phase !== 'leaving').map((route) => route.name)).toEqual(['Gate']);
+    expect(navigator.routes.filter((route) => route.phase !== 'leaving').map((route) => route.name)).toEqual([
+      'Gate',
+    ]);
   });
 });

@@ -9,7 +9,16 @@ import { useBackHandler, useNavigator, useRouteId } from '../../core/navigation/
 import { AppColors } from '../../core/theme/app_colors';
 import { useLocale, useWatchedHolder } from '../../app/holder_scope';
 import { Holders } from '../../app/holders';
-import { AlertSnackbar, AuthField, AuthFormActions, AuthFormPage, EmailField, NoticeDialog, PasswordField, useMounted } from './auth_parts';
+import {
+  AlertSnackbar,
+  AuthField,
+  AuthFormActions,
+  AuthFormPage,
+  EmailField,
+  NoticeDialog,
+  PasswordField,
+  useMounted,
+} from './auth_parts';
 import { checkEmail, checkFullName, checkNewPassword, splitFullName } from './auth_form_rules';
 
 export const DEFAULT_NAME_HINT = 'Amina Ben Salah';
@@ -27,7 +36,11 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [acceptTerms, setAcceptTerms] = useState(false);
-  const [fieldErrors, setFieldErrors] = useState<{ name: string | null; email: string | null; password: string | null }>({ name: null, email: null, password: null });
+  const [fieldErrors, setFieldErrors] = useState<{
+    name: string | null;
+    email: string | null;
+    password: string | null;
+  }>({ name: null, email: null, password: null });
   const [snack, setSnack] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
@@ -40,7 +53,11 @@ export function RegisterScreen() {
   });
 
   const _register = async () => {
-    const errors = { name: checkFullName(name), email: checkEmail(email), password: checkNewPassword(password) };
+    const errors = {
+      name: checkFullName(name),
+      email: checkEmail(email),
+      password: checkNewPassword(password),
+    };
     setFieldErrors(errors);
     if (errors.name || errors.email || errors.password) return;
     if (!acceptTerms) {
@@ -85,7 +102,9 @@ export function RegisterScreen() {
             title={t('auth.register.failed.title')}
             buttonLabel={t('common.ok')}
           >
-            <Typography sx={{ textAlign: 'center', color: 'text.secondary', wordBreak: 'break-word' }}>{failure}</Typography>
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary', wordBreak: 'break-word' }}>
+              {failure}
+            </Typography>
           </NoticeDialog>
         </>
       }
@@ -101,7 +120,12 @@ export function RegisterScreen() {
         icon={<PersonOutline />}
         error={fieldErrors.name && t(fieldErrors.name)}
       />
-      <EmailField label={t('auth.field.email')} value={email} onChange={setEmail} error={fieldErrors.email && t(fieldErrors.email)} />
+      <EmailField
+        label={t('auth.field.email')}
+        value={email}
+        onChange={setEmail}
+        error={fieldErrors.email && t(fieldErrors.email)}
+      />
       <PasswordField
         label={t('auth.field.password')}
         autoComplete="new-password"
@@ -114,7 +138,11 @@ export function RegisterScreen() {
           checked={acceptTerms}
           onChange={(event) => setAcceptTerms(event.target.checked)}
           slotProps={{ input: { 'aria-label': t('auth.register.terms.terms') } }}
-          sx={{ p: 0, '& .MuiSvgIcon-root': { fontSize: 24 }, '&.Mui-checked': { color: AppColors.brandGreen } }}
+          sx={{
+            p: 0,
+            '& .MuiSvgIcon-root': { fontSize: 24 },
+            '&.Mui-checked': { color: AppColors.brandGreen },
+          }}
         />
         <Typography sx={{ fontSize: 14 }}>
           {t('auth.register.terms.prefix')}

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { clampPageIndex } from './home_pages';
-import { pageOfTab, tabOfPage, VANTREL_SHORTCUT_TABS, type VantrelShortcutTab } from '../../core/widgets/vantrel_shortcut_tab';
+import {
+  pageOfTab,
+  tabOfPage,
+  VANTREL_SHORTCUT_TABS,
+  type VantrelShortcutTab,
+} from '../../core/widgets/vantrel_shortcut_tab';
 
 describe('home pages and shortcut tabs', () => {
   it.each([

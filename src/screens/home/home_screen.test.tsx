@@ -7,7 +7,9 @@ import { installPlatform, resetPlatformForTests } from '../../platform/platform'
 import { MemoryBackButton } from '../../platform/back_button';
 
 function shownPage(container: HTMLElement): number {
-  const shown = [...container.querySelectorAll<HTMLElement>('[data-home-page]')].filter((page) => page.style.visibility !== 'hidden' && getComputedStyle(page).visibility !== 'hidden');
+  const shown = [...container.querySelectorAll<HTMLElement>('[data-home-page]')].filter(
+    (page) => page.style.visibility !== 'hidden' && getComputedStyle(page).visibility !== 'hidden',
+  );
   expect(shown).toHaveLength(1);
   return Number(shown[0].dataset.homePage);
 }
@@ -66,7 +68,9 @@ describe('HomeScreen', () => {
   ])('the dashboard action %s shows page %d', async (label, page) => {
     const { container } = await renderInApp(<HomeScreen initialIndex={0} clock={clock} />);
     const dashboard = container.querySelector<HTMLElement>('[data-home-page="0"]')!;
-    fireEvent.click([...dashboard.querySelectorAll('button')].find((button) => button.textContent === label)!);
+    fireEvent.click(
+      [...dashboard.querySelectorAll('button')].find((button) => button.textContent === label)!,
+    );
     expect(shownPage(container)).toBe(page);
   });
 
@@ -108,7 +112,9 @@ describe('HomeScreen', () => {
 
   it('leaves the back action to a page pushed over the shell', async () => {
     const { navigator, container } = await renderInApp(<HomeScreen initialIndex={2} clock={clock} />);
-    act(() => void navigator.push({ name: 'detail', transition: { kind: 'none' }, build: () => <p>detail</p> }));
+    act(
+      () => void navigator.push({ name: 'detail', transition: { kind: 'none' }, build: () => <p>detail</p> }),
+    );
     act(() => back.press());
     expect(screen.queryByText('detail')).toBeNull();
     expect(shownPage(container)).toBe(2);
@@ -116,7 +122,10 @@ describe('HomeScreen', () => {
 
   it('a tab chosen on a page with its own bar replaces the whole stack by a shell at that page', async () => {
     const { navigator, container } = await renderInApp(<HomeScreen initialIndex={0} clock={clock} />);
-    act(() => void navigator.push({ name: 'map screen', transition: { kind: 'none' }, build: () => <p>map</p> }));
+    act(
+      () =>
+        void navigator.push({ name: 'map screen', transition: { kind: 'none' }, build: () => <p>map</p> }),
+    );
     vi.useFakeTimers();
     try {
       act(() => openHomeAtTab(navigator, 'trails'));

@@ -82,7 +82,14 @@ export function HomeScreen({ initialIndex, clock = wallClockMicros }: HomeScreen
   const onBadgeTabSelected = (tab: VantrelShortcutTab) => navigateToTab(pageOfTab(tab));
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.palette.vantrel.scaffold }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        backgroundColor: theme.palette.vantrel.scaffold,
+      }}
+    >
       {pages.map((page, index) => {
         const shown = index === currentIndex;
         return (

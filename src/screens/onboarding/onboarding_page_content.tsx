@@ -40,10 +40,15 @@ export function OnboardingPageContent({ page, t }: { page: OnboardingPage; t: (k
       >
         <PagePicture page={page} />
       </Box>
-      <Typography component="h2" sx={{ mt: 4, fontSize: 28, fontWeight: 900, color: '#FFFFFF', lineHeight: 1.2 }}>
+      <Typography
+        component="h2"
+        sx={{ mt: 4, fontSize: 28, fontWeight: 900, color: '#FFFFFF', lineHeight: 1.2 }}
+      >
         {t(page.titleKey)}
       </Typography>
-      <Typography sx={{ mt: 2, fontSize: 16, color: 'rgba(255,255,255,0.85)', lineHeight: 1.5 }}>{t(page.subtitleKey)}</Typography>
+      <Typography sx={{ mt: 2, fontSize: 16, color: 'rgba(255,255,255,0.85)', lineHeight: 1.5 }}>
+        {t(page.subtitleKey)}
+      </Typography>
       {page.highlightKeys.length > 0 && (
         <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5, alignSelf: 'stretch' }}>
           {page.highlightKeys.map((key) => (

@@ -45,7 +45,14 @@ describe('OnboardingScreen', () => {
 
   it('replayed, it only closes and leaves the flag alone', async () => {
     const { navigator } = await renderInApp(<p>help</p>);
-    act(() => void navigator.push({ name: 'replay', transition: { kind: 'none' }, build: () => <OnboardingScreen replay /> }));
+    act(
+      () =>
+        void navigator.push({
+          name: 'replay',
+          transition: { kind: 'none' },
+          build: () => <OnboardingScreen replay />,
+        }),
+    );
     expect(screen.getByRole('button', { name: 'Fermer' })).toBeInTheDocument();
     await turnToLastPage();
     fireEvent.click(screen.getByRole('button', { name: 'Terminé' }));

@@ -50,7 +50,12 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
     } finally {
       finishing.current = false;
     }
-    if (isShown()) void navigator.replace({ name: 'AppWrapper', transition: fadeTransition(400), build: () => <AppWrapper /> });
+    if (isShown())
+      void navigator.replace({
+        name: 'AppWrapper',
+        transition: fadeTransition(400),
+        build: () => <AppWrapper />,
+      });
   };
   const next = () => {
     if (last) void finish();
@@ -61,7 +66,10 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   };
 
   return (
-    <Box data-page="OnboardingScreen" sx={{ position: 'relative', height: '100%', overflow: 'hidden', color: '#FFFFFF' }}>
+    <Box
+      data-page="OnboardingScreen"
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', color: '#FFFFFF' }}
+    >
       {ONBOARDING_PAGES.map((item, index) => (
         <Box
           key={index}
@@ -75,13 +83,28 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
           }}
         />
       ))}
-      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top, 0px)' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          pt: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2.5, pt: 2 }}>
           <Box
             data-testid="onboarding-counter"
             // Read as "2 / 5" in every direction.
             dir="ltr"
-            sx={{ px: 1.5, py: 0.5, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.2)', fontWeight: 700, fontSize: 13 }}
+            sx={{
+              px: 1.5,
+              py: 0.5,
+              borderRadius: 999,
+              backgroundColor: 'rgba(255,255,255,0.2)',
+              fontWeight: 700,
+              fontSize: 13,
+            }}
           >
             {`${currentPage + 1} / ${count}`}
           </Box>
@@ -98,7 +121,15 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
             renderPage={(index) => <OnboardingPageContent page={ONBOARDING_PAGES[index]} t={t} />}
           />
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))', pt: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            px: 2.5,
+            pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+            pt: 1,
+          }}
+        >
           <IconButton
             aria-label="Précédent"
             onClick={previous}

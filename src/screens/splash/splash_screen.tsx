@@ -41,7 +41,12 @@ export function SplashScreen() {
         done = false;
       }
       if (!shown) return;
-      if (done) void navigator.replace({ name: 'AppWrapper', transition: fadeTransition(500), build: () => <AppWrapper /> });
+      if (done)
+        void navigator.replace({
+          name: 'AppWrapper',
+          transition: fadeTransition(500),
+          build: () => <AppWrapper />,
+        });
       else
         void navigator.replace({
           name: 'OnboardingScreen',
@@ -94,14 +99,22 @@ export function SplashScreen() {
         )}
         <Typography
           component="h1"
-          sx={{ mt: 2.5, fontSize: 32, fontWeight: 900, color: dark ? AppColors.darkOnSurface : AppColors.brandGreen }}
+          sx={{
+            mt: 2.5,
+            fontSize: 32,
+            fontWeight: 900,
+            color: dark ? AppColors.darkOnSurface : AppColors.brandGreen,
+          }}
         >
           Vantrel
         </Typography>
         <Typography sx={{ mt: 0.5, fontSize: 14, color: dark ? AppColors.darkMuted : '#5B7F5F' }}>
           Votre compagnon de randonnée
         </Typography>
-        <CircularProgress size={24} sx={{ mt: 4, color: dark ? AppColors.darkBrightGreen : AppColors.brandGreen }} />
+        <CircularProgress
+          size={24}
+          sx={{ mt: 4, color: dark ? AppColors.darkBrightGreen : AppColors.brandGreen }}
+        />
       </Box>
     </Box>
   );

@@ -64,10 +64,15 @@ class SqlQuery {
   readonly orderBy: string;
 
   constructor(readonly query: Query) {
-    this.where = query.conditions.length ? query.conditions.map((c) => this.condition(c)).join(' and ') : 'true';
+    this.where = query.conditions.length
+      ? query.conditions.map((c) => this.condition(c)).join(' and ')
+      : 'true';
     this.orderBy = query.order.length
       ? `order by ${query.order
-          .map((term) => `${ident(term.column)} ${term.descending ? 'desc' : 'asc'} nulls ${term.nullsFirst ? 'first' : 'last'}`)
+          .map(
+            (term) =>
+              `${ident(term.column)} ${term.descending ? 'desc' : 'asc'} nulls ${term.nullsFirst ? 'first' : 'last'}`,
+          )
           .join(', ')}`
       : '';
   }
@@ -87,7 +92,8 @@ class SqlQuery {
     const value = String(condition.value);
     let sql: string;
     if (op in COMPARISONS) sql = `${col} ${COMPARISONS[op]} ${this.bind(value)}`;
-    else if (op === 'like' || op === 'ilike') sql = `${col}::text ${op} ${this.bind(value.replace(/\*/g, '%'))}`;
+    else if (op === 'like' || op === 'ilike')
+      sql = `${col}::text ${op} ${this.bind(value.replace(/\*/g, '%'))}`;
     else if (op === 'match') sql = `${col}::text ~ ${this.bind(value)}`;
     else if (op === 'imatch') sql = `${col}::text ~* ${this.bind(value)}`;
     else if (op === 'is' && ['null', 'true', 'false'].includes(value)) sql = `${col} is ${value}`;
