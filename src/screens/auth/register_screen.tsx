@@ -7,8 +7,8 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { AppConfig } from '../../core/config/app_config';
 import { useBackHandler, useNavigator, useRouteId } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
-import { useLocale, useWatchedHolder } from '../../app/holder_scope';
-import { Holders } from '../../app/holders';
+import { useLocale, useWatchedHolder } from '../../core/state/holder_scope';
+import { Holders } from '../../providers/holders';
 import {
   AlertSnackbar,
   AuthField,

@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { HolderRegistry, type HolderKey } from './holder_registry';
-import { Holders } from './holders';
-import type { ChangeNotifier } from '../core/state/change_notifier';
-import { useNotifier } from '../core/state/use_notifier';
-import type { LocaleProvider } from '../providers/locale_provider';
+import { Holders } from '../../providers/holders';
+import type { ChangeNotifier } from './change_notifier';
+import { useNotifier } from './use_notifier';
+import type { LocaleProvider } from '../../providers/locale_provider';
 
 const HolderContext = createContext<HolderRegistry | null>(null);
 
