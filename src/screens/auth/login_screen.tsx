@@ -16,18 +16,13 @@ import { useNavigator } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { useHolder, useLocale, useWatchedHolder } from '../../core/state/holder_scope';
 import { Holders } from '../../providers/holders';
-import {
-  AlertSnackbar,
-  AuthFormActions,
-  AuthFormPage,
-  EmailField,
-  FailureBanner,
-  NoticeDialog,
-  PasswordField,
-  useMounted,
-} from './auth_parts';
+import { AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
 import { checkEmail, checkLoginPassword } from './auth_form_rules';
 import { useAppRoutes } from '../../core/navigation/app_routes';
+import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
+import { FailureBanner } from '../../core/widgets/failure_banner';
+import { NoticeDialog } from '../../core/widgets/notice_dialog';
+import { useMounted } from '../../core/widgets/use_mounted';
 
 const LANGUAGES: ReadonlyArray<[string, string]> = [
   ['fr', 'Français'],

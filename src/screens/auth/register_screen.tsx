@@ -9,17 +9,11 @@ import { useBackHandler, useNavigator, useRouteId } from '../../core/navigation/
 import { AppColors } from '../../core/theme/app_colors';
 import { useLocale, useWatchedHolder } from '../../core/state/holder_scope';
 import { Holders } from '../../providers/holders';
-import {
-  AlertSnackbar,
-  AuthField,
-  AuthFormActions,
-  AuthFormPage,
-  EmailField,
-  NoticeDialog,
-  PasswordField,
-  useMounted,
-} from './auth_parts';
+import { AuthField, AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
 import { checkEmail, checkFullName, checkNewPassword, splitFullName } from './auth_form_rules';
+import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
+import { NoticeDialog } from '../../core/widgets/notice_dialog';
+import { useMounted } from '../../core/widgets/use_mounted';
 
 export const DEFAULT_NAME_HINT = 'Amina Ben Salah';
 
