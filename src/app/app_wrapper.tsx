@@ -8,7 +8,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { MapOfflineService } from '../services/map_offline_service';
 import { platform } from '../platform/platform';
-import { useHolderRegistry, useWatchedHolder } from '../core/state/holder_scope';
+import { useHolderRegistry, useHolderSelector } from '../core/state/holder_scope';
 import { Holders } from '../providers/holders';
 import { GateDuties, type GateHolders } from './gate_duties';
 import { gatePage, type GatePage } from './gate_page';
@@ -118,7 +118,11 @@ function GateSwitch({ page, children }: { page: GatePage; children: ReactNode })
  */
 export function AppWrapper() {
   const registry = useHolderRegistry();
-  const auth = useWatchedHolder(Holders.authProvider);
+  const auth = useHolderSelector(Holders.authProvider, (holder) => ({
+    isLoading: holder.isLoading,
+    token: holder.token,
+    user: holder.user,
+  }));
   const shownOnce = useRef(false);
   const shown = useRef(true);
   const started = useRef(false);
