@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Check from '@mui/icons-material/Check';
-import { useNavigator, useRouteId } from '../../core/navigation/page_navigator';
+import { useBackHandler, useNavigator, useRouteId } from '../../core/navigation/page_navigator';
 import { fadeTransition } from '../../core/navigation/page_transition';
 import { SwipePager } from '../../core/widgets/swipe_pager';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
@@ -59,6 +59,13 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   const previous = () => {
     if (currentPage > 0) setCurrentPage(currentPage - 1);
   };
+  // The system back action turns back a page like the back button; on the first page it leaves
+  // (the app on a first run, back to the help center on a replay).
+  useBackHandler(() => {
+    if (currentPage === 0) return false;
+    previous();
+    return true;
+  });
 
   return (
     <Box
