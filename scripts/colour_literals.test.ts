@@ -8,13 +8,7 @@ const root = resolve(__dirname, '..');
 const COLOUR_LITERAL = /(?<![\w&])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])|\b(?:rgba?|hsla?)\(/i;
 
 /** Files that may write colours: the theme defines them, tests assert them. */
-const EXEMPT = [
-  /^src\/core\/theme\//,
-  /^src\/testing\//,
-  /\.test\.tsx$/,
-  // The sign-in pages are being reworked; they move to the theme's tokens with that work.
-  /^src\/screens\/auth\//,
-];
+const EXEMPT = [/^src\/core\/theme\//, /^src\/testing\//, /\.test\.tsx$/];
 
 function views(): string[] {
   const files: string[] = [];

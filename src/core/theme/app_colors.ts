@@ -6,6 +6,8 @@ export const AppColors = {
   alertRed: '#E53935',
   white: '#FFFFFF',
   black: '#000000',
+  /** The sign-in header's panel where no photograph shows. */
+  authHeaderPanel: '#1F3D24',
 
   lightSurface: '#FBF7F0',
   lightScaffold: '#FBF7F0',

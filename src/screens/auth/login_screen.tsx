@@ -13,7 +13,7 @@ import Language from '@mui/icons-material/Language';
 import LockReset from '@mui/icons-material/LockReset';
 import { AppConfig } from '../../core/config/app_config';
 import { useNavigator } from '../../core/navigation/page_navigator';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { useHolder, useLocale, useWatchedHolder } from '../../core/state/holder_scope';
 import { Holders } from '../../providers/holders';
 import { AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
@@ -84,14 +84,14 @@ export function LoginScreen() {
         alignItems: 'center',
         p: 0.5,
         borderRadius: '999px',
-        backgroundColor: 'rgba(0,0,0,0.35)',
+        backgroundColor: withOpacity(AppColors.black, 0.35),
       }}
     >
       <IconButton
         aria-label="theme"
         size="small"
         onClick={() => void themeHolder.setMode(dark ? 'light' : 'dark')}
-        sx={{ color: '#FFFFFF' }}
+        sx={{ color: AppColors.white }}
       >
         {dark ? <LightMode fontSize="small" /> : <DarkMode fontSize="small" />}
       </IconButton>
@@ -101,7 +101,7 @@ export function LoginScreen() {
           size="small"
           startIcon={<Language fontSize="small" />}
           onClick={(event) => setLanguageMenu(event.currentTarget)}
-          sx={{ color: '#FFFFFF', borderRadius: '999px', minWidth: 0, px: 1.25, fontWeight: 700 }}
+          sx={{ color: AppColors.white, borderRadius: '999px', minWidth: 0, px: 1.25, fontWeight: 700 }}
         >
           {locale.languageCode.toUpperCase()}
         </Button>
