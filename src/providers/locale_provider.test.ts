@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { translations } from '../l10n/translations';
+import {
+  translations,
+  type HelpFaqNumber,
+  type HelpGuideFeature,
+  type HelpGuideStep,
+  type PoiTypeName,
+  type TranslationKey,
+} from '../l10n/translations';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import { LOCALE_PREF_KEY, LocaleProvider } from './locale_provider';
@@ -136,9 +143,45 @@ describe('LocaleProvider.t', () => {
     async (key) => {
       const provider = new LocaleProvider(storeWith('en'));
       await provider.ready;
-      expect(provider.t(key)).toBe(key);
+      // The type admits only keys of the table; the lookup must still cope with any other text.
+      expect(provider.t(key as TranslationKey)).toBe(key);
     },
   );
+
+  it('takes only keys of the table: written whole or built from a typed family', async () => {
+    const provider = new LocaleProvider(storeWith('en'));
+    await provider.ready;
+    const type: PoiTypeName = 'rest_area';
+    const feature: HelpGuideFeature = 6;
+    const step: HelpGuideStep = 5;
+    const question: HelpFaqNumber = 8;
+    expect(provider.t(`poiList.type.${type}`)).toBe(translations.en['poiList.type.rest_area']);
+    expect(provider.t(`help.guide.f${feature}.s${step}`)).toBe(translations.en['help.guide.f6.s5']);
+    expect(provider.t(`help.faq.a${question}`)).toBe(translations.en['help.faq.a8']);
+
+    // Each line below must fail the type check; tsc reports an unused directive if one is accepted.
+    // @ts-expect-error a misspelt key
+    expect(provider.t('tab.setings')).toBe('tab.setings');
+    // @ts-expect-error a type the table does not name
+    const volcano: PoiTypeName = 'volcano';
+    // @ts-expect-error a family key built from any text
+    expect(provider.t(`poiList.type.${String(volcano)}`)).toBe('poiList.type.volcano');
+    // @ts-expect-error the guide has six features
+    const seventh: HelpGuideFeature = 7;
+    // @ts-expect-error the questions tab has eight questions
+    const ninth: HelpFaqNumber = 9;
+    expect([seventh, ninth]).toEqual([7, 9]);
+  });
+
+  it('looks up a key whose last word comes from data, showing the whole key for an unknown one', async () => {
+    const provider = new LocaleProvider(storeWith('ar'));
+    await provider.ready;
+    expect(provider.tIn('poiList.type.', 'viewpoint')).toBe(translations.ar['poiList.type.viewpoint']);
+    expect(provider.tIn('partner.category.', 'guide')).toBe(translations.ar['partner.category.guide']);
+    expect(provider.tIn('poiList.type.', 'volcano')).toBe('poiList.type.volcano');
+    // @ts-expect-error only the families named from data take a free last word
+    expect(provider.tIn('tab.', 'home')).toBe(translations.ar['tab.home']);
+  });
 
   it('leaves placeholders for the caller to replace', async () => {
     const provider = new LocaleProvider(storeWith('en'));

@@ -2,6 +2,8 @@ import {
   translations,
   DEFAULT_LANGUAGE,
   isSupportedLanguage,
+  type DataKeyPrefix,
+  type TranslationKey,
   type TranslationMap,
 } from '../l10n/translations';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -55,9 +57,16 @@ export class LocaleProvider extends ChangeNotifier {
   }
 
   /** The text of `key` in the current language, else in French, else the key itself. */
-  t(key: string): string {
-    const table = this.currentTable();
-    return lookup(table, key) ?? lookup(translations.fr, key) ?? key;
+  t(key: TranslationKey): string {
+    return this.lookupText(key);
+  }
+
+  /**
+   * `t` of a key whose last word comes from data (`tIn('poiList.type.', poi.type)`); a name the
+   * table does not hold shows as the whole key, as `t` does.
+   */
+  tIn(prefix: DataKeyPrefix, name: string): string {
+    return this.lookupText(prefix + name);
   }
 
   async setLocale(code: string): Promise<void> {
@@ -80,6 +89,10 @@ export class LocaleProvider extends ChangeNotifier {
     // A stored code is taken as it is; the lookup falls back to French for unknown ones.
     this.code = stored ?? DEFAULT_LANGUAGE;
     this.notifyListeners();
+  }
+
+  private lookupText(key: string): string {
+    return lookup(this.currentTable(), key) ?? lookup(translations.fr, key) ?? key;
   }
 
   private currentTable(): TranslationMap {

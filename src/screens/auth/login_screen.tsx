@@ -27,7 +27,8 @@ import {
   PasswordField,
   useMounted,
 } from './auth_parts';
-import { checkEmail, checkLoginPassword } from './auth_form_rules';
+import { checkEmail, checkLoginPassword, type FieldError } from './auth_form_rules';
+import type { TranslationKey } from '../../l10n/translations';
 import { RegisterScreen } from './register_screen';
 
 const LANGUAGES: ReadonlyArray<[string, string]> = [
@@ -44,12 +45,12 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const theme = useTheme();
   const isMounted = useMounted();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<{ email: string | null; password: string | null }>({
+  const [fieldErrors, setFieldErrors] = useState<{ email: FieldError; password: FieldError }>({
     email: null,
     password: null,
   });

@@ -19,7 +19,14 @@ import {
   PasswordField,
   useMounted,
 } from './auth_parts';
-import { checkEmail, checkFullName, checkNewPassword, splitFullName } from './auth_form_rules';
+import {
+  checkEmail,
+  checkFullName,
+  checkNewPassword,
+  splitFullName,
+  type FieldError,
+} from './auth_form_rules';
+import type { TranslationKey } from '../../l10n/translations';
 
 export const DEFAULT_NAME_HINT = 'Amina Ben Salah';
 
@@ -30,16 +37,16 @@ export function RegisterScreen() {
   const navigator = useNavigator();
   const routeId = useRouteId();
   const isMounted = useMounted();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [acceptTerms, setAcceptTerms] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<{
-    name: string | null;
-    email: string | null;
-    password: string | null;
+    name: FieldError;
+    email: FieldError;
+    password: FieldError;
   }>({ name: null, email: null, password: null });
   const [snack, setSnack] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);

@@ -16,6 +16,7 @@ import { useLocale } from '../../app/holder_scope';
 import { AppWrapper } from '../../app/app_wrapper';
 import { ONBOARDING_PAGES } from './onboarding_pages';
 import { OnboardingPageContent } from './onboarding_page_content';
+import type { TranslationKey } from '../../l10n/translations';
 
 /** Set once the first-run introduction has been finished or skipped. */
 export const ONBOARDING_DONE_KEY = 'onboarding_done';
@@ -24,7 +25,7 @@ const PAGE_TURN_MS = 350;
 /** The five-page introduction; replayed from the help center it only closes. */
 export function OnboardingScreen({ replay }: { replay: boolean }) {
   const locale = useLocale();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
   const navigator = useNavigator();
   const routeId = useRouteId();
   const [currentPage, setCurrentPage] = useState(0);
