@@ -2,7 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CONTACT_EMAIL } from './contact';
-import { SUPPORTED_LANGUAGES, translations, type TranslationMap } from './translations';
+import { ar } from './ar';
+import { en } from './en';
+import { fr } from './fr';
+import { SUPPORTED_LANGUAGES, type TranslationMap } from './translations';
+
+const translations: Readonly<Record<(typeof SUPPORTED_LANGUAGES)[number], TranslationMap>> = { fr, en, ar };
 
 const languages = SUPPORTED_LANGUAGES;
 const frenchKeys = Object.keys(translations.fr);

@@ -1,5 +1,3 @@
-import { ar } from './ar';
-import { en } from './en';
 import { fr, type TranslationKey, type TranslationMap } from './fr';
 
 export type { TranslationKey, TranslationMap } from './fr';
@@ -15,8 +13,44 @@ export function isSupportedLanguage(code: string): code is LanguageCode {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
 }
 
-/** The built-in table: language code to texts by key. */
-export const translations: Readonly<Record<LanguageCode, TranslationMap>> = { fr, en, ar };
+/** French is in the entry bundle; the other languages come with their own chunk when first needed. */
+const importers: Readonly<Record<LanguageCode, () => Promise<TranslationMap>>> = {
+  fr: () => Promise.resolve(fr),
+  en: () => import('./en').then((module) => module.en),
+  ar: () => import('./ar').then((module) => module.ar),
+};
+
+const loaded = new Map<string, TranslationMap>([['fr', fr]]);
+const loading = new Map<LanguageCode, Promise<TranslationMap>>();
+
+/** The French texts: the default language and the fallback of every lookup. */
+export const frenchTable: TranslationMap = fr;
+
+/** The texts of a language once they have been loaded; none before, nor for an unknown code. */
+export function loadedTable(code: string): TranslationMap | undefined {
+  return loaded.get(code);
+}
+
+/** Loads a language's texts once; a failed load is tried again on the next call. */
+export function loadTable(code: LanguageCode): Promise<TranslationMap> {
+  const table = loaded.get(code);
+  if (table) return Promise.resolve(table);
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = importers[code]().then(
+      (texts) => {
+        loaded.set(code, texts);
+        return texts;
+      },
+      (error: unknown) => {
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
 
 /**
  * What follows `P` in every key that begins with it, for keys put together at run time:

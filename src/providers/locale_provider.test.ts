@@ -1,15 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import {
-  translations,
-  type HelpFaqNumber,
-  type HelpGuideFeature,
-  type HelpGuideStep,
-  type PoiTypeName,
-  type TranslationKey,
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ar } from '../l10n/ar';
+import { en } from '../l10n/en';
+import { fr } from '../l10n/fr';
+import type {
+  HelpFaqNumber,
+  HelpGuideFeature,
+  HelpGuideStep,
+  PoiTypeName,
+  TranslationKey,
 } from '../l10n/translations';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { installPlatform, resetPlatformForTests } from '../platform/platform';
 import { LOCALE_PREF_KEY, LocaleProvider } from './locale_provider';
+
+const translations = { fr, en, ar };
 
 /** Preferences whose reads and writes can be held back or made to fail. */
 class ControlledStore implements KeyValueStore {
@@ -246,5 +250,66 @@ describe('LocaleProvider.setLocale', () => {
     const next = new LocaleProvider(store);
     await next.ready;
     expect(next.locale).toBe('en');
+  });
+});
+
+describe('LocaleProvider texts of English and Arabic, loaded with their language', () => {
+  /** A fresh copy of the holder's modules, with only the French texts loaded. */
+  async function freshProvider(): Promise<typeof LocaleProvider> {
+    vi.resetModules();
+    return (await import('./locale_provider')).LocaleProvider;
+  }
+
+  afterEach(() => {
+    vi.doUnmock('../l10n/en');
+    vi.resetModules();
+  });
+
+  it('starts in the language start-up read before the first frame, on that store only', async () => {
+    const Fresh = await freshProvider();
+    const store = storeWith('ar');
+    await Fresh.loadStoredLanguage(store);
+
+    const provider = new Fresh(store);
+    const seen = countNotifications(provider);
+    expect(provider.locale).toBe('ar');
+    expect(provider.t('tab.params')).toBe(ar['tab.params']);
+    await provider.ready;
+    expect(provider.locale).toBe('ar');
+    expect(seen.count).toBe(1);
+
+    expect(new Fresh(storeWith('ar')).locale).toBe('fr');
+  });
+
+  it('lets start-up go on in French when the preferences cannot be read', async () => {
+    const Fresh = await freshProvider();
+    const store = storeWith('en');
+    store.readFailure = new Error('storage unavailable');
+    await expect(Fresh.loadStoredLanguage(store)).resolves.toBeUndefined();
+    expect(new Fresh(store).locale).toBe('fr');
+  });
+
+  it('notifies a chosen language once its texts are there', async () => {
+    const Fresh = await freshProvider();
+    const provider = new Fresh(storeWith(null));
+    await provider.ready;
+    const shown: string[] = [];
+    provider.addListener(() => shown.push(provider.t('tab.params')));
+    await provider.setLocale('en');
+    expect(shown).toEqual([en['tab.params']]);
+  });
+
+  it('takes a stored language whose texts cannot be loaded, answering French', async () => {
+    vi.doMock('../l10n/en', () => {
+      throw new Error('chunk not reachable');
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const Fresh = await freshProvider();
+    const provider = new Fresh(storeWith('en'));
+    await provider.ready;
+    expect(provider.locale).toBe('en');
+    expect(provider.t('tab.params')).toBe(fr['tab.params']);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Texts of en could not be loaded'));
+    log.mockRestore();
   });
 });
