@@ -8,11 +8,11 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { MapOfflineService } from '../services/map_offline_service';
 import { platform } from '../platform/platform';
-import { useHolderRegistry, useWatchedHolder } from './holder_scope';
-import { Holders } from './holders';
+import { useHolderRegistry, useHolderSelector } from '../core/state/holder_scope';
+import { Holders } from '../providers/holders';
 import { GateDuties, type GateHolders } from './gate_duties';
 import { gatePage, type GatePage } from './gate_page';
-import type { HolderRegistry } from './holder_registry';
+import type { HolderRegistry } from '../core/state/holder_registry';
 
 /** Length of the switch between the sign-in page and the home shell. */
 export const GATE_SWITCH_MS = 450;
@@ -118,7 +118,11 @@ function GateSwitch({ page, children }: { page: GatePage; children: ReactNode })
  */
 export function AppWrapper() {
   const registry = useHolderRegistry();
-  const auth = useWatchedHolder(Holders.authProvider);
+  const auth = useHolderSelector(Holders.authProvider, (holder) => ({
+    isLoading: holder.isLoading,
+    token: holder.token,
+    user: holder.user,
+  }));
   const shownOnce = useRef(false);
   const shown = useRef(true);
   const started = useRef(false);

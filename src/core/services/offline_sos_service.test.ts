@@ -1,7 +1,9 @@
-import { installPlatform, platform, resetPlatformForTests } from '../../platform/platform';
-import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
+import { overridePorts, platform } from '../../platform/platform';
+import { type KeyValueStore } from '../../platform/key_value_store';
 import { SosService, type SosGateway } from '../../services/sos_service';
 import { OFFLINE_SOS_QUEUE_KEY, OfflineSosService, type ConnectivityReports } from './offline_sos_service';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import { MemoryKeyValueStore } from '../../testing/memory_stores';
 
 const NOTE = ' (Envoi differe suite a une perte de reseau. Initie le ';
 const T0 = new Date(2026, 4, 16, 10, 15, 30, 123);
@@ -238,7 +240,7 @@ describe('OfflineSosService', () => {
       'neither loses nor repeats an alert when a save lands %i store round trips into a sync',
       async (delay) => {
         const prefs = new SlowPrefs();
-        installPlatform({ prefs });
+        overridePorts({ prefs });
         await OfflineSosService.saveOfflineAlert('a', 36.9, 8.7);
         await OfflineSosService.saveOfflineAlert('b', 36.9, 8.7);
         const sync = OfflineSosService.syncOfflineAlerts(service);

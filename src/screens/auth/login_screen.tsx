@@ -12,24 +12,18 @@ import LightMode from '@mui/icons-material/LightMode';
 import Language from '@mui/icons-material/Language';
 import LockReset from '@mui/icons-material/LockReset';
 import { AppConfig } from '../../core/config/app_config';
-import { STANDARD_TRANSITION } from '../../core/navigation/page_transition';
 import { useNavigator } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
-import { useHolder, useLocale, useWatchedHolder } from '../../app/holder_scope';
-import { Holders } from '../../app/holders';
-import {
-  AlertSnackbar,
-  AuthFormActions,
-  AuthFormPage,
-  EmailField,
-  FailureBanner,
-  NoticeDialog,
-  PasswordField,
-  useMounted,
-} from './auth_parts';
+import { useHolder, useLocale, useWatchedHolder } from '../../core/state/holder_scope';
+import { Holders } from '../../providers/holders';
+import { AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
 import { checkEmail, checkLoginPassword, type FieldError } from './auth_form_rules';
 import type { TranslationKey } from '../../l10n/translations';
-import { RegisterScreen } from './register_screen';
+import { useAppRoutes } from '../../core/navigation/app_routes';
+import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
+import { FailureBanner } from '../../core/widgets/failure_banner';
+import { NoticeDialog } from '../../core/widgets/notice_dialog';
+import { useMounted } from '../../core/widgets/use_mounted';
 
 const LANGUAGES: ReadonlyArray<[string, string]> = [
   ['fr', 'Français'],
@@ -43,6 +37,7 @@ export function LoginScreen() {
   const locale = useLocale();
   const themeHolder = useHolder(Holders.themeProvider);
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const theme = useTheme();
   const isMounted = useMounted();
   const t = (key: TranslationKey) => locale.t(key);
@@ -79,12 +74,7 @@ export function LoginScreen() {
   };
 
   const openRegister = () => {
-    void navigator.push({
-      name: 'RegisterScreen',
-      transition: STANDARD_TRANSITION,
-      opaque: true,
-      build: () => <RegisterScreen />,
-    });
+    void navigator.push(routes.register());
   };
 
   const controls = (

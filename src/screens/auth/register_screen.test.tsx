@@ -2,17 +2,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../app/app_frame';
-import { HolderRegistry } from '../../app/holder_registry';
-import { HolderScope } from '../../app/holder_scope';
-import { Holders } from '../../app/holders';
+import { HolderRegistry } from '../../core/state/holder_registry';
+import { HolderScope } from '../../core/state/holder_scope';
+import { Holders } from '../../providers/holders';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { PageNavigator } from '../../core/navigation/page_navigator';
 import { AuthResponse, User } from '../../models/user';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform';
+
+import { overridePorts } from '../../platform/platform';
 import { AuthProvider, type AuthServicePort } from '../../providers/auth_provider';
 import { ApiClient } from '../../services/api_client';
 import { RegisterScreen } from './register_screen';
+import { MemoryKeyValueStore } from '../../testing/memory_stores';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import { AppRoutesScope } from '../../core/navigation/app_routes';
+import { appRoutes } from '../../app/app_routes_table';
 
 let register: ReturnType<typeof vi.fn>;
 let navigator: NavigatorState;
@@ -27,12 +31,14 @@ async function renderRegister() {
   registry.provide(Holders.authProvider, auth);
   render(
     <HolderScope registry={registry}>
-      <AppFrame>
-        <PageNavigator
-          initial={{ name: 'Gate', transition: { kind: 'none' }, build: () => <div>gate</div> }}
-          onReady={(ready) => (navigator = ready)}
-        />
-      </AppFrame>
+      <AppRoutesScope routes={appRoutes}>
+        <AppFrame>
+          <PageNavigator
+            initial={{ name: 'Gate', transition: { kind: 'none' }, build: () => <div>gate</div> }}
+            onReady={(ready) => (navigator = ready)}
+          />
+        </AppFrame>
+      </AppRoutesScope>
     </HolderScope>,
   );
   await act(async () => {
@@ -58,7 +64,7 @@ const create = () =>
 
 beforeEach(() => {
   resetPlatformForTests();
-  installPlatform({ prefs: new MemoryKeyValueStore() });
+  overridePorts({ prefs: new MemoryKeyValueStore() });
   register = vi.fn(async () => new AuthResponse('tok', new User({ id: 'u9', email: 'nour@vantrel.test' })));
 });
 afterEach(() => cleanup());

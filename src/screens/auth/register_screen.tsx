@@ -7,18 +7,9 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { AppConfig } from '../../core/config/app_config';
 import { useBackHandler, useNavigator, useRouteId } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
-import { useLocale, useWatchedHolder } from '../../app/holder_scope';
-import { Holders } from '../../app/holders';
-import {
-  AlertSnackbar,
-  AuthField,
-  AuthFormActions,
-  AuthFormPage,
-  EmailField,
-  NoticeDialog,
-  PasswordField,
-  useMounted,
-} from './auth_parts';
+import { useLocale, useWatchedHolder } from '../../core/state/holder_scope';
+import { Holders } from '../../providers/holders';
+import { AuthField, AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
 import {
   checkEmail,
   checkFullName,
@@ -27,6 +18,9 @@ import {
   type FieldError,
 } from './auth_form_rules';
 import type { TranslationKey } from '../../l10n/translations';
+import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
+import { NoticeDialog } from '../../core/widgets/notice_dialog';
+import { useMounted } from '../../core/widgets/use_mounted';
 
 export const DEFAULT_NAME_HINT = 'Amina Ben Salah';
 

@@ -1,16 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { OnboardingScreen, ONBOARDING_DONE_KEY } from './onboarding_screen';
-import { renderInApp } from '../../app/testing/render_in_app';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { OnboardingScreen } from './onboarding_screen';
+import { ONBOARDING_DONE_KEY } from './onboarding_flag';
+import { renderInApp } from '../../testing/render_in_app';
+import { overridePorts } from '../../platform/platform';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import { MemoryKeyValueStore } from '../../testing/memory_stores';
 
 let prefs: MemoryKeyValueStore;
 beforeEach(() => {
   resetPlatformForTests();
   prefs = new MemoryKeyValueStore();
-  installPlatform({ prefs });
+  overridePorts({ prefs });
 });
 afterEach(cleanup);
 

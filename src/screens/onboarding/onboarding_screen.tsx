@@ -12,14 +12,13 @@ import { DirectionalIcon } from '../../core/widgets/directional_icon';
 import { PageDots } from '../../core/widgets/page_dots';
 import { setBool } from '../../platform/key_value_store';
 import { platform } from '../../platform/platform';
-import { useLocale } from '../../app/holder_scope';
-import { AppWrapper } from '../../app/app_wrapper';
+import { useLocale } from '../../core/state/holder_scope';
+import { useAppRoutes } from '../../core/navigation/app_routes';
 import { ONBOARDING_PAGES } from './onboarding_pages';
 import { OnboardingPageContent } from './onboarding_page_content';
 import type { TranslationKey } from '../../l10n/translations';
 
-/** Set once the first-run introduction has been finished or skipped. */
-export const ONBOARDING_DONE_KEY = 'onboarding_done';
+import { ONBOARDING_DONE_KEY } from './onboarding_flag';
 const PAGE_TURN_MS = 350;
 
 /** The five-page introduction; replayed from the help center it only closes. */
@@ -27,6 +26,7 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   const locale = useLocale();
   const t = (key: TranslationKey) => locale.t(key);
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const routeId = useRouteId();
   const [currentPage, setCurrentPage] = useState(0);
   const finishing = useRef(false);
@@ -51,12 +51,7 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
     } finally {
       finishing.current = false;
     }
-    if (isShown())
-      void navigator.replace({
-        name: 'AppWrapper',
-        transition: fadeTransition(400),
-        build: () => <AppWrapper />,
-      });
+    if (isShown()) void navigator.replace({ ...routes.gate(), transition: fadeTransition(400) });
   };
   const next = () => {
     if (last) void finish();
