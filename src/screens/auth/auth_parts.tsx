@@ -175,6 +175,8 @@ export interface AuthFieldProps {
   autoComplete?: string;
   obscure?: boolean;
   onToggleObscure?: () => void;
+  /** The label of the keyboard's action key. */
+  enterKeyHint?: 'next' | 'go';
 }
 
 /** A labelled text field of the forms; its check's text shows under it. */
@@ -191,8 +193,10 @@ export function AuthField({
   autoComplete,
   obscure,
   onToggleObscure,
+  enterKeyHint,
 }: AuthFieldProps) {
   const password = type === 'password';
+  // Addresses and passwords read left to right in every language.
   return (
     <Box sx={{ mb: 2 }}>
       <FieldLabel>{label}</FieldLabel>
@@ -211,6 +215,8 @@ export function AuthField({
             autoCapitalize,
             autoComplete,
             inputMode: type === 'email' ? 'email' : undefined,
+            enterKeyHint,
+            dir: type === 'text' ? undefined : 'ltr',
             'aria-label': label,
           },
           input: {
@@ -362,11 +368,10 @@ export function AuthFormPage({
   );
 }
 
-/** The end of both forms: the main action, the separator, Google and the terms notice. */
+/** The end of both forms: the main action (the form's submit), the separator, Google and the terms notice. */
 export function AuthFormActions({
   label,
   busy,
-  onSubmit,
   onGoogle,
   orLabel,
   termsPrefix,
@@ -374,7 +379,6 @@ export function AuthFormActions({
 }: {
   label: string;
   busy: boolean;
-  onSubmit: () => void;
   onGoogle: () => void;
   orLabel: string;
   termsPrefix: string;
@@ -382,7 +386,7 @@ export function AuthFormActions({
 }) {
   return (
     <>
-      <PrimaryButton label={label} busy={busy} onClick={onSubmit} />
+      <PrimaryButton label={label} busy={busy} />
       <OrSeparator label={orLabel} />
       <GoogleButton onClick={onGoogle} />
       <TermsNotice prefix={termsPrefix} link={termsLink} />
@@ -413,6 +417,7 @@ export function EmailField({
       hint={AppConfig.getOr('AUTH_EMAIL_HINT', DEFAULT_EMAIL_HINT)}
       icon={<MailOutline />}
       error={error}
+      enterKeyHint="next"
     />
   );
 }
@@ -443,6 +448,7 @@ export function PasswordField({
       hint="••••••••"
       icon={<LockOutlined />}
       error={error}
+      enterKeyHint="go"
       obscure={obscure}
       onToggleObscure={() => setObscure(!obscure)}
     />

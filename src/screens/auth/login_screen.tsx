@@ -178,7 +178,6 @@ export function LoginScreen() {
       <AuthFormActions
         label={t('auth.login.cta')}
         busy={auth.isLoading}
-        onSubmit={() => void _login()}
         onGoogle={() => void _continueWithGoogle()}
         orLabel={t('auth.or')}
         termsPrefix={t('auth.terms.prefix')}

@@ -159,7 +159,6 @@ export function RegisterScreen() {
       <AuthFormActions
         label={t('auth.register.cta')}
         busy={auth.isLoading}
-        onSubmit={() => void _register()}
         onGoogle={() => void _continueWithGoogle()}
         orLabel={t('auth.or')}
         termsPrefix={t('auth.terms.prefix')}
