@@ -10,13 +10,14 @@ import { AppColors } from '../theme/app_colors';
 import { VantrelSosButton } from './vantrel_sos_button';
 import type { VantrelShortcutTab } from './vantrel_shortcut_tab';
 import { useLocale } from '../state/holder_scope';
+import type { TranslationKey } from '../../l10n/translations';
 
 export const SHORTCUT_BAR_HEIGHT = 68;
 
 interface BarItem {
   tab: VantrelShortcutTab;
   icon: ReactElement;
-  labelKey: string;
+  labelKey: TranslationKey;
 }
 
 const LEADING: BarItem[] = [
@@ -37,7 +38,7 @@ export interface VantrelShortcutBadgeProps {
 export function VantrelShortcutBadge({ current, onSelect }: VantrelShortcutBadgeProps) {
   const colours = useTheme().palette.vantrel;
   const locale = useLocale();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
   const item = ({ tab, icon, labelKey }: BarItem) => (
     <ShortcutItem
       key={tab}

@@ -17,7 +17,8 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { useHolder, useLocale, useWatchedHolder } from '../../core/state/holder_scope';
 import { Holders } from '../../providers/holders';
 import { AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
-import { checkEmail, checkLoginPassword } from './auth_form_rules';
+import { checkEmail, checkLoginPassword, type FieldError } from './auth_form_rules';
+import type { TranslationKey } from '../../l10n/translations';
 import { useAppRoutes } from '../../core/navigation/app_routes';
 import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
 import { FailureBanner } from '../../core/widgets/failure_banner';
@@ -39,12 +40,12 @@ export function LoginScreen() {
   const routes = useAppRoutes();
   const theme = useTheme();
   const isMounted = useMounted();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<{ email: string | null; password: string | null }>({
+  const [fieldErrors, setFieldErrors] = useState<{ email: FieldError; password: FieldError }>({
     email: null,
     password: null,
   });

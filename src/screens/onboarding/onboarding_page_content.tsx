@@ -5,12 +5,19 @@ import Check from '@mui/icons-material/Check';
 import { keyframes } from '@emotion/react';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { OnboardingPage } from './onboarding_pages';
+import type { TranslationKey } from '../../l10n/translations';
 
 /** Between 7 px above and 7 px below its place, 2.6 s each way. */
 const float = keyframes({ from: { transform: 'translateY(-7px)' }, to: { transform: 'translateY(7px)' } });
 
 /** One page: the floating picture, the title, the subtitle and the highlights. */
-export function OnboardingPageContent({ page, t }: { page: OnboardingPage; t: (key: string) => string }) {
+export function OnboardingPageContent({
+  page,
+  t,
+}: {
+  page: OnboardingPage;
+  t: (key: TranslationKey) => string;
+}) {
   return (
     <Box
       sx={{

@@ -6,17 +6,18 @@ import Quiz from '@mui/icons-material/Quiz';
 import Sos from '@mui/icons-material/Sos';
 import { AppImages } from '../../core/widgets/app_images';
 import { AppColors } from '../../core/theme/app_colors';
+import type { TranslationKey } from '../../l10n/translations';
 
 /** One page of the introduction. */
 export interface OnboardingPage {
   readonly gradient: readonly [string, string];
   readonly icon: (size: number) => ReactElement;
-  readonly titleKey: string;
-  readonly subtitleKey: string;
+  readonly titleKey: TranslationKey;
+  readonly subtitleKey: TranslationKey;
   readonly image?: string;
   /** Whether the image is shown in place of the icon illustration. */
   readonly showImage: boolean;
-  readonly highlightKeys: readonly string[];
+  readonly highlightKeys: readonly TranslationKey[];
 }
 
 const white = { color: AppColors.white };

@@ -17,6 +17,7 @@ import { useAppRoutes } from '../../core/navigation/app_routes';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { ONBOARDING_PAGES } from './onboarding_pages';
 import { OnboardingPageContent } from './onboarding_page_content';
+import type { TranslationKey } from '../../l10n/translations';
 
 import { ONBOARDING_DONE_KEY } from './onboarding_flag';
 const PAGE_TURN_MS = 350;
@@ -24,7 +25,7 @@ const PAGE_TURN_MS = 350;
 /** The five-page introduction; replayed from the help center it only closes. */
 export function OnboardingScreen({ replay }: { replay: boolean }) {
   const locale = useLocale();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
   const navigator = useNavigator();
   const routes = useAppRoutes();
   const routeId = useRouteId();
