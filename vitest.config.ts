@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { buildConstants } from './scripts/build_constants';
 
 export default defineConfig({
   plugins: [react()],
+  define: buildConstants(),
   envDir: 'config-vite-env-unused',
   test: {
     globals: true,

@@ -98,6 +98,8 @@ export const PROCEDURES: Record<string, Procedure> = {
       categories: rows.length,
     };
   },
+  // The same metadata keys and rules as the real procedure: the distance walked, else the trail's
+  // length; the hike clock's whole seconds; values of another kind count nothing.
   user_activity_stats: (store, _args, userId) => {
     const rows = store.visible('activities', requireUser(userId));
     const completed = rows.filter((row) => row.type === 'trail_completed');
@@ -106,17 +108,25 @@ export const PROCEDURES: Record<string, Procedure> = {
       const value = metadata && typeof metadata === 'object' ? (metadata as Row)[key] : undefined;
       return typeof value === 'number' ? value : 0;
     };
+    const hikeKm = (row: Row) => {
+      const walked = metadataNumber(row, 'distanceTraveled');
+      const length = metadataNumber(row, 'distance');
+      return walked > 0 ? walked : length > 0 ? length : 0;
+    };
+    const hikeSeconds = (row: Row) => {
+      const elapsed = metadataNumber(row, 'elapsedSeconds');
+      return elapsed > 0 ? Math.trunc(elapsed) : 0;
+    };
+    const km = completed.reduce((total, row) => total + hikeKm(row), 0);
     return {
       totalTrailsStarted: rows.filter((row) => row.type === 'trail_started').length,
       totalTrailsCompleted: completed.length,
-      totalPoisVisited: 0,
+      totalPoisVisited: new Set(rows.map((row) => row.poiId).filter((id) => id != null)).size,
       totalQuizzesAnswered: store
         .visible('quiz_scores', userId)
         .reduce((total, row) => total + Number(row.quizzesCompleted ?? 0), 0),
-      totalDistance: completed.reduce((total, row) => total + metadataNumber(row, 'distanceKm'), 0),
-      totalDuration: Math.trunc(
-        completed.reduce((total, row) => total + metadataNumber(row, 'durationSeconds'), 0),
-      ),
+      totalDistance: Math.round(km * 1000) / 1000,
+      totalDuration: completed.reduce((total, row) => total + hikeSeconds(row), 0),
     };
   },
   offline_packages: (store) => ({

@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HIKE_ACTIVITIES, HIKE_ACTIVITY_TOTALS } from '../../src/testing/hike_activity_cases';
 import { startFixtureBackend, type FixtureBackend } from './server';
 
 const TRAILS = [
@@ -291,6 +292,29 @@ describe('local fixture backend, spoken to by the real backend client', () => {
         total_questions: 5,
       });
       expect(score.error?.message).toBe('Invalid quiz score');
+    });
+    it('totals hikes from the metadata keys the real procedure reads', async () => {
+      const c = await signedIn();
+      const userId = (await c.auth.getUser()).data.user!.id;
+      for (const hike of HIKE_ACTIVITIES) {
+        const { error } = await c.from('activities').insert({
+          userId,
+          type: hike.type,
+          trailId: 'trail-ridge',
+          poiId: hike.poiId,
+          metadata: hike.metadata,
+        });
+        expect(error).toBeNull();
+      }
+      for (let i = 0; i < 2; i++)
+        await c.rpc('submit_quiz_score', {
+          category: 'nature',
+          score: 30,
+          correct_answers: 3,
+          total_questions: 5,
+        });
+      const stats = await c.rpc('user_activity_stats');
+      expect(stats.data).toEqual(HIKE_ACTIVITY_TOTALS);
     });
   });
 

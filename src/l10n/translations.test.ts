@@ -22,7 +22,7 @@ describe('translation table shape', () => {
 
   it.each([
     ['profile', 29],
-    ['settings', 74],
+    ['settings', 76],
     ['voice', 4],
     ['common', 9],
     ['language', 4],
@@ -91,10 +91,12 @@ describe('translation values', () => {
     const withPlaceholders = Object.entries(translations[code])
       .filter(([, value]) => /[{}]/.test(value))
       .map(([key, value]) => [key, value.match(/\{[^}]*\}/g)]);
-    expect(withPlaceholders).toEqual([
-      ['qrUnlock.successBodyNamed', ['{name}']],
-      ['qrUnlock.errorCode', ['{code}']],
-    ]);
+    expect(Object.fromEntries(withPlaceholders)).toEqual({
+      'settings.version.app': ['{version}'],
+      'qrUnlock.successBodyNamed': ['{name}'],
+      'qrUnlock.errorCode': ['{code}'],
+      'help.contact.footer': ['{version}'],
+    });
   });
 
   const joined = ['auth.terms.prefix', 'auth.register.terms.prefix', 'auth.register.terms.and'];
@@ -203,7 +205,7 @@ const fixedRows: Array<[string, string, string, string]> = [
   ['qrUnlock.errorCode', "Code d'erreur : {code}", 'Error code: {code}', 'رمز الخطأ: {code}'],
   ['home.vantrel', 'Quiz', 'Vantrel', 'Vantrel'],
   ['trails.brand', 'Vantrel', 'Vantrel', 'Vantrel'],
-  ['settings.version.app', 'Vantrel v2.4.0', 'Vantrel v2.4.0', 'Vantrel v2.4.0'],
+  ['settings.version.app', 'Vantrel v{version}', 'Vantrel v{version}', 'Vantrel v{version}'],
   ['settings.version.title', 'À propos de Vantrel', 'About Vantrel', 'حول Vantrel'],
   [
     'settings.version.description',
@@ -220,9 +222,9 @@ const fixedRows: Array<[string, string, string, string]> = [
   ['settings.version.team', 'Équipe Marnwick', 'Marnwick Team', 'فريق Marnwick'],
   [
     'help.contact.footer',
-    'Version 1.0.0 · Marnwick\nDéveloppé avec ❤️ pour les randonneurs.',
-    'Version 1.0.0 · Marnwick\nMade with ❤️ for hikers.',
-    'الإصدار 1.0.0 · Marnwick\nصُنع بحب ❤️ للمتنزّهين.',
+    'Version {version} · Marnwick\nDéveloppé avec ❤️ pour les randonneurs.',
+    'Version {version} · Marnwick\nMade with ❤️ for hikers.',
+    'الإصدار {version} · Marnwick\nصُنع بحب ❤️ للمتنزّهين.',
   ],
   [
     'settings.terms.intro',

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QuizScore } from '../../src/models/quiz';
 import { UserStats } from '../../src/models/user';
+import { HIKE_ACTIVITIES, HIKE_ACTIVITY_TOTALS } from '../../src/testing/hike_activity_cases';
 import { loadCatalogue } from './support/fixtures';
 import { type Json, type JsonObject, sqlState, TestBackend } from './support/test_backend';
 
@@ -210,46 +211,13 @@ describe('user_activity_stats', () => {
     backend.as(userId).insert('activities', { userId, type, trailId: 'trail-ridge', poiId, metadata });
 
   it("totals the user's hikes from what the hike control logs", async () => {
-    await log(ana, 'trail_started', {
-      trailName: 'Ridge Loop',
-      distance: 7.5,
-      elapsedSeconds: 0,
-      distanceTraveled: 0,
-    });
-    await log(ana, 'trail_completed', {
-      trailName: 'Ridge Loop',
-      distance: 7.5,
-      duration: 150,
-      elapsedSeconds: 5400,
-      distanceTraveled: 6.25,
-    });
-    // Nothing walked: the trail's own length counts.
-    await log(
-      ana,
-      'trail_completed',
-      { distance: 3.2, elapsedSeconds: 1800.7, distanceTraveled: 0 },
-      'poi-view',
-    );
-    // Client-written metadata of the wrong kinds is ignored, not fatal.
-    await log(
-      ana,
-      'trail_completed',
-      { distance: 'far', elapsedSeconds: 'long', distanceTraveled: null },
-      'poi-view',
-    );
+    for (const hike of HIKE_ACTIVITIES) await log(ana, hike.type, hike.metadata as Json, hike.poiId);
     await log(ben, 'trail_completed', { distance: 100, elapsedSeconds: 99999, distanceTraveled: 100 });
     await submit(ana, { score: 30, correct_answers: 3, total_questions: 5 });
     await submit(ana, { score: 30, correct_answers: 3, total_questions: 5 });
     const stats = await backend.as(ana).rpc('user_activity_stats');
     expect(UserStats.fromJson(stats)).toEqual(new UserStats(3, 2, 9.45));
-    expect(stats).toEqual({
-      totalTrailsStarted: 1,
-      totalTrailsCompleted: 3,
-      totalPoisVisited: 1,
-      totalQuizzesAnswered: 2,
-      totalDistance: 9.45,
-      totalDuration: 7200,
-    });
+    expect(stats).toEqual(HIKE_ACTIVITY_TOTALS);
   });
 
   it('answers zeros for a new user and refuses anonymous calls', async () => {
