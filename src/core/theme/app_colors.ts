@@ -52,6 +52,17 @@ export const AppColors = {
   /** Neutral greys, used translucent so they sit on either theme. */
   pullHandleIdle: '#808080',
   imagePlaceholder: '#7F7F7F',
+
+  // The profile: its statistics' icons, badge tiles not earned yet, favourites and hike states.
+  elevationOrange: '#E38020',
+  streakRed: '#E53A32',
+  lockedBadgeLight: '#F0F0F0',
+  lockedBadgeIcon: '#A7A7A7',
+  favoritePink: '#E91E63',
+  inProgressOrange: '#E65100',
+  logoutBrown: '#795548',
+  /** The settings' status dot while no stored map was found. */
+  pendingOrange: '#FF9800',
 } as const;
 
 /** `#RRGGBB` with an alpha in 0..1, as a CSS colour. */
