@@ -155,6 +155,14 @@ describe('search text is a filter value only', () => {
     expect(ids(await api.get('/trails', { search }))).toEqual([]);
   });
 
+  it('sends only the first 100 characters of a long search', async () => {
+    const server = startFakeBackend({
+      trails: [trail('long', { name: `${'a'.repeat(100)} ridge` }), ...rows],
+    });
+    expect(ids(await api.get('/trails', { search: 'a'.repeat(16384) }))).toEqual(['long']);
+    expect(server.restRequests[0].params.get('or')!.length).toBeLessThan(500);
+  });
+
   it('matches case-insensitively at the start of each field', async () => {
     startFakeBackend({ trails: rows });
     expect(ids(await api.get('/trails', { search: 'casc' }))).toEqual(['plain']);
