@@ -419,14 +419,25 @@ describe('quizzes', () => {
 });
 
 describe('procedures and failures', () => {
-  it('POST /sos/alert sends a missing emergency contact as null', async () => {
+  it.each([
+    [
+      'a missing emergency contact and alert id as null',
+      {},
+      { emergency_contact: null, client_alert_id: null },
+    ],
+    [
+      "the alert's id",
+      { clientAlertId: 'alert-1', emergencyContact: '198' },
+      { emergency_contact: '198', client_alert_id: 'alert-1' },
+    ],
+  ])('POST /sos/alert sends %s', async (_label, extra, sent) => {
     const server = startFakeBackend().rpc('create_sos_alert', () => ({ ok: true }));
-    await api.post('/sos/alert', { latitude: 36.9544, longitude: 8.758, message: 'Help' });
+    await api.post('/sos/alert', { latitude: 36.9544, longitude: 8.758, message: 'Help', ...extra });
     expect(server.restRequests[0].body).toEqual({
       latitude: 36.9544,
       longitude: 8.758,
       message: 'Help',
-      emergency_contact: null,
+      ...sent,
     });
   });
 

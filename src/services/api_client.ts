@@ -112,6 +112,7 @@ export class ApiClient {
         longitude: body.longitude ?? null,
         message: body.message ?? null,
         emergency_contact: body.emergencyContact ?? null,
+        client_alert_id: body.clientAlertId ?? null,
       });
     }
     if (path === '/quizzes/scores') {
