@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { partnerRequest } from './support/backend_scenarios';
 import { sqlState, type JsonObject, TestBackend } from './support/test_backend';
 
 let backend: TestBackend;
@@ -159,17 +160,7 @@ describe('trail_reviews', () => {
 });
 
 describe('partner_requests', () => {
-  // The row the partner form inserts; the app leaves user_id out when nobody is signed in.
-  const request = (extra: JsonObject = {}): JsonObject => ({
-    business_name: 'Atelier Liège',
-    category: 'artisan',
-    description: 'Objets en liège faits main',
-    phone: '+216 70 000 000',
-    email: 'atelier@example.test',
-    address: null,
-    status: 'pending',
-    ...extra,
-  });
+  const request = partnerRequest;
 
   it('are sent by a signed-in user, who reads the stored row back', async () => {
     const stored = await backend.as(ana).insert('partner_requests', request({ user_id: ana }));

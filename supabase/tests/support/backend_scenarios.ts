@@ -2,6 +2,7 @@
 // (through the API bridge) and against the browser tests' fixture backend, so both answer alike.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from './test_backend';
 
 export interface ScenarioBackend {
   /** A client without a session. */
@@ -14,7 +15,8 @@ export interface ScenarioBackend {
 
 const ALERT = { latitude: 36.9544, longitude: 8.758, message: 'Aide', emergency_contact: null };
 
-const request = (extra: Record<string, unknown> = {}) => ({
+/** The row the partner form inserts; the app leaves user_id out when nobody is signed in. */
+export const partnerRequest = (extra: JsonObject = {}): JsonObject => ({
   business_name: 'Atelier Liège',
   category: 'artisan',
   description: 'Objets en liège faits main',
@@ -142,10 +144,14 @@ export function describeBackendRules(backend: () => ScenarioBackend): void {
   describe('partner requests', () => {
     it('are at most 10 at once, 50 per account and 50 a day without an account', async () => {
       const anonymous = backend().anonymous();
-      expect((await anonymous.from('partner_requests').insert(many(11, request))).error?.code).toBe('PT429');
+      expect(
+        (await anonymous.from('partner_requests').insert(many(11, () => partnerRequest()))).error?.code,
+      ).toBe('PT429');
       for (let i = 0; i < 5; i++)
-        expect((await anonymous.from('partner_requests').insert(many(10, request))).error).toBeNull();
-      const refused = await anonymous.from('partner_requests').insert(request());
+        expect(
+          (await anonymous.from('partner_requests').insert(many(10, () => partnerRequest()))).error,
+        ).toBeNull();
+      const refused = await anonymous.from('partner_requests').insert(partnerRequest());
       expect(refused.error).toMatchObject({
         code: 'PT429',
         hint: 'At most 50 requests without an account in 24 hours.',
@@ -154,9 +160,12 @@ export function describeBackendRules(backend: () => ScenarioBackend): void {
       const { id, client } = await newUser();
       for (let i = 0; i < 5; i++)
         expect(
-          (await client.from('partner_requests').insert(many(10, () => request({ user_id: id })))).error,
+          (await client.from('partner_requests').insert(many(10, () => partnerRequest({ user_id: id }))))
+            .error,
         ).toBeNull();
-      expect((await client.from('partner_requests').insert(request({ user_id: id }))).error).toMatchObject({
+      expect(
+        (await client.from('partner_requests').insert(partnerRequest({ user_id: id }))).error,
+      ).toMatchObject({
         code: 'PT429',
         hint: 'At most 50 requests per account.',
       });
