@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { collectErrors, browserSuite } from './browser';
 import { contextWithPrefs, startShellServer, SHOTS } from './shell_helpers';
 import { LocaleProvider } from '../src/providers/locale_provider';
-import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+import { MemoryKeyValueStore } from '../src/testing/memory_stores';
 
 async function texts(language: string, keys: string[]): Promise<string[]> {
   const prefs = new MemoryKeyValueStore();

@@ -609,4 +609,5 @@ export const ar: TranslationMap = {
   'qrUnlock.torch': 'المصباح',
   'qrUnlock.camera': 'الكاميرا',
   'qrUnlock.instruction': 'امسح رمز QR الخاص بالمسار المعروض في تطبيق Trovisk لتفعيل زر «ابدأ».',
+  'app.pageLoadFailed': 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال ثم أعد المحاولة.',
 };

@@ -615,4 +615,5 @@ export const en: TranslationMap = {
   'qrUnlock.torch': 'Torch',
   'qrUnlock.camera': 'Camera',
   'qrUnlock.instruction': 'Scan the trail QR code shown in the Trovisk app to enable the "Start" button.',
+  'app.pageLoadFailed': 'This page could not be loaded. Check the connection and try again.',
 };

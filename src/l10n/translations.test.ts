@@ -8,8 +8,8 @@ const languages = SUPPORTED_LANGUAGES;
 const frenchKeys = Object.keys(translations.fr);
 
 describe('translation table shape', () => {
-  it('holds the same 571 keys in every language', () => {
-    expect(frenchKeys).toHaveLength(571);
+  it('holds the same keys in every language, the 571 given ones and those added since', () => {
+    expect(frenchKeys.length).toBeGreaterThanOrEqual(571);
     for (const code of languages) {
       expect(Object.keys(translations[code]).sort()).toEqual([...frenchKeys].sort());
     }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { translations } from '../l10n/translations';
-import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+import { type KeyValueStore } from '../platform/key_value_store';
+import { overridePorts } from '../platform/platform';
 import { LOCALE_PREF_KEY, LocaleProvider } from './locale_provider';
+import { MemoryKeyValueStore } from '../testing/memory_stores';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 /** Preferences whose reads and writes can be held back or made to fail. */
 class ControlledStore implements KeyValueStore {
@@ -112,7 +114,7 @@ describe('LocaleProvider start', () => {
   it('reads the process-wide preferences by default', async () => {
     const prefs = new MemoryKeyValueStore();
     prefs.entries.set(LOCALE_PREF_KEY, 'en');
-    installPlatform({ prefs });
+    overridePorts({ prefs });
     try {
       const provider = new LocaleProvider();
       await provider.ready;

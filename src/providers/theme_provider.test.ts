@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ThemeProvider, THEME_MODE_KEY, type AppThemeMode } from './theme_provider';
-import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
-import { MemorySystemBrightness } from '../platform/system_brightness';
+import { type KeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../testing/memory_stores';
+import { MemorySystemBrightness } from '../testing/fake_device';
 
 function storeWith(value: string | null): MemoryKeyValueStore {
   const store = new MemoryKeyValueStore();

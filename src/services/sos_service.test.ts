@@ -1,10 +1,11 @@
 import { OfflineSosService } from '../core/services/offline_sos_service';
-import { resetPlatformForTests } from '../platform/platform';
+
 import { startFakeBackend } from '../testing/test_backend';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { SosService } from './sos_service';
 import { resetBackendForTests } from './supabase_client';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

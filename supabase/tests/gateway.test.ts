@@ -9,12 +9,12 @@ import { LocalServiceService } from '../../src/services/local_service_service';
 import { PoiService } from '../../src/services/poi_service';
 import { SosService } from '../../src/services/sos_service';
 import { OfflineSosService } from '../../src/core/services/offline_sos_service';
-import { resetPlatformForTests } from '../../src/platform/platform';
 import { backend, resetBackendForTests } from '../../src/services/supabase_client';
 import { TrailService } from '../../src/services/trail_service';
 import { CENTRE, loadCatalogue } from './support/fixtures';
 import { connectAppToBridge, PostgrestBridge } from './support/postgrest_bridge';
 import { type JsonObject, TestBackend } from './support/test_backend';
+import { resetPlatformForTests } from '../../src/testing/test_platform';
 
 let db: TestBackend;
 let bridge: PostgrestBridge;

@@ -1,5 +1,5 @@
-import { installPlatform, platform, resetPlatformForTests } from '../../platform/platform';
-import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
+import { overridePorts, platform } from '../../platform/platform';
+import { type KeyValueStore } from '../../platform/key_value_store';
 import { SOS_MESSAGE_MAX_LENGTH, SosService, type SosGateway } from '../../services/sos_service';
 import {
   OFFLINE_SOS_QUEUE_KEY,
@@ -7,6 +7,8 @@ import {
   UNREADABLE_SOS_QUEUE_KEY,
   type ConnectivityReports,
 } from './offline_sos_service';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import { MemoryKeyValueStore } from '../../testing/memory_stores';
 
 const NOTE = ' (Envoi differe suite a une perte de reseau. Initie le ';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -339,7 +341,7 @@ describe('OfflineSosService', () => {
       'neither loses nor repeats an alert when a save lands %i store round trips into a sync',
       async (delay) => {
         const prefs = new SlowPrefs();
-        installPlatform({ prefs });
+        overridePorts({ prefs });
         await OfflineSosService.saveOfflineAlert('a', 36.9, 8.7);
         await OfflineSosService.saveOfflineAlert('b', 36.9, 8.7);
         const sync = OfflineSosService.syncOfflineAlerts(service);

@@ -9,7 +9,7 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { AppColors } from '../theme/app_colors';
 import { VantrelSosButton } from './vantrel_sos_button';
 import type { VantrelShortcutTab } from './vantrel_shortcut_tab';
-import { useLocale } from '../../app/holder_scope';
+import { useLocale } from '../state/holder_scope';
 
 export const SHORTCUT_BAR_HEIGHT = 68;
 

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { useNavigator } from '../navigation/page_navigator';
-import { SosScreen } from '../../screens/sos/sos_screen';
+import { useAppRoutes } from '../navigation/app_routes';
 
 export interface VantrelSosButtonProps {
   size: number;
@@ -12,14 +12,10 @@ export interface VantrelSosButtonProps {
 /** The round red SOS button: three discs, the face shaded, "SOS" on it. */
 export function VantrelSosButton({ size, onTap }: VantrelSosButtonProps) {
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const open = () => {
     if (onTap) onTap();
-    else
-      void navigator.push({
-        name: 'SosScreen',
-        transition: { kind: 'fullscreenDialog' },
-        build: () => <SosScreen />,
-      });
+    else void navigator.push(routes.sos());
   };
   const disc = (ratio: number) => ({
     position: 'absolute' as const,

@@ -12,23 +12,17 @@ import LightMode from '@mui/icons-material/LightMode';
 import Language from '@mui/icons-material/Language';
 import LockReset from '@mui/icons-material/LockReset';
 import { AppConfig } from '../../core/config/app_config';
-import { STANDARD_TRANSITION } from '../../core/navigation/page_transition';
 import { useNavigator } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
-import { useHolder, useLocale, useWatchedHolder } from '../../app/holder_scope';
-import { Holders } from '../../app/holders';
-import {
-  AlertSnackbar,
-  AuthFormActions,
-  AuthFormPage,
-  EmailField,
-  FailureBanner,
-  NoticeDialog,
-  PasswordField,
-  useMounted,
-} from './auth_parts';
+import { useHolder, useLocale, useWatchedHolder } from '../../core/state/holder_scope';
+import { Holders } from '../../providers/holders';
+import { AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
 import { checkEmail, checkLoginPassword } from './auth_form_rules';
-import { RegisterScreen } from './register_screen';
+import { useAppRoutes } from '../../core/navigation/app_routes';
+import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
+import { FailureBanner } from '../../core/widgets/failure_banner';
+import { NoticeDialog } from '../../core/widgets/notice_dialog';
+import { useMounted } from '../../core/widgets/use_mounted';
 
 const LANGUAGES: ReadonlyArray<[string, string]> = [
   ['fr', 'Français'],
@@ -42,6 +36,7 @@ export function LoginScreen() {
   const locale = useLocale();
   const themeHolder = useHolder(Holders.themeProvider);
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const theme = useTheme();
   const isMounted = useMounted();
   const t = (key: string) => locale.t(key);
@@ -78,12 +73,7 @@ export function LoginScreen() {
   };
 
   const openRegister = () => {
-    void navigator.push({
-      name: 'RegisterScreen',
-      transition: STANDARD_TRANSITION,
-      opaque: true,
-      build: () => <RegisterScreen />,
-    });
+    void navigator.push(routes.register());
   };
 
   const controls = (
@@ -187,7 +177,6 @@ export function LoginScreen() {
       <AuthFormActions
         label={t('auth.login.cta')}
         busy={auth.isLoading}
-        onSubmit={() => void _login()}
         onGoogle={() => void _continueWithGoogle()}
         orLabel={t('auth.or')}
         termsPrefix={t('auth.terms.prefix')}

@@ -7,19 +7,13 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { AppConfig } from '../../core/config/app_config';
 import { useBackHandler, useNavigator, useRouteId } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
-import { useLocale, useWatchedHolder } from '../../app/holder_scope';
-import { Holders } from '../../app/holders';
-import {
-  AlertSnackbar,
-  AuthField,
-  AuthFormActions,
-  AuthFormPage,
-  EmailField,
-  NoticeDialog,
-  PasswordField,
-  useMounted,
-} from './auth_parts';
+import { useLocale, useWatchedHolder } from '../../core/state/holder_scope';
+import { Holders } from '../../providers/holders';
+import { AuthField, AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
 import { checkEmail, checkFullName, checkNewPassword, splitFullName } from './auth_form_rules';
+import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
+import { NoticeDialog } from '../../core/widgets/notice_dialog';
+import { useMounted } from '../../core/widgets/use_mounted';
 
 export const DEFAULT_NAME_HINT = 'Amina Ben Salah';
 
@@ -158,7 +152,6 @@ export function RegisterScreen() {
       <AuthFormActions
         label={t('auth.register.cta')}
         busy={auth.isLoading}
-        onSubmit={() => void _register()}
         onGoogle={() => void _continueWithGoogle()}
         orLabel={t('auth.or')}
         termsPrefix={t('auth.terms.prefix')}

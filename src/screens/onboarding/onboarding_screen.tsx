@@ -5,20 +5,19 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Check from '@mui/icons-material/Check';
-import { useNavigator, useRouteId } from '../../core/navigation/page_navigator';
+import { useBackHandler, useNavigator, useRouteId } from '../../core/navigation/page_navigator';
 import { fadeTransition } from '../../core/navigation/page_transition';
 import { SwipePager } from '../../core/widgets/swipe_pager';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
 import { PageDots } from '../../core/widgets/page_dots';
 import { setBool } from '../../platform/key_value_store';
 import { platform } from '../../platform/platform';
-import { useLocale } from '../../app/holder_scope';
-import { AppWrapper } from '../../app/app_wrapper';
+import { useLocale } from '../../core/state/holder_scope';
+import { useAppRoutes } from '../../core/navigation/app_routes';
 import { ONBOARDING_PAGES } from './onboarding_pages';
 import { OnboardingPageContent } from './onboarding_page_content';
 
-/** Set once the first-run introduction has been finished or skipped. */
-export const ONBOARDING_DONE_KEY = 'onboarding_done';
+import { ONBOARDING_DONE_KEY } from './onboarding_flag';
 const PAGE_TURN_MS = 350;
 
 /** The five-page introduction; replayed from the help center it only closes. */
@@ -26,6 +25,7 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   const locale = useLocale();
   const t = (key: string) => locale.t(key);
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const routeId = useRouteId();
   const [currentPage, setCurrentPage] = useState(0);
   const finishing = useRef(false);
@@ -50,12 +50,7 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
     } finally {
       finishing.current = false;
     }
-    if (isShown())
-      void navigator.replace({
-        name: 'AppWrapper',
-        transition: fadeTransition(400),
-        build: () => <AppWrapper />,
-      });
+    if (isShown()) void navigator.replace({ ...routes.gate(), transition: fadeTransition(400) });
   };
   const next = () => {
     if (last) void finish();
@@ -64,6 +59,13 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   const previous = () => {
     if (currentPage > 0) setCurrentPage(currentPage - 1);
   };
+  // The system back action turns back a page like the back button; on the first page it leaves
+  // (the app on a first run, back to the help center on a replay).
+  useBackHandler(() => {
+    if (currentPage === 0) return false;
+    previous();
+    return true;
+  });
 
   return (
     <Box
