@@ -11,7 +11,7 @@ import { useLocale, useWatchedHolder } from '../../core/state/holder_scope';
 import { Holders } from '../../providers/holders';
 import { AuthField, AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
 import { checkEmail, checkFullName, checkNewPassword, splitFullName } from './auth_form_rules';
-import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
+import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
 import { NoticeDialog } from '../../core/widgets/notice_dialog';
 import { useMounted } from '../../core/widgets/use_mounted';
 
@@ -24,6 +24,7 @@ export function RegisterScreen() {
   const navigator = useNavigator();
   const routeId = useRouteId();
   const isMounted = useMounted();
+  const snackBar = useSnackBar();
   const t = (key: string) => locale.t(key);
 
   const [name, setName] = useState('');
@@ -35,7 +36,6 @@ export function RegisterScreen() {
     email: string | null;
     password: string | null;
   }>({ name: null, email: null, password: null });
-  const [snack, setSnack] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   const close = () => {
@@ -55,7 +55,7 @@ export function RegisterScreen() {
     setFieldErrors(errors);
     if (errors.name || errors.email || errors.password) return;
     if (!acceptTerms) {
-      setSnack(t('auth.register.acceptTerms'));
+      snackBar.show(alertSnackBar(t('auth.register.acceptTerms')));
       return;
     }
     const { firstName, lastName } = splitFullName(name);
@@ -68,7 +68,7 @@ export function RegisterScreen() {
   const _continueWithGoogle = async () => {
     if (auth.isLoading) return;
     const ok = await auth.loginWithGoogle();
-    if (!ok && auth.error && isMounted()) setSnack(auth.error);
+    if (!ok && auth.error && isMounted()) snackBar.show(alertSnackBar(auth.error));
   };
 
   const closeFailure = () => {
@@ -88,7 +88,6 @@ export function RegisterScreen() {
       onSubmit={() => void _register()}
       overlays={
         <>
-          <AlertSnackbar message={snack} onClose={() => setSnack(null)} />
           <NoticeDialog
             open={failure !== null}
             onClose={closeFailure}
