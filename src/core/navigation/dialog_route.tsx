@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { AppColors, withOpacity } from '../theme/app_colors';
 import type { NavigatorState } from './navigator_state';
 import { useNavigator, useRouteId } from './page_navigator';
 
@@ -53,7 +54,7 @@ function DialogRouteView<T>({
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: 'rgba(0,0,0,0.54)',
+        backgroundColor: withOpacity(AppColors.black, 0.54),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

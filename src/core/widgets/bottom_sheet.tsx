@@ -10,6 +10,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
+import { AppColors, withOpacity } from '../theme/app_colors';
 import type { NavigatorState } from '../navigation/navigator_state';
 import { useNavigator, useRouteId } from '../navigation/page_navigator';
 import { SheetDrag, type SheetSizes } from './sheet_drag';
@@ -186,7 +187,7 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
         backgroundColor: 'background.paper',
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
-        boxShadow: '0 -4px 24px rgba(0,0,0,0.18)',
+        boxShadow: `0 -4px 24px ${withOpacity(AppColors.black, 0.18)}`,
       };
 
   return (
@@ -198,7 +199,7 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
           sx={{
             position: 'absolute',
             inset: 0,
-            backgroundColor: 'rgba(0,0,0,0.54)',
+            backgroundColor: withOpacity(AppColors.black, 0.54),
             opacity: closing ? 0 : 1,
             transition: `opacity ${SHEET_SLIDE_MS}ms ${CURVE}`,
             animation: `${fadeIn} ${SHEET_SLIDE_MS}ms ${CURVE}`,

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { AppColors, withOpacity } from '../theme/app_colors';
 import type { NavigatorState } from '../navigation/navigator_state';
 import { showDialogRoute } from '../navigation/dialog_route';
 
@@ -62,7 +63,7 @@ export function ConfirmDialog({
         p: 3,
         pb: 2,
         backgroundColor: 'vantrel.card',
-        boxShadow: '0 16px 48px rgba(0,0,0,0.3)',
+        boxShadow: `0 16px 48px ${withOpacity(AppColors.black, 0.3)}`,
       }}
     >
       <Typography id={titleId} sx={{ fontSize: 20, fontWeight: 800, color: 'text.primary' }}>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { AppColors, withOpacity } from '../theme/app_colors';
 import { PULL_THRESHOLD, PullRefreshTracker, type PullPhase } from './pull_refresh_tracker';
 import { useMounted } from './use_mounted';
 import { capturePointer, followPointer } from './follow_pointer';
@@ -110,7 +111,7 @@ export function PullToRefresh({
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: 'background.paper',
-          boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+          boxShadow: `0 2px 8px ${withOpacity(AppColors.black, 0.25)}`,
           pointerEvents: 'none',
           transform: `translateY(${offset + INDICATOR_SIZE + 8}px)`,
           opacity: phase === 'idle' ? 0 : Math.min(1, offset / (PULL_THRESHOLD * 0.6)),

@@ -44,7 +44,7 @@ export function AuthHeader({
         height: 300,
         width: '100%',
         overflow: 'hidden',
-        backgroundColor: '#1F3D24',
+        backgroundColor: AppColors.authHeaderPanel,
       }}
     >
       {address && !failed ? (
@@ -65,14 +65,14 @@ export function AuthHeader({
             justifyContent: 'center',
           }}
         >
-          <Landscape sx={{ fontSize: 120, color: withOpacity('#FFFFFF', 0.25) }} />
+          <Landscape sx={{ fontSize: 120, color: withOpacity(AppColors.white, 0.25) }} />
         </Box>
       )}
       <Box
         sx={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.45), rgba(0,0,0,0.15) 45%, rgba(0,0,0,0.6))',
+          background: `linear-gradient(to bottom, ${withOpacity(AppColors.black, 0.45)}, ${withOpacity(AppColors.black, 0.15)} 45%, ${withOpacity(AppColors.black, 0.6)})`,
         }}
       />
       <Box
@@ -102,13 +102,13 @@ export function AuthHeader({
                 justifyContent: 'center',
               }}
             >
-              <Terrain sx={{ color: '#FFFFFF', fontSize: 22 }} />
+              <Terrain sx={{ color: AppColors.white, fontSize: 22 }} />
             </Box>
-            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, letterSpacing: 2, fontSize: 20 }}>
+            <Typography sx={{ color: AppColors.white, fontWeight: 800, letterSpacing: 2, fontSize: 20 }}>
               VANTREL
             </Typography>
           </Box>
-          <Typography sx={{ color: withOpacity('#FFFFFF', 0.9), mt: 1, fontSize: 14, maxWidth: 220 }}>
+          <Typography sx={{ color: withOpacity(AppColors.white, 0.9), mt: 1, fontSize: 14, maxWidth: 220 }}>
             {tagline}
           </Typography>
         </Box>
@@ -175,6 +175,8 @@ export interface AuthFieldProps {
   autoComplete?: string;
   obscure?: boolean;
   onToggleObscure?: () => void;
+  /** The label of the keyboard's action key. */
+  enterKeyHint?: 'next' | 'go';
 }
 
 /** A labelled text field of the forms; its check's text shows under it. */
@@ -191,8 +193,10 @@ export function AuthField({
   autoComplete,
   obscure,
   onToggleObscure,
+  enterKeyHint,
 }: AuthFieldProps) {
   const password = type === 'password';
+  // Addresses and passwords read left to right in every language.
   return (
     <Box sx={{ mb: 2 }}>
       <FieldLabel>{label}</FieldLabel>
@@ -211,6 +215,8 @@ export function AuthField({
             autoCapitalize,
             autoComplete,
             inputMode: type === 'email' ? 'email' : undefined,
+            enterKeyHint,
+            dir: type === 'text' ? undefined : 'ltr',
             'aria-label': label,
           },
           input: {
@@ -362,11 +368,10 @@ export function AuthFormPage({
   );
 }
 
-/** The end of both forms: the main action, the separator, Google and the terms notice. */
+/** The end of both forms: the main action (the form's submit), the separator, Google and the terms notice. */
 export function AuthFormActions({
   label,
   busy,
-  onSubmit,
   onGoogle,
   orLabel,
   termsPrefix,
@@ -374,7 +379,6 @@ export function AuthFormActions({
 }: {
   label: string;
   busy: boolean;
-  onSubmit: () => void;
   onGoogle: () => void;
   orLabel: string;
   termsPrefix: string;
@@ -382,7 +386,7 @@ export function AuthFormActions({
 }) {
   return (
     <>
-      <PrimaryButton label={label} busy={busy} onClick={onSubmit} />
+      <PrimaryButton label={label} busy={busy} />
       <OrSeparator label={orLabel} />
       <GoogleButton onClick={onGoogle} />
       <TermsNotice prefix={termsPrefix} link={termsLink} />
@@ -413,6 +417,7 @@ export function EmailField({
       hint={AppConfig.getOr('AUTH_EMAIL_HINT', DEFAULT_EMAIL_HINT)}
       icon={<MailOutline />}
       error={error}
+      enterKeyHint="next"
     />
   );
 }
@@ -443,6 +448,7 @@ export function PasswordField({
       hint="••••••••"
       icon={<LockOutlined />}
       error={error}
+      enterKeyHint="go"
       obscure={obscure}
       onToggleObscure={() => setObscure(!obscure)}
     />

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../app/app_frame';
 import { HolderRegistry } from '../../core/state/holder_registry';
@@ -89,6 +90,25 @@ describe('LoginScreen', () => {
     fireEvent.change(passwordField(), { target: { value: '  ' } });
     await act(async () => fireEvent.click(signInButton()));
     expect(service.login).toHaveBeenCalledWith('lina@vantrel.test', '  ');
+  });
+
+  it('signs in from the keyboard Go key; address and password read left to right in Arabic', async () => {
+    service.login.mockResolvedValue(
+      new AuthResponse('tok', new User({ id: 'u1', email: 'lina@vantrel.test' })),
+    );
+    await renderLogin();
+    await act(async () => registry.lookup(Holders.localeProvider).setLocale('ar'));
+    const user = userEvent.setup();
+    const [email, password] = [
+      screen.getByRole('textbox', { name: /البريد/ }),
+      document.querySelector('input[name="password"]')!,
+    ];
+    expect([email.getAttribute('dir'), password.getAttribute('dir')]).toEqual(['ltr', 'ltr']);
+    expect(password).toHaveAttribute('enterkeyhint', 'go');
+    await user.type(email, 'lina@vantrel.test');
+    await user.type(password, 'secret{Enter}');
+    await waitFor(() => expect(service.login).toHaveBeenCalledWith('lina@vantrel.test', 'secret'));
+    expect(service.login).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a second press while the sign-in runs, then shows the failure and keeps the fields', async () => {

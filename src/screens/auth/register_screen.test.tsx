@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../app/app_frame';
 import { HolderRegistry } from '../../core/state/holder_registry';
@@ -101,6 +102,14 @@ describe('RegisterScreen', () => {
     await create();
     expect(screen.queryByText('Au moins 6 caractères')).toBeNull();
     expect(await screen.findByText("Veuillez accepter les conditions d'utilisation")).toBeInTheDocument();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('runs the same checks from the keyboard Go key', async () => {
+    await renderRegister();
+    fill('Nour', 'nour@vantrel.test', '1234', true);
+    await userEvent.setup().type(screen.getByLabelText('MOT DE PASSE'), '5{Enter}');
+    expect(await screen.findByText('Au moins 6 caractères')).toBeInTheDocument();
     expect(register).not.toHaveBeenCalled();
   });
 

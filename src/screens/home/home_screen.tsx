@@ -11,11 +11,13 @@ import { useAppRoutes, type AppRoutes } from '../../core/navigation/app_routes';
 import { useSnackBar } from '../../core/widgets/snack_bar_host';
 
 /**
- * What a view with its own shortcut bar does when a tab is chosen: the whole page stack, gate
- * included, is replaced by a new home shell at the tab's page.
+ * What a view with its own shortcut bar does when a tab is chosen: every page above the gate
+ * closes and the gate shows a new home shell at the tab's page (the gate stays, so its duties
+ * go on); without a gate, a new home shell replaces the whole stack.
  */
 export function openHomeAtTab(navigator: NavigatorState, routes: AppRoutes, tab: VantrelShortcutTab): void {
-  void navigator.replaceAll(routes.home(pageOfTab(tab)));
+  const page = pageOfTab(tab);
+  navigator.openHomeAt(page, routes.home(page));
 }
 
 export const EXIT_HINT = 'Return another time to exit';
