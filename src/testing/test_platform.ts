@@ -44,3 +44,10 @@ export function memoryPorts(): PlatformPorts {
 export function resetPlatformForTests(): void {
   installPlatform(memoryPorts());
 }
+
+/** Fresh in-memory ports whose back button the test presses itself. */
+export function resetPlatformWithBackButton(): MemoryBackButton {
+  const back = new MemoryBackButton();
+  installPlatform({ ...memoryPorts(), backButton: back });
+  return back;
+}

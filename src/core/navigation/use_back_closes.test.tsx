@@ -4,18 +4,13 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import { renderInApp } from '../../testing/render_in_app';
-import { overridePorts } from '../../platform/platform';
-import { resetPlatformForTests } from '../../testing/test_platform';
-import { MemoryBackButton } from '../../testing/fake_device';
+import { resetPlatformWithBackButton } from '../../testing/test_platform';
+import type { MemoryBackButton } from '../../testing/fake_device';
 import { NoticeDialog } from '../widgets/notice_dialog';
 import { AppMenu } from '../widgets/app_menu';
 
 let back: MemoryBackButton;
-beforeEach(() => {
-  resetPlatformForTests();
-  back = new MemoryBackButton();
-  overridePorts({ backButton: back });
-});
+beforeEach(() => (back = resetPlatformWithBackButton()));
 afterEach(cleanup);
 
 /** The only page of the stack, with a notice and a menu of its own. */

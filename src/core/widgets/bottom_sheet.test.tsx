@@ -2,18 +2,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { renderInApp } from '../../testing/render_in_app';
-import { overridePorts } from '../../platform/platform';
-import { resetPlatformForTests } from '../../testing/test_platform';
-import { MemoryBackButton } from '../../testing/fake_device';
+import { resetPlatformWithBackButton } from '../../testing/test_platform';
+import type { MemoryBackButton } from '../../testing/fake_device';
 import { useBackHandler } from '../navigation/page_navigator';
 import { showBottomSheet, useSheetClose } from './bottom_sheet';
 
 let back: MemoryBackButton;
-beforeEach(() => {
-  resetPlatformForTests();
-  back = new MemoryBackButton();
-  overridePorts({ backButton: back });
-});
+beforeEach(() => (back = resetPlatformWithBackButton()));
 afterEach(cleanup);
 
 function LanguageChoice({ code }: { code: string }) {

@@ -14,7 +14,7 @@ import { AppColors, withOpacity } from '../theme/app_colors';
 import type { NavigatorState } from '../navigation/navigator_state';
 import { useNavigator, useRouteId } from '../navigation/page_navigator';
 import { SheetDrag, type SheetSizes } from './sheet_drag';
-import { capturePointer, followPointer } from './follow_pointer';
+import { capturePointer, DragClickGuard, followPointer } from './follow_pointer';
 
 export type { SheetSizes } from './sheet_drag';
 
@@ -101,7 +101,7 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
   const layer = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const stopFollowing = useRef<(() => void) | null>(null);
-  const swallowClick = useRef(false);
+  const [clickGuard] = useState(() => new DragClickGuard());
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closed = useRef(false);
 
@@ -136,7 +136,7 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
   );
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    swallowClick.current = false;
+    clickGuard.reset();
     if (closed.current || stopFollowing.current) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     const surface = sheet.current;
@@ -163,7 +163,7 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
         const release = drag.release(up.timeStamp);
         if (release === 'tap') return;
         // The click that ends a drag is not a tap on what lies under the pointer.
-        swallowClick.current = true;
+        clickGuard.arm();
         if (release === 'dismiss') close();
         else setExtent(drag.extent);
       },
@@ -212,12 +212,7 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
           data-testid="bottom-sheet"
           data-sheet-extent={extent.toFixed(3)}
           onPointerDown={onPointerDown}
-          onClickCapture={(event) => {
-            if (!swallowClick.current) return;
-            swallowClick.current = false;
-            event.stopPropagation();
-            event.preventDefault();
-          }}
+          onClickCapture={clickGuard.onClickCapture}
           sx={{
             position: 'absolute',
             left: 0,

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderInApp } from '../../testing/render_in_app';
-import { overridePorts } from '../../platform/platform';
-import { resetPlatformForTests } from '../../testing/test_platform';
-import { MemoryBackButton } from '../../testing/fake_device';
+import { resetPlatformWithBackButton } from '../../testing/test_platform';
+import type { MemoryBackButton } from '../../testing/fake_device';
 import { showConfirmDialog, type ConfirmDialogOptions } from './confirm_dialog';
 import { showLogoutDialog } from './logout_dialog';
 
@@ -16,11 +15,7 @@ const QUESTION: ConfirmDialogOptions = {
 };
 
 let back: MemoryBackButton;
-beforeEach(() => {
-  resetPlatformForTests();
-  back = new MemoryBackButton();
-  overridePorts({ backButton: back });
-});
+beforeEach(() => (back = resetPlatformWithBackButton()));
 afterEach(cleanup);
 
 async function ask(options: ConfirmDialogOptions = QUESTION) {

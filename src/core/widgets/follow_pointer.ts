@@ -52,3 +52,24 @@ export function capturePointer(element: Element, pointerId: number): void {
     // The pointer is already gone: its end arrives anyway.
   }
 }
+
+/**
+ * The click a browser sends at the end of a drag is no tap on what lay under the pointer: armed
+ * when a drag ends, it stops that one click (and is let go at the next press).
+ */
+export class DragClickGuard {
+  private armed = false;
+
+  arm(): void {
+    this.armed = true;
+  }
+  reset(): void {
+    this.armed = false;
+  }
+  readonly onClickCapture = (event: { stopPropagation(): void; preventDefault(): void }): void => {
+    if (!this.armed) return;
+    this.armed = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+}

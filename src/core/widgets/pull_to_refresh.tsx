@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { PULL_THRESHOLD, PullRefreshTracker, type PullPhase } from './pull_refresh_tracker';
 import { useMounted } from './use_mounted';
-import { capturePointer, followPointer } from './follow_pointer';
+import { capturePointer, DragClickGuard, followPointer } from './follow_pointer';
 
 const INDICATOR_SIZE = 40;
 
@@ -24,7 +24,7 @@ export function PullToRefresh({
   const [atTop, setAtTop] = useState(true);
   const scroller = useRef<HTMLDivElement>(null);
   const stopFollowing = useRef<(() => void) | null>(null);
-  const swallowClick = useRef(false);
+  const [clickGuard] = useState(() => new DragClickGuard());
   const isMounted = useMounted();
 
   useEffect(() => () => stopFollowing.current?.(), []);
@@ -43,7 +43,7 @@ export function PullToRefresh({
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    swallowClick.current = false;
+    clickGuard.reset();
     if (stopFollowing.current) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     tracker.press(event.clientY, (scroller.current?.scrollTop ?? 0) <= 0);
@@ -57,7 +57,7 @@ export function PullToRefresh({
       up: () => {
         stopFollowing.current = null;
         // The click that ends a pull is not a tap on what lies under the pointer.
-        swallowClick.current = tracker.isPulling;
+        if (tracker.isPulling) clickGuard.arm();
         const starts = tracker.release();
         sync();
         if (starts) void refresh();
@@ -79,12 +79,7 @@ export function PullToRefresh({
         data-testid="pull-to-refresh"
         onScroll={(event) => setAtTop(event.currentTarget.scrollTop <= 0)}
         onPointerDown={onPointerDown}
-        onClickCapture={(event) => {
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          event.stopPropagation();
-          event.preventDefault();
-        }}
+        onClickCapture={clickGuard.onClickCapture}
         sx={{
           height: '100%',
           overflowY: 'auto',
