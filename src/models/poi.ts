@@ -1,5 +1,5 @@
 import { DateTimeValue } from '../core/utils/date_time';
-import { JsonReader, parseDouble, parseStringList, type JsonMap } from './json_parse';
+import { JsonReader, parseNullableDouble, parseStringList, type JsonMap } from './json_parse';
 
 export interface PoiInit {
   id: string;
@@ -8,8 +8,9 @@ export interface PoiInit {
   description: string;
   badge?: string | null;
   learnMoreUrl?: string | null;
-  latitude?: number;
-  longitude?: number;
+  /** Absent or null, with or without the other one: the point has no position. */
+  latitude?: number | null;
+  longitude?: number | null;
   mediaUrl?: string | null;
   additionalMediaUrls?: readonly string[] | null;
   videoUrls?: readonly string[] | null;
@@ -40,8 +41,15 @@ export class Poi {
   readonly description: string;
   readonly badge: string | null;
   readonly learnMoreUrl: string | null;
+  /** 0 when the point has no position. */
   readonly latitude: number;
+  /** 0 when the point has no position. */
   readonly longitude: number;
+  /**
+   * Whether both coordinates were given: a point without them reads as 0, 0 and must be neither
+   * drawn there nor given a distance.
+   */
+  readonly hasPosition: boolean;
   /** The main media link. */
   readonly mediaUrl: string | null;
   readonly additionalMediaUrls: readonly string[] | null;
@@ -61,6 +69,7 @@ export class Poi {
     this.learnMoreUrl = init.learnMoreUrl ?? null;
     this.latitude = init.latitude ?? 0;
     this.longitude = init.longitude ?? 0;
+    this.hasPosition = init.latitude != null && init.longitude != null;
     this.mediaUrl = init.mediaUrl ?? null;
     this.additionalMediaUrls = init.additionalMediaUrls ?? null;
     this.videoUrls = init.videoUrls ?? null;
@@ -80,8 +89,9 @@ export class Poi {
       description: r.requiredText('description'),
       badge: r.optionalText('badge'),
       learnMoreUrl: r.optionalText('learn_more_url', 'learnMoreUrl'),
-      latitude: parseDouble(j.latitude),
-      longitude: parseDouble(j.longitude),
+      // Read as the tolerant number rule reads them (none gives 0), remembering which were given.
+      latitude: parseNullableDouble(j.latitude),
+      longitude: parseNullableDouble(j.longitude),
       mediaUrl: r.optionalText('media_url', 'mediaUrl'),
       additionalMediaUrls: parseStringList(r.first('additional_media_urls', 'additionalMediaUrls')),
       videoUrls: parseStringList(r.first('video_urls', 'videoUrls', 'videos')),
@@ -100,8 +110,9 @@ export class Poi {
       description: this.description,
       badge: this.badge,
       learnMoreUrl: this.learnMoreUrl,
-      latitude: this.latitude,
-      longitude: this.longitude,
+      // Null coordinates keep "no position" through the cache; readers without the flag see 0, 0.
+      latitude: this.hasPosition ? this.latitude : null,
+      longitude: this.hasPosition ? this.longitude : null,
       mediaUrl: this.mediaUrl,
       additionalMediaUrls: this.additionalMediaUrls ? [...this.additionalMediaUrls] : null,
       videoUrls: this.videoUrls ? [...this.videoUrls] : null,
