@@ -1,5 +1,5 @@
 import { DateTimeValue } from '../core/utils/date_time';
-import { JsonReader, parseNullableDouble, parseStringList, type JsonMap } from './json_parse';
+import { JsonReader, parseLinkList, parseNullableDouble, type JsonMap } from './json_parse';
 
 export interface PoiInit {
   id: string;
@@ -92,10 +92,10 @@ export class Poi {
       // Read as the tolerant number rule reads them (none gives 0), remembering which were given.
       latitude: parseNullableDouble(j.latitude),
       longitude: parseNullableDouble(j.longitude),
-      mediaUrl: r.optionalText('media_url', 'mediaUrl'),
-      additionalMediaUrls: parseStringList(r.first('additional_media_urls', 'additionalMediaUrls')),
-      videoUrls: parseStringList(r.first('video_urls', 'videoUrls', 'videos')),
-      audioGuideUrl: r.optionalText('audio_guide_url', 'audioGuideUrl'),
+      mediaUrl: r.optionalLink('media_url', 'mediaUrl'),
+      additionalMediaUrls: parseLinkList(r.first('additional_media_urls', 'additionalMediaUrls')),
+      videoUrls: parseLinkList(r.first('video_urls', 'videoUrls', 'videos')),
+      audioGuideUrl: r.optionalLink('audio_guide_url', 'audioGuideUrl'),
       trailId: r.optionalText('trail_id', 'trailId'),
       isActive: r.bool(true, 'is_active', 'isActive'),
       createdAt: r.dateOrNow('createdAt'),
