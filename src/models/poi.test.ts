@@ -68,13 +68,14 @@ describe('Poi.fromJson', () => {
     expect([poi.latitude, poi.longitude, poi.hasPosition]).toEqual(expected);
   });
 
-  it('keeps knowing it has no position through its stored form, which old rows still read as 0, 0', () => {
+  it('keeps knowing it has no position through its stored form, which still gives 0, 0 as numbers', () => {
     const stored = Poi.fromJson(poiJson).toJson();
-    expect([stored.latitude, stored.longitude]).toEqual([null, null]);
+    expect(stored).toMatchObject({ latitude: 0, longitude: 0, hasPosition: false });
     const again = Poi.fromJson(JSON.parse(JSON.stringify(stored)));
     expect([again.latitude, again.longitude, again.hasPosition]).toEqual([0, 0, false]);
+    // A placed point's row keeps exactly the keys it always had; an old row reads as placed.
     const placed = Poi.fromJson({ ...poiJson, latitude: 0, longitude: 0 }).toJson();
-    expect([placed.latitude, placed.longitude]).toEqual([0, 0]);
+    expect(Object.keys(placed)).not.toContain('hasPosition');
     expect(Poi.fromJson(placed).hasPosition).toBe(true);
   });
 

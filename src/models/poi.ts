@@ -89,9 +89,10 @@ export class Poi {
       description: r.requiredText('description'),
       badge: r.optionalText('badge'),
       learnMoreUrl: r.optionalText('learn_more_url', 'learnMoreUrl'),
-      // Read as the tolerant number rule reads them (none gives 0), remembering which were given.
-      latitude: parseNullableDouble(j.latitude),
-      longitude: parseNullableDouble(j.longitude),
+      // Read as the tolerant number rule reads them (none gives 0), remembering which were given;
+      // a stored row says so itself.
+      latitude: j.hasPosition === false ? null : parseNullableDouble(j.latitude),
+      longitude: j.hasPosition === false ? null : parseNullableDouble(j.longitude),
       mediaUrl: r.optionalLink('media_url', 'mediaUrl'),
       additionalMediaUrls: parseLinkList(r.first('additional_media_urls', 'additionalMediaUrls')),
       videoUrls: parseLinkList(r.first('video_urls', 'videoUrls', 'videos')),
@@ -110,9 +111,11 @@ export class Poi {
       description: this.description,
       badge: this.badge,
       learnMoreUrl: this.learnMoreUrl,
-      // Null coordinates keep "no position" through the cache; readers without the flag see 0, 0.
-      latitude: this.hasPosition ? this.latitude : null,
-      longitude: this.hasPosition ? this.longitude : null,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      // Only a point without a position carries the flag: other rows keep their form, and a reader
+      // that knows no flag still reads 0, 0.
+      ...(this.hasPosition ? {} : { hasPosition: false }),
       mediaUrl: this.mediaUrl,
       additionalMediaUrls: this.additionalMediaUrls ? [...this.additionalMediaUrls] : null,
       videoUrls: this.videoUrls ? [...this.videoUrls] : null,
