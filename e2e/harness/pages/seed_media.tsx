@@ -10,26 +10,10 @@ import { FetchHttpClient } from '../../../src/platform/http_client';
 import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
 import { installPlatform } from '../../../src/platform/platform';
 import { WebAssetBundle } from '../../../src/platform/web_asset_bundle';
+import { pictureState } from '../picture_state';
 
 async function records<T>(assets: WebAssetBundle, name: string, read: (json: unknown) => T): Promise<T[]> {
   return (JSON.parse(await assets.loadString(name)) as unknown[]).map(read);
-}
-
-interface PictureState {
-  src: string;
-  shown: string;
-  width: number;
-}
-
-function pictureState(root: HTMLElement, src: string): PictureState | null {
-  const image = [...root.querySelectorAll('img')].find((img) => img.alt === src);
-  if (image && image.complete && image.naturalWidth > 0)
-    return { src, shown: image.dataset.source ?? 'unknown', width: image.naturalWidth };
-  if (
-    [...root.querySelectorAll('[data-placeholder]')].some((el) => el.getAttribute('data-placeholder') === src)
-  )
-    return { src, shown: 'placeholder', width: 0 };
-  return null;
 }
 
 function videoState(video: HTMLVideoElement): Promise<{ duration: number; width: number } | string> {
