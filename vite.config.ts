@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { productionBundleGuard } from './scripts/production_bundle_guard';
 import { mediaBuildOptions } from './vite.media';
 
 // `.env` is served from public/ as an application asset; Vite must not read it for import.meta.env.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), productionBundleGuard()],
   envDir: 'config-vite-env-unused',
   publicDir: 'public',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

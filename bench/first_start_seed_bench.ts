@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MemoryAssetBundle } from '../src/platform/asset_bundle';
-import { NodeFileStore } from '../src/platform/node_file_store';
-import { SqlJsDriver } from '../src/platform/sqljs_sql_driver';
+
+import { NodeFileStore } from '../src/testing/node_file_store';
+import { SqlJsDriver } from '../src/testing/sqljs_sql_driver';
 import {
   POIS_ASSET,
   SERVICES_ASSET,
@@ -14,6 +14,7 @@ import {
 import { runHarnessPage } from './bench_browser';
 import type { BenchResult } from './bench_kit';
 import { measureSeed, SEED_RUNS, type SeedBenchReport } from './first_start_seed_scenario';
+import { MemoryAssetBundle } from '../src/testing/memory_stores';
 
 function result(where: string, report: SeedBenchReport): BenchResult {
   return {

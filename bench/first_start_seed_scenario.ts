@@ -1,12 +1,13 @@
 // The first start's seeding of the shipped tiles and records, timed on one platform's stores.
 import type { AssetBundle } from '../src/platform/asset_bundle';
 import type { FileStore } from '../src/platform/file_store';
-import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+
 import type { SqlDriver } from '../src/platform/sql_database';
 import { MapOfflineService } from '../src/services/map_offline_service';
 import { OfflineCacheService } from '../src/services/offline_cache_service';
 import { OfflineSeedService } from '../src/services/offline_seed_service';
 import { median } from './bench_kit';
+import { MemoryKeyValueStore } from '../src/testing/memory_stores';
 
 export const SEED_RUNS = 5;
 

@@ -1,4 +1,4 @@
-import { SqlJsDriver } from '../src/platform/sqljs_sql_driver';
+import { SqlJsDriver } from '../src/testing/sqljs_sql_driver';
 import { runHarnessPage } from './bench_browser';
 import type { BenchResult } from './bench_kit';
 import { measureCache, RUNS, TRAIL_COUNT } from './offline_cache_scenario';

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FetchHttpClient } from '../src/platform/http_client';
-import { NodeFileStore } from '../src/platform/node_file_store';
+import { NodeFileStore } from '../src/testing/node_file_store';
 import { solidTile, startTileServer } from '../e2e/tile_server';
 import { runHarnessPage } from './bench_browser';
 import type { BenchResult } from './bench_kit';

@@ -4,7 +4,7 @@ import { collectErrors, browserSuite } from './browser';
 import type { StaticServer } from './static_server';
 import { contextWithPrefs, startShellServer, exits, pressBack, SHOTS, shownHomePage } from './shell_helpers';
 import { LocaleProvider } from '../src/providers/locale_provider';
-import { MemoryKeyValueStore } from '../src/platform/key_value_store';
+import { MemoryKeyValueStore } from '../src/testing/memory_stores';
 
 /** The bar's labels as the table gives them in a language. */
 async function barLabels(language: string): Promise<string[]> {
@@ -12,7 +12,7 @@ async function barLabels(language: string): Promise<string[]> {
   prefs.entries.set('settings_locale', language);
   const locale = new LocaleProvider(prefs);
   await locale.ready;
-  return ['tab.home', 'tab.map', 'tab.trails', 'tab.params'].map((key) => locale.t(key));
+  return (['tab.home', 'tab.map', 'tab.trails', 'tab.params'] as const).map((key) => locale.t(key));
 }
 
 async function openHome(

@@ -7,11 +7,9 @@ import { AuthService } from './services/auth_service';
 import { OfflineSeedService } from './services/offline_seed_service';
 import { VoiceService } from './services/voice_service';
 import { VantrelApp } from './app/vantrel_app';
+import { LocaleProvider } from './providers/locale_provider';
 import { installDevicePlatform } from './platform/device_platform';
-import { installPlatform, platform } from './platform/platform';
-import { CapacitorSecureStore } from './platform/native_secure_store';
-import { NativeOAuthBrowser } from './platform/native_oauth_browser';
-import { WebOAuthBrowser } from './platform/web_oauth_browser';
+import { platform } from './platform/platform';
 
 /** Start-up: each step awaited before the next; the first frame is drawn only when all are done. */
 async function main(): Promise<void> {
@@ -19,10 +17,6 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const native = Capacitor.isNativePlatform();
   installDevicePlatform();
-  installPlatform({
-    secureStore: new CapacitorSecureStore(),
-    oauth: native ? new NativeOAuthBrowser() : new WebOAuthBrowser(),
-  });
   await AppConfig.load(() => fetchEnvAsset());
   initializeBackend(AppConfig.get('SUPABASE_URL'), AppConfig.get('SUPABASE_ANON_KEY'), {
     authStorage: secureAuthStorage,
@@ -38,6 +32,7 @@ async function main(): Promise<void> {
   });
   await OfflineSeedService.seedIfNeeded();
   await VoiceService.instance.init();
+  await LocaleProvider.loadStoredLanguage();
   createRoot(container).render(<VantrelApp />);
 }
 

@@ -6,7 +6,11 @@ declare global {
   }
 }
 
+import { resetPlatformForTests } from '../../src/testing/test_platform';
+
 window.harness = { ready: false, error: null, result: null };
+// Pages start from in-memory ports and put in the real adapters they try.
+resetPlatformForTests();
 
 const pages = import.meta.glob<{ default: (root: HTMLElement) => unknown }>('./pages/*.{ts,tsx}');
 

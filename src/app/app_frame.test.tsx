@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { HolderRegistry } from './holder_registry';
-import { HolderScope } from './holder_scope';
+import { HolderRegistry } from '../core/state/holder_registry';
+import { HolderScope } from '../core/state/holder_scope';
 import { AppFrame, THEME_CHANGE_MS } from './app_frame';
-import { Holders } from './holders';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { MemorySystemBrightness } from '../platform/system_brightness';
+import { Holders } from '../providers/holders';
+import { overridePorts } from '../platform/platform';
+import { resetPlatformForTests } from '../testing/test_platform';
+import { MemoryKeyValueStore } from '../testing/memory_stores';
+import { MemorySystemBrightness } from '../testing/fake_device';
 
 let brightness: MemorySystemBrightness;
 let prefs: MemoryKeyValueStore;
@@ -35,7 +36,7 @@ describe('AppFrame', () => {
     resetPlatformForTests();
     brightness = new MemorySystemBrightness(false);
     prefs = new MemoryKeyValueStore();
-    installPlatform({ brightness, prefs });
+    overridePorts({ brightness, prefs });
   });
   afterEach(cleanup);
 

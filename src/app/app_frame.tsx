@@ -6,8 +6,8 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { AppTheme, type TextDirection } from '../core/theme/app_theme';
-import { Holders } from './holders';
-import { useWatchedHolder } from './holder_scope';
+import { Holders } from '../providers/holders';
+import { useWatchedHolder } from '../core/state/holder_scope';
 import type { SystemBrightness } from '../platform/system_brightness';
 import { platform } from '../platform/platform';
 

@@ -8,11 +8,12 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { MapOfflineService } from '../services/map_offline_service';
 import { platform } from '../platform/platform';
-import { useHolderRegistry, useWatchedHolder } from './holder_scope';
-import { Holders } from './holders';
+import { useNavigator, useRouteId } from '../core/navigation/page_navigator';
+import { useHolderRegistry, useHolderSelector } from '../core/state/holder_scope';
+import { Holders } from '../providers/holders';
 import { GateDuties, type GateHolders } from './gate_duties';
 import { gatePage, type GatePage } from './gate_page';
-import type { HolderRegistry } from './holder_registry';
+import type { HolderRegistry } from '../core/state/holder_registry';
 
 /** Length of the switch between the sign-in page and the home shell. */
 export const GATE_SWITCH_MS = 450;
@@ -118,7 +119,11 @@ function GateSwitch({ page, children }: { page: GatePage; children: ReactNode })
  */
 export function AppWrapper() {
   const registry = useHolderRegistry();
-  const auth = useWatchedHolder(Holders.authProvider);
+  const auth = useHolderSelector(Holders.authProvider, (holder) => ({
+    isLoading: holder.isLoading,
+    token: holder.token,
+    user: holder.user,
+  }));
   const shownOnce = useRef(false);
   const shown = useRef(true);
   const started = useRef(false);
@@ -146,11 +151,31 @@ export function AppWrapper() {
     user: auth.user,
     shownOnce: shownOnce.current,
   });
+
+  // The gate stays the root of the stack: a shortcut tab on another page comes back to its home
+  // shell (a new one, at the tab's page), and signing out on any page shows its sign-in page.
+  const navigator = useNavigator();
+  const routeId = useRouteId();
+  const [home, setHome] = useState({ opening: 0, page: 0 });
+  useEffect(() => {
+    if (routeId === null) return;
+    return navigator.setHomeAnchor(routeId, (tabPage) =>
+      setHome((last) => ({ opening: last.opening + 1, page: tabPage })),
+    );
+  }, [navigator, routeId]);
+  useEffect(() => {
+    if (page === 'login' && routeId !== null) navigator.popAbove(routeId);
+  }, [page, navigator, routeId]);
+
   if (page === 'loading') return <LoadingPage />;
   shownOnce.current = true;
   return (
     <GateSwitch page={page}>
-      {page === 'login' ? <LoginScreen key="login" /> : <HomeScreen key="home" initialIndex={0} />}
+      {page === 'login' ? (
+        <LoginScreen key="login" />
+      ) : (
+        <HomeScreen key={`home-${home.opening}`} initialIndex={home.page} />
+      )}
     </GateSwitch>
   );
 }

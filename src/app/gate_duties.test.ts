@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineSosService, OFFLINE_SOS_QUEUE_KEY } from '../core/services/offline_sos_service';
-import { FakeConnectivityPort, type ConnectionKind } from '../platform/connectivity_port';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+import { type ConnectionKind } from '../platform/connectivity_port';
+
+import { overridePorts } from '../platform/platform';
 import type { ApiClient } from '../services/api_client';
 import type { ChangeHandler } from '../services/socket_service';
 import { GateDuties, type GateHolders } from './gate_duties';
 import { gatePage } from './gate_page';
+import { FakeConnectivityPort } from '../testing/fake_device';
+import { MemoryKeyValueStore } from '../testing/memory_stores';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 describe('gate page', () => {
   const user = { id: 'u1' };
@@ -71,7 +74,7 @@ describe('gate duties', () => {
     resetPlatformForTests();
     OfflineSosService.resetForTests();
     const prefs = new MemoryKeyValueStore();
-    installPlatform({ prefs });
+    overridePorts({ prefs });
     prefs.entries.set(
       OFFLINE_SOS_QUEUE_KEY,
       JSON.stringify([

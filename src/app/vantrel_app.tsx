@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { HolderRegistry } from './holder_registry';
-import { HolderScope } from './holder_scope';
+import { HolderRegistry } from '../core/state/holder_registry';
+import { HolderScope } from '../core/state/holder_scope';
 import { AppFrame } from './app_frame';
 import { PageNavigator } from '../core/navigation/page_navigator';
 import type { PageRoute } from '../core/navigation/navigator_state';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { platform } from '../platform/platform';
 import { AccountSourceScope } from '../core/widgets/account_source';
-import { Holders } from './holders';
+import { Holders } from '../providers/holders';
+import { AppRoutesScope } from '../core/navigation/app_routes';
+import { appRoutes } from './app_routes_table';
 
 const firstPage: PageRoute = {
   name: 'SplashScreen',
@@ -26,9 +28,11 @@ export function VantrelApp({ registry: given }: VantrelAppProps = {}) {
   return (
     <HolderScope registry={registry}>
       <AccountSourceScope source={registry.lookup(Holders.accountRelay)}>
-        <AppFrame>
-          <PageNavigator initial={firstPage} backButton={platform().backButton} />
-        </AppFrame>
+        <AppRoutesScope routes={appRoutes}>
+          <AppFrame>
+            <PageNavigator initial={firstPage} backButton={platform().backButton} />
+          </AppFrame>
+        </AppRoutesScope>
       </AccountSourceScope>
     </HolderScope>
   );

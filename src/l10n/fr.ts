@@ -627,6 +627,7 @@ export const fr = {
   'qrUnlock.camera': 'Caméra',
   'qrUnlock.instruction':
     "Scannez le QR code du sentier affiché dans l'application Trovisk pour activer le bouton « Démarrer ».",
+  'app.pageLoadFailed': "Cette page n'a pas pu être chargée. Vérifiez la connexion puis réessayez.",
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof fr;

@@ -16,25 +16,3 @@ export class AssetNotFoundError extends Error {
     this.name = 'AssetNotFoundError';
   }
 }
-
-export class MemoryAssetBundle implements AssetBundle {
-  readonly assets = new Map<string, Uint8Array>();
-
-  constructor(entries: Record<string, Uint8Array | string> = {}) {
-    for (const [name, data] of Object.entries(entries)) this.put(name, data);
-  }
-
-  put(name: string, data: Uint8Array | string): void {
-    this.assets.set(name, typeof data === 'string' ? new TextEncoder().encode(data) : data.slice());
-  }
-
-  async loadBytes(name: string): Promise<Uint8Array> {
-    const data = this.assets.get(name);
-    if (!data) throw new AssetNotFoundError(name);
-    return data.slice();
-  }
-
-  async loadString(name: string): Promise<string> {
-    return new TextDecoder().decode(await this.loadBytes(name));
-  }
-}

@@ -9,27 +9,6 @@ export interface BackButton {
   exitApp(): void;
 }
 
-/** Tests: back presses and exits are driven and counted by hand. */
-export class MemoryBackButton implements BackButton {
-  private handler: (() => void) | null = null;
-  exitCount = 0;
-
-  setHandler(handler: () => void): () => void {
-    this.handler = handler;
-    return () => {
-      if (this.handler === handler) this.handler = null;
-    };
-  }
-
-  press(): void {
-    this.handler?.();
-  }
-
-  exitApp(): void {
-    this.exitCount++;
-  }
-}
-
 /** Fired on `window` when the web app is asked to leave (a browser tab cannot close itself). */
 export const WEB_EXIT_EVENT = 'vantrel:exit';
 

@@ -35,21 +35,3 @@ export class WebCompassPort implements CompassPort {
     return () => target.removeEventListener(type, listener);
   }
 }
-
-export class FakeCompassPort implements CompassPort {
-  private listeners = new Set<(degrees: number) => void>();
-
-  constructor(public available = true) {}
-
-  watchHeading(onHeading: (degrees: number) => void): (() => void) | null {
-    if (!this.available) return null;
-    this.listeners.add(onHeading);
-    return () => this.listeners.delete(onHeading);
-  }
-  emit(degrees: number): void {
-    for (const listener of [...this.listeners]) listener(degrees);
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}

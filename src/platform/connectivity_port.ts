@@ -49,25 +49,3 @@ export class WebConnectivityPort implements ConnectivityPort {
     };
   }
 }
-
-export class FakeConnectivityPort implements ConnectivityPort {
-  private listeners = new Set<(kinds: ConnectionKind[]) => void>();
-
-  constructor(public kinds: ConnectionKind[] = ['wifi']) {}
-
-  async checkConnectivity(): Promise<ConnectionKind[]> {
-    return [...this.kinds];
-  }
-  onConnectivityChanged(listener: (kinds: ConnectionKind[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  /** Changes the state and reports it, as the monitor does. */
-  set(kinds: ConnectionKind[]): void {
-    this.kinds = [...kinds];
-    for (const listener of [...this.listeners]) listener([...kinds]);
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}

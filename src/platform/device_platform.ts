@@ -22,13 +22,16 @@ import { WebSystemBrightness } from './system_brightness';
 import { WebBackButton } from './back_button';
 import { NativeBackButton } from './native_back_button';
 import { WebSystemUi } from './system_ui';
+import { CapacitorSecureStore } from './native_secure_store';
+import { NativeOAuthBrowser } from './native_oauth_browser';
+import { WebOAuthBrowser } from './web_oauth_browser';
 
 function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 }
 
 /** The device adapters of the ports this module knows, for the platform the app runs on. */
-export function devicePorts(): Partial<PlatformPorts> {
+export function devicePorts(): PlatformPorts {
   const native = Capacitor.isNativePlatform();
   return {
     files: native ? new CapacitorFileStore() : hasOpfs() ? new OpfsFileStore() : null,
@@ -45,6 +48,8 @@ export function devicePorts(): Partial<PlatformPorts> {
     brightness: new WebSystemBrightness(),
     backButton: native ? new NativeBackButton() : new WebBackButton(),
     systemUi: new WebSystemUi(),
+    secureStore: new CapacitorSecureStore(),
+    oauth: native ? new NativeOAuthBrowser() : new WebOAuthBrowser(),
   };
 }
 

@@ -1,12 +1,7 @@
 import { headingOf } from './compass_port';
-import {
-  RememberingLocationPort,
-  FakeLocationPort,
-  devicePosition,
-  distanceFiltered,
-  type DevicePosition,
-} from './location_port';
+import { RememberingLocationPort, distanceFiltered, type DevicePosition } from './location_port';
 import { kindsOfStatus } from './native_connectivity';
+import { FakeLocationPort, devicePosition } from '../testing/fake_device';
 
 describe('RememberingLocationPort', () => {
   const fix = (timestamp: number, latitude = 36.95) =>

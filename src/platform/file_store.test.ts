@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Directory } from '@capacitor/filesystem';
 import type { FileStore } from './file_store';
-import { MemoryFileStore, joinPath, writeFileAtomic } from './file_store';
+import { joinPath, writeFileAtomic } from './file_store';
 import { EXPECTED_FILE_STORE_OBSERVATIONS, observeFileStore } from './file_store_contract';
-import { NodeFileStore } from './node_file_store';
+import { NodeFileStore } from '../testing/node_file_store';
 import { CapacitorFileStore, type FilesystemPlugin } from './native_file_store';
 import { base64ToBytes, bytesToBase64 } from './bytes_base64';
+import { MemoryFileStore } from '../testing/memory_stores';
 
 /** Behaves like the Android plugin: missing paths reject, data travels as base64. */
 function diskBackedFilesystemPlugin(root: string): FilesystemPlugin {

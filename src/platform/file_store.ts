@@ -33,45 +33,6 @@ export function joinPath(...parts: string[]): string {
   return segments.join('/');
 }
 
-export class MemoryFileStore implements FileStore {
-  readonly files = new Map<string, Uint8Array>();
-
-  async read(path: string): Promise<Uint8Array | null> {
-    const data = this.files.get(joinPath(path));
-    return data ? data.slice() : null;
-  }
-  async write(path: string, data: Uint8Array): Promise<void> {
-    this.files.set(joinPath(path), data.slice());
-  }
-  async rename(from: string, to: string): Promise<void> {
-    const data = this.files.get(joinPath(from));
-    if (!data) throw new Error(`No such file: ${from}`);
-    this.files.delete(joinPath(from));
-    this.files.set(joinPath(to), data);
-  }
-  async size(path: string): Promise<number | null> {
-    return this.files.get(joinPath(path))?.byteLength ?? null;
-  }
-  async exists(path: string): Promise<boolean> {
-    return this.files.has(joinPath(path));
-  }
-  async delete(path: string): Promise<void> {
-    this.files.delete(joinPath(path));
-  }
-  async deleteTree(path: string): Promise<void> {
-    const prefix = joinPath(path);
-    for (const key of [...this.files.keys()]) {
-      if (key === prefix || key.startsWith(`${prefix}/`)) this.files.delete(key);
-    }
-  }
-  async listTree(path: string): Promise<{ path: string; size: number }[]> {
-    const prefix = joinPath(path);
-    return [...this.files.entries()]
-      .filter(([key]) => prefix === '' || key.startsWith(`${prefix}/`))
-      .map(([key, data]) => ({ path: key, size: data.byteLength }));
-  }
-}
-
 let temporaryCounter = 0;
 
 /**

@@ -23,10 +23,3 @@ export class CapacitorHapticsPort implements HapticsPort {
     }
   }
 }
-
-export class RecordingHapticsPort implements HapticsPort {
-  readonly impacts: HapticStrength[] = [];
-  async impact(strength: HapticStrength): Promise<void> {
-    this.impacts.push(strength);
-  }
-}

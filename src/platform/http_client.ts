@@ -18,24 +18,3 @@ export class FetchHttpClient implements HttpClient {
     return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
   }
 }
-
-export type FakeHttpAnswer = HttpResponse | Error;
-
-/** Answers GETs from a routing function and records every address asked for. */
-export class FakeHttpClient implements HttpClient {
-  readonly requests: string[] = [];
-
-  constructor(
-    private readonly route: (url: string) => FakeHttpAnswer | Promise<FakeHttpAnswer> = () => ({
-      status: 404,
-      body: new Uint8Array(),
-    }),
-  ) {}
-
-  async get(url: string): Promise<HttpResponse> {
-    this.requests.push(url);
-    const answer = await this.route(url);
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-}

@@ -36,20 +36,3 @@ export async function getStringList(store: KeyValueStore, key: string): Promise<
 export function setStringList(store: KeyValueStore, key: string, value: readonly string[]): Promise<void> {
   return store.setString(key, JSON.stringify(value));
 }
-
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly entries = new Map<string, string>();
-
-  async getString(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-  async setString(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-  async keys(): Promise<string[]> {
-    return [...this.entries.keys()];
-  }
-}

@@ -13,26 +13,3 @@ export interface OAuthBrowser {
   /** Closes the external browser after the return, where there is one. */
   close(): Promise<void>;
 }
-
-/** Test adapter: records what was opened; a given failure stands for a browser that cannot open. */
-export class RecordingOAuthBrowser implements OAuthBrowser {
-  readonly opened: string[] = [];
-  openFailure: Error | null = null;
-  private handlers: Array<(url: string) => void> = [];
-
-  redirectUrl(configuredDeepLink: string): string {
-    return configuredDeepLink;
-  }
-  async open(url: string): Promise<void> {
-    if (this.openFailure) throw this.openFailure;
-    this.opened.push(url);
-  }
-  onReturn(handler: (url: string) => void): void {
-    this.handlers.push(handler);
-  }
-  async close(): Promise<void> {}
-  /** Test hook: the operating system opens the app by `url`. */
-  returnTo(url: string): void {
-    for (const handler of this.handlers) handler(url);
-  }
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase, readUserVersion, type SqlDriver, type SqlSchema } from './sql_database';
-import { SqlJsDriver } from './sqljs_sql_driver';
+import { SqlJsDriver } from '../testing/sqljs_sql_driver';
 
 const notes: SqlSchema = {
   version: 3,

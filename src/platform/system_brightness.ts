@@ -26,26 +26,3 @@ export class WebSystemBrightness implements SystemBrightness {
     return () => query.removeEventListener('change', listener);
   }
 }
-
-export class MemorySystemBrightness implements SystemBrightness {
-  private dark: boolean;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(dark = false) {
-    this.dark = dark;
-  }
-
-  isDark(): boolean {
-    return this.dark;
-  }
-
-  setDark(dark: boolean): void {
-    this.dark = dark;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}

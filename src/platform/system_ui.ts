@@ -21,15 +21,3 @@ export class WebSystemUi implements SystemUi {
     document.exitFullscreen().catch(() => {});
   }
 }
-
-export class MemorySystemUi implements SystemUi {
-  immersive = false;
-
-  enterImmersive(): void {
-    this.immersive = true;
-  }
-
-  exitImmersive(): void {
-    this.immersive = false;
-  }
-}

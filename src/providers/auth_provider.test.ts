@@ -1,9 +1,9 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthResponse, User } from '../models/user';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
-import { MemorySecureStore } from '../platform/secure_store';
+
+import { overridePorts } from '../platform/platform';
+
 import { ApiClient } from '../services/api_client';
 import { AUTH_SESSION_KEY } from '../services/auth_session_storage';
 import {
@@ -14,6 +14,8 @@ import {
   type AuthClientPort,
   type AuthServicePort,
 } from './auth_provider';
+import { MemoryKeyValueStore, MemorySecureStore } from '../testing/memory_stores';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 const ana = new User({ id: 'u1', email: 'ana@vantrel.test', firstName: 'Ana' });
 const sami = new User({ id: 'u2', email: 'sami@vantrel.test', firstName: 'Sami' });
@@ -88,7 +90,7 @@ beforeEach(() => {
   resetPlatformForTests();
   prefs = new MemoryKeyValueStore();
   secure = new MemorySecureStore();
-  installPlatform({ prefs, secureStore: secure });
+  overridePorts({ prefs, secureStore: secure });
   service = new FakeService();
   client = new FakeAuthClient();
 });

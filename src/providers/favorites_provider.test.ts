@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Trail } from '../models/trail';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+
+import { overridePorts } from '../platform/platform';
 import { FavoritesProvider } from './favorites_provider';
+import { MemoryKeyValueStore } from '../testing/memory_stores';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 const trail = (id: string) =>
   new Trail({ id, name: `Sentier ${id}`, description: 'Une boucle', difficulty: 'easy', distance: 4 });
@@ -21,7 +23,7 @@ let prefs: GatedPrefs;
 beforeEach(() => {
   resetPlatformForTests();
   prefs = new GatedPrefs();
-  installPlatform({ prefs });
+  overridePorts({ prefs });
 });
 
 const ids = (provider: FavoritesProvider) => provider.favorites.map((item) => item.id);

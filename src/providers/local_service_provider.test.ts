@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SqlJsDriver } from '../platform/sqljs_sql_driver';
+import { SqlJsDriver } from '../testing/sqljs_sql_driver';
 import { OfflineCacheService } from '../services/offline_cache_service';
 import { serviceFixture } from '../services/offline_cache_scenarios';
 import { CatalogueBackend, serviceRow } from '../testing/catalogue_backend';

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore } from '../platform/file_store';
-import { FakeHttpClient } from '../platform/http_client';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+
+import { overridePorts } from '../platform/platform';
 import { openDatabase } from '../platform/sql_database';
-import { SqlJsDriver } from '../platform/sqljs_sql_driver';
+import { SqlJsDriver } from '../testing/sqljs_sql_driver';
 import { ImageDiskCache } from '../services/image_disk_cache';
 import {
   OFFLINE_CACHE_SCHEMA,
@@ -13,6 +12,9 @@ import {
 import { poiFixture } from '../services/offline_cache_scenarios';
 import { CatalogueBackend, poiRow } from '../testing/catalogue_backend';
 import { PoiProvider } from './poi_provider';
+import { MemoryFileStore } from '../testing/memory_stores';
+import { FakeHttpClient } from '../testing/fake_device';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 const OFFLINE_ERROR = 'ApiException: 500 - TypeError: fetch failed';
 
@@ -24,7 +26,7 @@ beforeEach(() => {
   driver = new SqlJsDriver();
   cache = new OfflineCacheService(driver);
   pictures = new FakeHttpClient(() => ({ status: 200, body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) }));
-  installPlatform({ files: new MemoryFileStore(), http: pictures });
+  overridePorts({ files: new MemoryFileStore(), http: pictures });
   ImageDiskCache.resetInstanceForTests();
 });
 

@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../models/json_parse';
 import { Quiz } from '../models/quiz';
 import { UserBadge } from '../models/user';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+
+import { overridePorts } from '../platform/platform';
 import { ApiException } from '../services/api_exception';
 import { OfflineProgressService } from '../services/offline_progress_service';
 import { QuizService } from '../services/quiz_service';
 import { QuizProvider } from './quiz_provider';
+import { MemoryKeyValueStore } from '../testing/memory_stores';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 type Answer = JsonMap | Error;
 
@@ -62,7 +64,7 @@ let provider: QuizProvider;
 
 beforeEach(() => {
   resetPlatformForTests();
-  installPlatform({ prefs: new MemoryKeyValueStore() });
+  overridePorts({ prefs: new MemoryKeyValueStore() });
   gateway = new FakeGateway();
   progress = new OfflineProgressService(async () => 'u1');
   badges = {

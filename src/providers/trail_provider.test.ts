@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore } from '../platform/file_store';
-import { FakeHttpClient } from '../platform/http_client';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+
+import { overridePorts } from '../platform/platform';
 import { openDatabase } from '../platform/sql_database';
-import { SqlJsDriver } from '../platform/sqljs_sql_driver';
+import { SqlJsDriver } from '../testing/sqljs_sql_driver';
 import { ImageDiskCache } from '../services/image_disk_cache';
 import {
   OFFLINE_CACHE_SCHEMA,
@@ -13,6 +12,9 @@ import {
 import { TrailService } from '../services/trail_service';
 import { CatalogueBackend, trailRow } from '../testing/catalogue_backend';
 import { TrailProvider } from './trail_provider';
+import { MemoryFileStore } from '../testing/memory_stores';
+import { FakeHttpClient } from '../testing/fake_device';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 const OFFLINE_ERROR = 'ApiException: 500 - TypeError: fetch failed';
 
@@ -25,7 +27,7 @@ beforeEach(() => {
   driver = new SqlJsDriver();
   cache = new OfflineCacheService(driver);
   pictures = new FakeHttpClient(() => ({ status: 200, body: new Uint8Array([0xff, 0xd8, 0xff]) }));
-  installPlatform({ files: new MemoryFileStore(), http: pictures });
+  overridePorts({ files: new MemoryFileStore(), http: pictures });
   ImageDiskCache.resetInstanceForTests();
   log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

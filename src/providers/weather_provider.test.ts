@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../core/config/app_config';
-import { FakeHttpClient, type FakeHttpAnswer } from '../platform/http_client';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+
+import { overridePorts } from '../platform/platform';
 import { ApiException } from '../services/api_exception';
 import { WeatherService } from '../services/weather_service';
 import { WeatherProvider, WEATHER_REFRESH_MS } from './weather_provider';
+import { FakeHttpClient, type FakeHttpAnswer } from '../testing/fake_device';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 const json = (status: number, body: unknown): FakeHttpAnswer => ({
   status,
@@ -31,7 +33,7 @@ beforeEach(() => {
       is_day: 1,
     });
   http = new FakeHttpClient(() => answer());
-  installPlatform({ http });
+  overridePorts({ http });
   AppConfig.loadText('WEATHER_API_URL=https://forecast.test/\n');
   gateway.get.mockClear();
 });

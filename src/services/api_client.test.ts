@@ -157,6 +157,14 @@ describe('search text is a filter value only', () => {
     expect(ids(await api.get('/trails', { search }))).toEqual([]);
   });
 
+  it('sends only the first 100 characters of a long search', async () => {
+    const server = startFakeBackend({
+      trails: [trail('long', { name: `${'a'.repeat(100)} ridge` }), ...rows],
+    });
+    expect(ids(await api.get('/trails', { search: 'a'.repeat(16384) }))).toEqual(['long']);
+    expect(server.restRequests[0].params.get('or')!.length).toBeLessThan(500);
+  });
+
   it('matches case-insensitively at the start of each field', async () => {
     startFakeBackend({ trails: rows });
     expect(ids(await api.get('/trails', { search: 'casc' }))).toEqual(['plain']);
@@ -437,14 +445,25 @@ describe('quizzes', () => {
 });
 
 describe('procedures and failures', () => {
-  it('POST /sos/alert sends a missing emergency contact as null', async () => {
+  it.each([
+    [
+      'a missing emergency contact and alert id as null',
+      {},
+      { emergency_contact: null, client_alert_id: null },
+    ],
+    [
+      "the alert's id",
+      { clientAlertId: 'alert-1', emergencyContact: '198' },
+      { emergency_contact: '198', client_alert_id: 'alert-1' },
+    ],
+  ])('POST /sos/alert sends %s', async (_label, extra, sent) => {
     const server = startFakeBackend().rpc('create_sos_alert', () => ({ ok: true }));
-    await api.post('/sos/alert', { latitude: 36.9544, longitude: 8.758, message: 'Help' });
+    await api.post('/sos/alert', { latitude: 36.9544, longitude: 8.758, message: 'Help', ...extra });
     expect(server.restRequests[0].body).toEqual({
       latitude: 36.9544,
       longitude: 8.758,
       message: 'Help',
-      emergency_contact: null,
+      ...sent,
     });
   });
 

@@ -2,15 +2,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { connectAppToFixture } from '../../e2e/fixture_backend/app_client';
 import { startFixtureBackend, type FixtureBackend } from '../../e2e/fixture_backend/server';
 import { AppConfig } from '../core/config/app_config';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { RecordingOAuthBrowser } from '../platform/oauth_browser';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
-import { MemorySecureStore } from '../platform/secure_store';
+
+import { overridePorts } from '../platform/platform';
+
 import { AuthProvider, friendlyAuthError } from '../providers/auth_provider';
 import { ApiClient } from './api_client';
 import { AUTH_SESSION_KEY } from './auth_session_storage';
 import { AuthService, namesFromAuth } from './auth_service';
 import { resetBackendForTests, type BackendClient } from './supabase_client';
+import { MemoryKeyValueStore, MemorySecureStore } from '../testing/memory_stores';
+import { RecordingOAuthBrowser } from '../testing/fake_device';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 describe('names from the account', () => {
   it.each([
@@ -58,7 +60,7 @@ describe('AuthService on the backend client', () => {
     prefs = new MemoryKeyValueStore();
     secure = new MemorySecureStore();
     browser = new RecordingOAuthBrowser();
-    installPlatform({ prefs, secureStore: secure, oauth: browser });
+    overridePorts({ prefs, secureStore: secure, oauth: browser });
     AppConfig.loadText('SUPABASE_URL=x\n');
     client = connectAppToFixture(backend);
   });

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { connectAppToFixture, signInDemo } from '../../e2e/fixture_backend/app_client';
 import { startFixtureBackend, type FixtureBackend } from '../../e2e/fixture_backend/server';
-import { resetPlatformForTests } from '../platform/platform';
+
 import { BadgeService } from './badge_service';
 import { resetBackendForTests, type BackendClient } from './supabase_client';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 let backend: FixtureBackend;
 let client: BackendClient;

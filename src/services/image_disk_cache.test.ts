@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileStore } from '../platform/file_store';
-import { FakeHttpClient } from '../platform/http_client';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+
+import { overridePorts } from '../platform/platform';
 import { ImageDiskCache, imageMimeType } from './image_disk_cache';
+import { MemoryFileStore } from '../testing/memory_stores';
+import { FakeHttpClient } from '../testing/fake_device';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 
@@ -46,7 +48,7 @@ describe('ImageDiskCache', () => {
     resetPlatformForTests();
     ImageDiskCache.resetInstanceForTests();
     await expect(ImageDiskCache.instance.has('https://x/a.jpg')).rejects.toThrow('No file store');
-    installPlatform({
+    overridePorts({
       files: new MemoryFileStore(),
       http: new FakeHttpClient(() => ({ status: 200, body: JPEG })),
     });

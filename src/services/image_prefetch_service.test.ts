@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore } from '../platform/file_store';
-import { FakeHttpClient, type FakeHttpAnswer } from '../platform/http_client';
+
 import { ImageDiskCache } from './image_disk_cache';
 import { ImagePrefetchService, isVideoLink } from './image_prefetch_service';
 import { poiFixture, trailFixture } from './offline_cache_scenarios';
+import { MemoryFileStore } from '../testing/memory_stores';
+import { FakeHttpClient, type FakeHttpAnswer } from '../testing/fake_device';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const ok = (): FakeHttpAnswer => ({ status: 200, body: PNG });

@@ -1,7 +1,6 @@
 import { PNG } from 'pngjs';
 import { AppConfig } from '../core/config/app_config';
-import { MemoryFileStore } from '../platform/file_store';
-import { FakeHttpClient } from '../platform/http_client';
+
 import { MapOfflineService } from './map_offline_service';
 import {
   LocalFirstTileProvider,
@@ -12,6 +11,8 @@ import {
   registerTileProvider,
   type TileImageSource,
 } from './local_first_tile_provider';
+import { MemoryFileStore } from '../testing/memory_stores';
+import { FakeHttpClient } from '../testing/fake_device';
 
 const STREET = 'https://street.test/vt/lyrs=m&x={x}&y={y}&z={z}';
 const IMAGERY = 'https://imagery.test/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';

@@ -2,13 +2,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppConfig } from '../core/config/app_config';
-import { MemoryFileStore, type FileStore } from '../platform/file_store';
-import { FakeHttpClient, type FakeHttpAnswer } from '../platform/http_client';
-import { NodeFileStore } from '../platform/node_file_store';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+import { type FileStore } from '../platform/file_store';
+
+import { NodeFileStore } from '../testing/node_file_store';
+import { overridePorts } from '../platform/platform';
 import { MapOfflineService, TileStoreUnavailableError } from './map_offline_service';
 import { OfflineTileMode } from './offline_tile_mode';
 import { TileBounds } from './tile_bounds';
+import { MemoryFileStore } from '../testing/memory_stores';
+import { FakeHttpClient, type FakeHttpAnswer } from '../testing/fake_device';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 const KORVALO = new TileBounds(36.9, 37.05, 8.7, 8.85);
 const ECO = OfflineTileMode.eco.zooms;
@@ -24,7 +27,7 @@ beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'vantrel-tiles-'));
   files = new NodeFileStore(folder);
   resetPlatformForTests();
-  installPlatform({ files });
+  overridePorts({ files });
   MapOfflineService.resetSharedBasePathForTests();
 });
 afterEach(async () => {

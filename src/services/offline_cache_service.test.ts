@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+import { overridePorts } from '../platform/platform';
 import { forgetDatabase, openDatabase, readUserVersion, type SqlDriver } from '../platform/sql_database';
-import { SqlJsDriver } from '../platform/sqljs_sql_driver';
+import { SqlJsDriver } from '../testing/sqljs_sql_driver';
 import { OFFLINE_CACHE_SCHEMA, OFFLINE_DATABASE_FILE, OfflineCacheService } from './offline_cache_service';
 import {
   cacheScenarios,
@@ -10,6 +10,7 @@ import {
   serviceFixture,
   trailFixture,
 } from './offline_cache_scenarios';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 async function tableColumns(driver: SqlDriver, table: string): Promise<unknown[]> {
   const db = await openDatabase(driver, OFFLINE_DATABASE_FILE, OFFLINE_CACHE_SCHEMA);
@@ -110,7 +111,7 @@ describe('OfflineCacheService opening', () => {
     await expect(OfflineCacheService.instance.getOfflineTrails()).rejects.toThrow(
       'No SQL database is installed',
     );
-    installPlatform({ sql: new SqlJsDriver() });
+    overridePorts({ sql: new SqlJsDriver() });
     await OfflineCacheService.instance.saveTrails([trailFixture('t1')]);
     expect(OfflineCacheService.instance).toBe(OfflineCacheService.instance);
     expect((await OfflineCacheService.instance.getOfflineTrails()).map((t) => t.id)).toEqual(['t1']);

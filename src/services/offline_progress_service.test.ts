@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../core/utils/date_time';
 import { Quiz } from '../models/quiz';
 import { UserBadge } from '../models/user';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
+
+import { overridePorts } from '../platform/platform';
 import { earnedBadgeKeys } from './badge_catalogue';
 import { OfflineProgressService } from './offline_progress_service';
+import { MemoryKeyValueStore } from '../testing/memory_stores';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 /** Preferences whose reads and writes each take a turn of the event loop, as the device's do. */
 class SlowPrefs extends MemoryKeyValueStore {
@@ -26,7 +28,7 @@ let service: OfflineProgressService;
 beforeEach(() => {
   resetPlatformForTests();
   prefs = new MemoryKeyValueStore();
-  installPlatform({ prefs });
+  overridePorts({ prefs });
   userId = 'u1';
   service = new OfflineProgressService(async () => userId);
 });
@@ -135,7 +137,7 @@ describe('quiz scores', () => {
   });
 
   it('keeps every change when results are recorded at the same time', async () => {
-    installPlatform({ prefs: (prefs = new SlowPrefs()) });
+    overridePorts({ prefs: (prefs = new SlowPrefs()) });
     await Promise.all(
       [1, 2, 3].map((n) => service.recordScore({ correctAnswers: n, score: n, totalQuestions: 3 })),
     );
@@ -148,7 +150,7 @@ describe('quiz scores', () => {
   });
 
   it('keeps both the awarded and the merged badges when the two overlap', async () => {
-    installPlatform({ prefs: (prefs = new SlowPrefs()) });
+    overridePorts({ prefs: (prefs = new SlowPrefs()) });
     const server = UserBadge.fromJson({
       badge_key: 'champion',
       label: 'Champion',

@@ -3,10 +3,8 @@ import { zipSync } from 'fflate';
 import type { LocalService } from '../models/local_service';
 import type { Poi } from '../models/poi';
 import type { Trail } from '../models/trail';
-import { MemoryAssetBundle } from '../platform/asset_bundle';
-import { MemoryFileStore } from '../platform/file_store';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { SqlJsDriver } from '../platform/sqljs_sql_driver';
+
+import { SqlJsDriver } from '../testing/sqljs_sql_driver';
 import { MapOfflineService } from './map_offline_service';
 import { OfflineCacheService } from './offline_cache_service';
 import {
@@ -20,6 +18,7 @@ import {
   type SeedCache,
   type SeedDependencies,
 } from './offline_seed_service';
+import { MemoryAssetBundle, MemoryFileStore, MemoryKeyValueStore } from '../testing/memory_stores';
 
 class RecordingCache implements SeedCache {
   trails: Trail[] = [];

@@ -1,4 +1,4 @@
-import { FakeRealtimePeer, wsTransport } from './fake_realtime_peer';
+import { FakeRealtimePeer, wsTransport } from '../testing/fake_realtime_peer';
 import { SocketService, type ChangeMap } from './socket_service';
 import { backend, initializeBackend, resetBackendForTests } from './supabase_client';
 

@@ -1,7 +1,9 @@
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
-import { RecordingSpeechEngine } from '../platform/speech_port';
+import { overridePorts } from '../platform/platform';
+
 import { VoiceService, speechLanguageTag } from './voice_service';
+import { MemoryKeyValueStore } from '../testing/memory_stores';
+import { resetPlatformForTests } from '../testing/test_platform';
+import { RecordingSpeechEngine } from '../testing/fake_device';
 
 let prefs: MemoryKeyValueStore;
 let previewEngine: RecordingSpeechEngine;
@@ -10,7 +12,7 @@ beforeEach(() => {
   resetPlatformForTests();
   prefs = new MemoryKeyValueStore();
   previewEngine = new RecordingSpeechEngine();
-  installPlatform({ prefs, speech: () => previewEngine });
+  overridePorts({ prefs, speech: () => previewEngine });
   VoiceService.resetForTests();
 });
 

@@ -2,10 +2,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AuthService } from '../../src/services/auth_service';
 import { BadgeService } from '../../src/services/badge_service';
-import { resetPlatformForTests } from '../../src/platform/platform';
+
 import { backend, resetBackendForTests } from '../../src/services/supabase_client';
 import { connectAppToBridge, PostgrestBridge } from './support/postgrest_bridge';
 import { TestBackend } from './support/test_backend';
+import { resetPlatformForTests } from '../../src/testing/test_platform';
 
 let db: TestBackend;
 let ana: string;

@@ -2,7 +2,7 @@ import { LocationService } from '../../../src/core/services/location_service';
 import { NetworkService } from '../../../src/core/services/network_service';
 import { WebConnectivityPort } from '../../../src/platform/connectivity_port';
 import { RememberingLocationPort } from '../../../src/platform/location_port';
-import { installPlatform } from '../../../src/platform/platform';
+import { overridePorts } from '../../../src/platform/platform';
 import { WebLocationPort } from '../../../src/platform/web_location';
 
 declare global {
@@ -25,7 +25,7 @@ declare global {
 /** The location and connectivity services over the browser's own geolocation and online state. */
 export default function deviceServices(): string {
   const connectivity = new WebConnectivityPort();
-  installPlatform({ location: new RememberingLocationPort(new WebLocationPort()), connectivity });
+  overridePorts({ location: new RememberingLocationPort(new WebLocationPort()), connectivity });
   const reports: string[][] = [];
   connectivity.onConnectivityChanged((kinds) => reports.push(kinds));
   window.deviceServices = {

@@ -1,8 +1,8 @@
 // The gate's realtime reload without a network: the three real catalogue holders read the browser's
 // SQLite cache (OPFS worker) in place of the backend.
 import { GateDuties } from '../../../src/app/gate_duties';
-import { FakeConnectivityPort } from '../../../src/platform/connectivity_port';
-import { installPlatform } from '../../../src/platform/platform';
+
+import { overridePorts } from '../../../src/platform/platform';
 import { WebSqlDriver } from '../../../src/platform/web_sql_driver';
 import { LocalServiceProvider } from '../../../src/providers/local_service_provider';
 import { PoiProvider } from '../../../src/providers/poi_provider';
@@ -16,11 +16,12 @@ import {
   trailFixture,
 } from '../../../src/services/offline_cache_scenarios';
 import type { ChangeHandler } from '../../../src/services/socket_service';
+import { FakeConnectivityPort } from '../../../src/testing/fake_device';
 
 export default async function gateOfflineReload(): Promise<unknown> {
   const driver = new WebSqlDriver();
   const connectivity = new FakeConnectivityPort(['none']);
-  installPlatform({ sql: driver, connectivity });
+  overridePorts({ sql: driver, connectivity });
   const { cache } = await freshCacheContext(driver);
   await cache.saveTrails([trailFixture('t1'), trailFixture('t2')]);
   await cache.savePois([poiFixture('p1', 't1'), poiFixture('p2', null)]);

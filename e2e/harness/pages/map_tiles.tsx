@@ -6,14 +6,15 @@ import { latToTileY, lonToTileX } from '../../../src/core/utils/tile_math';
 import { VantrelMap } from '../../../src/core/widgets/vantrel_map';
 import { FetchHttpClient } from '../../../src/platform/http_client';
 import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
-import { installPlatform } from '../../../src/platform/platform';
+import { overridePorts } from '../../../src/platform/platform';
 import { base64ToBytes } from '../../../src/platform/bytes_base64';
 import { writeFileAtomic } from '../../../src/platform/file_store';
 import { LocalFirstTileProvider } from '../../../src/services/local_first_tile_provider';
 import { MapOfflineService, tileRelativePath } from '../../../src/services/map_offline_service';
 import { OfflineSeedService } from '../../../src/services/offline_seed_service';
-import { MemoryKeyValueStore } from '../../../src/platform/key_value_store';
+
 import { WebAssetBundle } from '../../../src/platform/web_asset_bundle';
+import { MemoryKeyValueStore } from '../../../src/testing/memory_stores';
 
 declare global {
   interface Window {
@@ -35,7 +36,7 @@ declare global {
 export default async function mapTiles(root: HTMLElement): Promise<string> {
   await AppConfig.load(() => fetchEnvAsset('/'));
   const files = new OpfsFileStore();
-  installPlatform({ files, http: new FetchHttpClient() });
+  overridePorts({ files, http: new FetchHttpClient() });
   const service = new MapOfflineService();
   await service.initialize();
   await service.clearKorvaloTiles();

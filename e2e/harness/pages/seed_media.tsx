@@ -8,7 +8,7 @@ import { Poi } from '../../../src/models/poi';
 import { Trail } from '../../../src/models/trail';
 import { FetchHttpClient } from '../../../src/platform/http_client';
 import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
-import { installPlatform } from '../../../src/platform/platform';
+import { overridePorts } from '../../../src/platform/platform';
 import { WebAssetBundle } from '../../../src/platform/web_asset_bundle';
 import { pictureState } from '../picture_state';
 
@@ -26,7 +26,7 @@ function videoState(video: HTMLVideoElement): Promise<{ duration: number; width:
 }
 
 export default async function seedMedia(root: HTMLElement): Promise<unknown> {
-  installPlatform({ files: new OpfsFileStore(), http: new FetchHttpClient() });
+  overridePorts({ files: new OpfsFileStore(), http: new FetchHttpClient() });
   const assets = new WebAssetBundle();
   const trails = await records(assets, 'assets/seed/trails.json', Trail.fromJson);
   const pois = await records(assets, 'assets/seed/pois.json', Poi.fromJson);

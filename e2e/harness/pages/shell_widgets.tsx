@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { HolderRegistry } from '../../../src/app/holder_registry';
-import { HolderScope } from '../../../src/app/holder_scope';
+import { HolderRegistry } from '../../../src/core/state/holder_registry';
+import { HolderScope } from '../../../src/core/state/holder_scope';
 import { AppFrame } from '../../../src/app/app_frame';
 import { PageNavigator, useNavigator } from '../../../src/core/navigation/page_navigator';
+import { AppRoutesScope } from '../../../src/core/navigation/app_routes';
+import { appRoutes } from '../../../src/app/app_routes_table';
 import { VantrelPageHeader } from '../../../src/core/widgets/vantrel_page_header';
 import { ErrorBanner } from '../../../src/core/widgets/error_banner';
 import { MapPullButton } from '../../../src/core/widgets/map_pull_button';
@@ -14,8 +16,8 @@ import { UserAvatarBadge } from '../../../src/core/widgets/user_avatar_badge';
 import { showLogoutDialog } from '../../../src/core/widgets/logout_dialog';
 import { FullscreenImageViewer } from '../../../src/core/widgets/fullscreen_image_viewer';
 import { AppImages } from '../../../src/core/widgets/app_images';
-import { installPlatform } from '../../../src/platform/platform';
-import { MemoryKeyValueStore } from '../../../src/platform/key_value_store';
+import { overridePorts } from '../../../src/platform/platform';
+import { MemoryKeyValueStore } from '../../../src/testing/memory_stores';
 
 declare global {
   interface Window {
@@ -88,15 +90,17 @@ export default function shellWidgets(root: HTMLElement): string {
   const params = new URLSearchParams(location.search);
   if (params.get('theme')) prefs.entries.set('settings_theme_mode', params.get('theme')!);
   if (params.get('lang')) prefs.entries.set('settings_locale', params.get('lang')!);
-  installPlatform({ prefs });
+  overridePorts({ prefs });
   root.style.height = '100vh';
   createRoot(root).render(
     <HolderScope registry={new HolderRegistry()}>
-      <AppFrame>
-        <PageNavigator
-          initial={{ name: 'gallery', transition: { kind: 'none' }, build: () => <Gallery /> }}
-        />
-      </AppFrame>
+      <AppRoutesScope routes={appRoutes}>
+        <AppFrame>
+          <PageNavigator
+            initial={{ name: 'gallery', transition: { kind: 'none' }, build: () => <Gallery /> }}
+          />
+        </AppFrame>
+      </AppRoutesScope>
     </HolderScope>,
   );
   return 'ready';

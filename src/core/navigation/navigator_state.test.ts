@@ -129,4 +129,45 @@ describe('NavigatorState', () => {
     expect(navigator.popRoute(aId)).toBe(false);
     expect(navigator.activeRoutes.map((route) => route.name)).toEqual(['home', 'a', 'b']);
   });
+
+  describe('home anchor', () => {
+    function stack() {
+      const navigator = new NavigatorState(page('splash'));
+      void navigator.replace(page('gate'));
+      vi.runAllTimers();
+      const gate = navigator.top!;
+      const opened: number[] = [];
+      const release = navigator.setHomeAnchor(gate.id, (index) => opened.push(index));
+      const results = [navigator.push(page('detail')), navigator.push(page('map'))];
+      vi.runAllTimers();
+      return { navigator, gate, opened, release, results };
+    }
+
+    it('closes every page above the gate and shows the tab in its own shell', async () => {
+      const { navigator, opened, results } = stack();
+      navigator.openHomeAt(2, page('home'));
+      vi.runAllTimers();
+      expect(names(navigator)).toEqual(['gate:shown']);
+      expect(opened).toEqual([2]);
+      await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
+    });
+
+    it('replaces the whole stack when no gate holds the shell', () => {
+      const { navigator, opened, release } = stack();
+      release();
+      navigator.openHomeAt(3, page('home'));
+      vi.runAllTimers();
+      expect(names(navigator)).toEqual(['home:shown']);
+      expect(opened).toEqual([]);
+    });
+
+    it('closes the pages above a route, and nothing for the top or an unknown route', () => {
+      const { navigator, gate } = stack();
+      expect(navigator.popAbove(navigator.top!.id)).toBe(true);
+      expect(navigator.popAbove(9999)).toBe(false);
+      expect(navigator.activeRoutes.map((route) => route.name)).toEqual(['gate', 'detail', 'map']);
+      expect(navigator.popAbove(gate.id)).toBe(true);
+      expect(navigator.activeRoutes.map((route) => route.name)).toEqual(['gate']);
+    });
+  });
 });

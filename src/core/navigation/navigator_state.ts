@@ -64,6 +64,7 @@ export class NavigatorState extends ChangeNotifier {
   private nextId = 1;
   private backHandlers: RegisteredBackHandler[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private homeAnchor: { routeId: number; openAt: (page: number) => void } | null = null;
 
   /** Called when a back press finds nothing to close (leave the app). */
   onExitRequested: () => void = () => {};
@@ -141,6 +142,45 @@ export class NavigatorState extends ChangeNotifier {
     this.settleEntering(entry);
     this.notifyListeners();
     return entry.result as Promise<T | undefined>;
+  }
+
+  /**
+   * Closes every page above `routeId` (the top one animates out, the others go with it); false
+   * when `routeId` is not in the stack.
+   */
+  popAbove(routeId: number): boolean {
+    const active = this.activeRoutes;
+    const index = active.findIndex((entry) => entry.id === routeId);
+    if (index < 0) return false;
+    const above = active.slice(index + 1);
+    if (!above.length) return true;
+    const top = above[above.length - 1];
+    for (const entry of above.slice(0, -1)) this.removeUnder(entry, top);
+    this.leave(top, undefined);
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The page that shows the home shell itself (the authentication gate): a shortcut tab chosen on
+   * another page returns to it instead of replacing it. Returns the function that removes it.
+   */
+  setHomeAnchor(routeId: number, openAt: (page: number) => void): () => void {
+    const anchor = { routeId, openAt };
+    this.homeAnchor = anchor;
+    return () => {
+      if (this.homeAnchor === anchor) this.homeAnchor = null;
+    };
+  }
+
+  /**
+   * Shows the home shell at `page`: the anchor's own shell with every page above it closed, or,
+   * without an anchor in the stack, `fallback` in place of the whole stack.
+   */
+  openHomeAt(page: number, fallback: PageRoute): void {
+    const anchor = this.homeAnchor;
+    if (anchor && this.popAbove(anchor.routeId)) anchor.openAt(page);
+    else void this.replaceAll(fallback);
   }
 
   /**

@@ -1,6 +1,8 @@
-import { FakeLocationPort, devicePosition, type LocationPermission } from '../../platform/location_port';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform';
+import { type LocationPermission } from '../../platform/location_port';
+import { overridePorts } from '../../platform/platform';
 import { LOCATION_MESSAGES, LocationService } from './location_service';
+import { FakeLocationPort, devicePosition } from '../../testing/fake_device';
+import { resetPlatformForTests } from '../../testing/test_platform';
 
 const NOW = new Date('2026-06-01T10:00:00Z').getTime();
 let device: FakeLocationPort;
@@ -11,7 +13,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   resetPlatformForTests();
   device = new FakeLocationPort();
-  installPlatform({ location: device });
+  overridePorts({ location: device });
 });
 afterEach(() => {
   vi.useRealTimers();

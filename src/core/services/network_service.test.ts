@@ -1,7 +1,9 @@
 import type { ConnectionKind } from '../../platform/connectivity_port';
-import { FakeConnectivityPort } from '../../platform/connectivity_port';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform';
+
+import { overridePorts } from '../../platform/platform';
 import { NetworkService } from './network_service';
+import { FakeConnectivityPort } from '../../testing/fake_device';
+import { resetPlatformForTests } from '../../testing/test_platform';
 
 describe('NetworkService.hasInternetConnection', () => {
   beforeEach(() => resetPlatformForTests());
@@ -14,14 +16,14 @@ describe('NetworkService.hasInternetConnection', () => {
     [['wifi'], true],
     [['ethernet', 'vpn'], true],
   ])('%j gives %s', async (kinds, expected) => {
-    installPlatform({ connectivity: new FakeConnectivityPort(kinds) });
+    overridePorts({ connectivity: new FakeConnectivityPort(kinds) });
     expect(await NetworkService.hasInternetConnection()).toBe(expected);
   });
 
   it('lets a failure of the monitor reach the caller', async () => {
     const monitor = new FakeConnectivityPort();
     monitor.checkConnectivity = () => Promise.reject(new Error('monitor down'));
-    installPlatform({ connectivity: monitor });
+    overridePorts({ connectivity: monitor });
     await expect(NetworkService.hasInternetConnection()).rejects.toThrow('monitor down');
   });
 });

@@ -1,16 +1,15 @@
-import type { SvgIconComponent } from '@mui/icons-material';
-import MapOutlined from '@mui/icons-material/MapOutlined';
-import SatelliteAltOutlined from '@mui/icons-material/SatelliteAltOutlined';
 import { ValueNotifier } from '../state/value_notifier';
 import { satelliteTileTemplate, streetTileTemplate } from './tile_templates';
 
+export type MapStyleIconName = 'map' | 'satellite';
+
 /** The two raster base-map styles. */
 export class AppMapStyle {
-  static readonly standard = new AppMapStyle('standard', 'Standard', MapOutlined, streetTileTemplate, 19.0);
+  static readonly standard = new AppMapStyle('standard', 'Standard', 'map', streetTileTemplate, 19.0);
   static readonly satellite = new AppMapStyle(
     'satellite',
     'Satellite',
-    SatelliteAltOutlined,
+    'satellite',
     satelliteTileTemplate,
     18.0,
   );
@@ -19,7 +18,8 @@ export class AppMapStyle {
   private constructor(
     readonly name: 'standard' | 'satellite',
     readonly label: string,
-    readonly icon: SvgIconComponent,
+    /** Drawn by `MapStyleIcon`: the style names its icon, views draw it. */
+    readonly icon: MapStyleIconName,
     private readonly template: () => string,
     readonly maxZoom: number,
   ) {}

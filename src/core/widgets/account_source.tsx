@@ -1,17 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { ChangeNotifier } from '../state/change_notifier';
+import type { AccountUser, SignedInUserSource } from '../state/account_user';
 
-/** What the shared views read of the signed-in user. */
-export interface AccountUser {
-  readonly fullName: string;
-  readonly avatarUrl?: string | null;
-  readonly firstName?: string | null;
-  readonly lastName?: string | null;
-  readonly email?: string | null;
-}
-
-/** An observable source of the signed-in user (the authentication holder is one). */
-export type SignedInUserSource = ChangeNotifier & { readonly user: AccountUser | null };
+export type { AccountUser, SignedInUserSource };
 
 /** Nobody signed in; stands in until a real source is provided. */
 class NobodySignedIn extends ChangeNotifier {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MemoryFileStore } from '../../platform/file_store';
-import { FakeHttpClient } from '../../platform/http_client';
+
 import { ImageDiskCache } from '../../services/image_disk_cache';
 import { RemoteImage } from './remote_image';
+import { MemoryFileStore } from '../../testing/memory_stores';
+import { FakeHttpClient } from '../../testing/fake_device';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
 

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { renderInApp } from '../../app/testing/render_in_app';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform';
-import { MemoryBackButton } from '../../platform/back_button';
-import { MemorySystemUi } from '../../platform/system_ui';
+import { renderInApp } from '../../testing/render_in_app';
+import { overridePorts } from '../../platform/platform';
+
 import { ChangeNotifier } from '../state/change_notifier';
 import { AccountSourceScope, type AccountUser } from './account_source';
 import { VantrelPageHeader } from './vantrel_page_header';
@@ -13,6 +12,8 @@ import { ErrorBanner } from './error_banner';
 import { showLogoutDialog } from './logout_dialog';
 import { FullscreenImageViewer } from './fullscreen_image_viewer';
 import { VantrelSosButton } from './vantrel_sos_button';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import { MemoryBackButton, MemorySystemUi } from '../../testing/fake_device';
 
 class FakeAccount extends ChangeNotifier {
   constructor(public user: AccountUser | null) {
@@ -30,7 +31,7 @@ beforeEach(() => {
   resetPlatformForTests();
   back = new MemoryBackButton();
   systemUi = new MemorySystemUi();
-  installPlatform({ backButton: back, systemUi });
+  overridePorts({ backButton: back, systemUi });
 });
 afterEach(cleanup);
 
@@ -89,6 +90,25 @@ describe('UserAvatarBadge', () => {
   it('shows the initials without a link', async () => {
     await renderInApp(<UserAvatarBadge avatarUrl="" initials="G" dark />);
     expect(screen.getByText('G')).toBeInTheDocument();
+  });
+
+  it('takes its light or dark face from its own flag, whatever the theme around it', async () => {
+    await renderInApp(
+      <>
+        <UserAvatarBadge initials="L" dark={false} />
+        <UserAvatarBadge initials="D" dark />
+      </>,
+    );
+    const faces = screen
+      .getAllByTestId('user-avatar')
+      .map((avatar) => [
+        getComputedStyle(avatar).backgroundColor,
+        getComputedStyle(avatar.firstElementChild!).backgroundColor,
+      ]);
+    expect(faces).toEqual([
+      ['rgba(14, 122, 35, 0.14)', 'rgb(255, 255, 255)'],
+      ['rgba(255, 255, 255, 0.18)', 'rgb(18, 18, 18)'],
+    ]);
   });
 });
 

@@ -11,7 +11,7 @@ import { useAccountSource } from './account_source';
 import { UserAvatarBadge } from './user_avatar_badge';
 import { DirectionalIcon } from './directional_icon';
 import { nameInitials } from './initials';
-import { ProfileScreen } from '../../screens/profile/profile_screen';
+import { useAppRoutes } from '../navigation/app_routes';
 
 export const PAGE_HEADER_HEIGHT = 62;
 
@@ -78,6 +78,7 @@ export function VantrelPageHeader({ title, showAccount = true, actions = [] }: V
 function AccountBadge() {
   const source = useNotifier(useAccountSource());
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const dark = useTheme().palette.mode === 'dark';
   const user = source.user;
   const name = user ? user.fullName : 'Guest';
@@ -85,7 +86,7 @@ function AccountBadge() {
     <ButtonBase
       aria-label={name}
       sx={{ borderRadius: '50%' }}
-      onClick={() => void navigator.push({ name: 'ProfileScreen', build: () => <ProfileScreen /> })}
+      onClick={() => void navigator.push(routes.profile())}
     >
       <UserAvatarBadge avatarUrl={user?.avatarUrl} initials={nameInitials(name)} dark={dark} />
     </ButtonBase>

@@ -1,18 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import GoogleIcon from '@mui/icons-material/Google';
 import Landscape from '@mui/icons-material/Landscape';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -23,6 +16,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AppConfig } from '../../core/config/app_config';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { PrimaryButton } from '../../core/widgets/primary_button';
 
 /** A network picture's address at width 800, or none when the setting is empty. */
 function photoAddress(setting: string): string | null {
@@ -50,7 +44,7 @@ export function AuthHeader({
         height: 300,
         width: '100%',
         overflow: 'hidden',
-        backgroundColor: '#1F3D24',
+        backgroundColor: AppColors.authHeaderPanel,
       }}
     >
       {address && !failed ? (
@@ -71,14 +65,14 @@ export function AuthHeader({
             justifyContent: 'center',
           }}
         >
-          <Landscape sx={{ fontSize: 120, color: withOpacity('#FFFFFF', 0.25) }} />
+          <Landscape sx={{ fontSize: 120, color: withOpacity(AppColors.white, 0.25) }} />
         </Box>
       )}
       <Box
         sx={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.45), rgba(0,0,0,0.15) 45%, rgba(0,0,0,0.6))',
+          background: `linear-gradient(to bottom, ${withOpacity(AppColors.black, 0.45)}, ${withOpacity(AppColors.black, 0.15)} 45%, ${withOpacity(AppColors.black, 0.6)})`,
         }}
       />
       <Box
@@ -108,13 +102,13 @@ export function AuthHeader({
                 justifyContent: 'center',
               }}
             >
-              <Terrain sx={{ color: '#FFFFFF', fontSize: 22 }} />
+              <Terrain sx={{ color: AppColors.white, fontSize: 22 }} />
             </Box>
-            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, letterSpacing: 2, fontSize: 20 }}>
+            <Typography sx={{ color: AppColors.white, fontWeight: 800, letterSpacing: 2, fontSize: 20 }}>
               VANTREL
             </Typography>
           </Box>
-          <Typography sx={{ color: withOpacity('#FFFFFF', 0.9), mt: 1, fontSize: 14, maxWidth: 220 }}>
+          <Typography sx={{ color: withOpacity(AppColors.white, 0.9), mt: 1, fontSize: 14, maxWidth: 220 }}>
             {tagline}
           </Typography>
         </Box>
@@ -181,6 +175,8 @@ export interface AuthFieldProps {
   autoComplete?: string;
   obscure?: boolean;
   onToggleObscure?: () => void;
+  /** The label of the keyboard's action key. */
+  enterKeyHint?: 'next' | 'go';
 }
 
 /** A labelled text field of the forms; its check's text shows under it. */
@@ -197,8 +193,10 @@ export function AuthField({
   autoComplete,
   obscure,
   onToggleObscure,
+  enterKeyHint,
 }: AuthFieldProps) {
   const password = type === 'password';
+  // Addresses and passwords read left to right in every language.
   return (
     <Box sx={{ mb: 2 }}>
       <FieldLabel>{label}</FieldLabel>
@@ -217,6 +215,8 @@ export function AuthField({
             autoCapitalize,
             autoComplete,
             inputMode: type === 'email' ? 'email' : undefined,
+            enterKeyHint,
+            dir: type === 'text' ? undefined : 'ltr',
             'aria-label': label,
           },
           input: {
@@ -237,41 +237,6 @@ export function AuthField({
         }}
       />
     </Box>
-  );
-}
-
-/** The full-width green action button; while busy it is disabled and shows a white ring. */
-export function PrimaryButton({
-  label,
-  busy,
-  onClick,
-}: {
-  label: string;
-  busy: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      disabled={busy}
-      onClick={onClick}
-      sx={{
-        height: 54,
-        borderRadius: '16px',
-        backgroundColor: AppColors.brandGreen,
-        fontWeight: 700,
-        fontSize: 16,
-        textTransform: 'none',
-        '&.Mui-disabled': { backgroundColor: withOpacity(AppColors.brandGreen, 0.7), color: '#FFFFFF' },
-      }}
-    >
-      {busy ? (
-        <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="busy" />
-      ) : (
-        label
-      )}
-    </Button>
   );
 }
 
@@ -344,55 +309,7 @@ export function TermsNotice({ prefix, link }: { prefix: string; link: string }) 
   );
 }
 
-/** The red failure box above the sign-in button. */
-export function FailureBanner({ message }: { message: string }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        alignItems: 'center',
-        mb: 2,
-        p: 1.5,
-        borderRadius: '12px',
-        border: `1px solid ${AppColors.alertRed}`,
-        backgroundColor: withOpacity(AppColors.alertRed, 0.08),
-      }}
-    >
-      <ErrorOutline sx={{ color: AppColors.alertRed }} />
-      <Typography sx={{ color: AppColors.alertRed, fontSize: 14 }}>{message}</Typography>
-    </Box>
-  );
-}
-
 export const DEFAULT_EMAIL_HINT = 'randonneur@exemple.com';
-
-/** Whether a view is still mounted, for handlers that end after it may have gone. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
-
-/** Red snack bar of a failed Google hand-off (and of the registration page's checks). */
-export function AlertSnackbar({ message, onClose }: { message: string | null; onClose: () => void }) {
-  return (
-    <Snackbar
-      open={message !== null}
-      autoHideDuration={4000}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent message={message} sx={{ backgroundColor: AppColors.alertRed, color: '#FFFFFF' }} />
-    </Snackbar>
-  );
-}
 
 /** The frame both forms share: header, rounded form sheet with the two tabs, and what floats above. */
 export function AuthFormPage({
@@ -451,11 +368,10 @@ export function AuthFormPage({
   );
 }
 
-/** The end of both forms: the main action, the separator, Google and the terms notice. */
+/** The end of both forms: the main action (the form's submit), the separator, Google and the terms notice. */
 export function AuthFormActions({
   label,
   busy,
-  onSubmit,
   onGoogle,
   orLabel,
   termsPrefix,
@@ -463,7 +379,6 @@ export function AuthFormActions({
 }: {
   label: string;
   busy: boolean;
-  onSubmit: () => void;
   onGoogle: () => void;
   orLabel: string;
   termsPrefix: string;
@@ -471,7 +386,7 @@ export function AuthFormActions({
 }) {
   return (
     <>
-      <PrimaryButton label={label} busy={busy} onClick={onSubmit} />
+      <PrimaryButton label={label} busy={busy} />
       <OrSeparator label={orLabel} />
       <GoogleButton onClick={onGoogle} />
       <TermsNotice prefix={termsPrefix} link={termsLink} />
@@ -502,6 +417,7 @@ export function EmailField({
       hint={AppConfig.getOr('AUTH_EMAIL_HINT', DEFAULT_EMAIL_HINT)}
       icon={<MailOutline />}
       error={error}
+      enterKeyHint="next"
     />
   );
 }
@@ -532,42 +448,9 @@ export function PasswordField({
       hint="••••••••"
       icon={<LockOutlined />}
       error={error}
+      enterKeyHint="go"
       obscure={obscure}
       onToggleObscure={() => setObscure(!obscure)}
     />
-  );
-}
-
-/** A centred notice with an icon, a title, a text and one closing button. */
-export function NoticeDialog({
-  open,
-  onClose,
-  icon,
-  title,
-  children,
-  buttonLabel,
-}: {
-  open: boolean;
-  onClose: () => void;
-  icon: ReactNode;
-  title: string;
-  children: ReactNode;
-  buttonLabel: string;
-}) {
-  return (
-    <Dialog open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
-      <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
-        {icon}
-        <Typography variant="h6" sx={{ fontWeight: 700, my: 1 }}>
-          {title}
-        </Typography>
-        {children}
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
-        <Button onClick={onClose} sx={{ color: AppColors.brandGreen, fontWeight: 700 }}>
-          {buttonLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -1,19 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../app/app_frame';
-import { HolderRegistry } from '../../app/holder_registry';
-import { HolderScope } from '../../app/holder_scope';
-import { Holders } from '../../app/holders';
+import { HolderRegistry } from '../../core/state/holder_registry';
+import { HolderScope } from '../../core/state/holder_scope';
+import { Holders } from '../../providers/holders';
 import { NavigatorState } from '../../core/navigation/navigator_state';
 import { NavigatorScope } from '../../core/navigation/page_navigator';
 import { AuthResponse, User } from '../../models/user';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform';
-import { MemorySystemBrightness } from '../../platform/system_brightness';
+
+import { overridePorts } from '../../platform/platform';
+
 import { AuthProvider, type AuthServicePort } from '../../providers/auth_provider';
 import { ApiClient } from '../../services/api_client';
 import { LoginScreen } from './login_screen';
+import { MemoryKeyValueStore } from '../../testing/memory_stores';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import { MemorySystemBrightness } from '../../testing/fake_device';
+import { AppRoutesScope } from '../../core/navigation/app_routes';
+import { appRoutes } from '../../app/app_routes_table';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -40,11 +46,13 @@ async function renderLogin() {
   navigator = new NavigatorState();
   render(
     <HolderScope registry={registry}>
-      <AppFrame>
-        <NavigatorScope navigator={navigator}>
-          <LoginScreen />
-        </NavigatorScope>
-      </AppFrame>
+      <AppRoutesScope routes={appRoutes}>
+        <AppFrame>
+          <NavigatorScope navigator={navigator}>
+            <LoginScreen />
+          </NavigatorScope>
+        </AppFrame>
+      </AppRoutesScope>
     </HolderScope>,
   );
   return auth;
@@ -56,7 +64,7 @@ const signInButton = () => screen.getByRole('button', { name: "Commencer l'explo
 
 beforeEach(() => {
   resetPlatformForTests();
-  installPlatform({ prefs: new MemoryKeyValueStore(), brightness: new MemorySystemBrightness(true) });
+  overridePorts({ prefs: new MemoryKeyValueStore(), brightness: new MemorySystemBrightness(true) });
   service = { login: vi.fn(), loginWithGoogle: vi.fn(async () => {}) };
 });
 afterEach(() => {
@@ -79,6 +87,25 @@ describe('LoginScreen', () => {
     fireEvent.change(passwordField(), { target: { value: '  ' } });
     await act(async () => fireEvent.click(signInButton()));
     expect(service.login).toHaveBeenCalledWith('lina@vantrel.test', '  ');
+  });
+
+  it('signs in from the keyboard Go key; address and password read left to right in Arabic', async () => {
+    service.login.mockResolvedValue(
+      new AuthResponse('tok', new User({ id: 'u1', email: 'lina@vantrel.test' })),
+    );
+    await renderLogin();
+    await act(async () => registry.lookup(Holders.localeProvider).setLocale('ar'));
+    const user = userEvent.setup();
+    const [email, password] = [
+      screen.getByRole('textbox', { name: /البريد/ }),
+      document.querySelector('input[name="password"]')!,
+    ];
+    expect([email.getAttribute('dir'), password.getAttribute('dir')]).toEqual(['ltr', 'ltr']);
+    expect(password).toHaveAttribute('enterkeyhint', 'go');
+    await user.type(email, 'lina@vantrel.test');
+    await user.type(password, 'secret{Enter}');
+    await waitFor(() => expect(service.login).toHaveBeenCalledWith('lina@vantrel.test', 'secret'));
+    expect(service.login).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a second press while the sign-in runs, then shows the failure and keeps the fields', async () => {

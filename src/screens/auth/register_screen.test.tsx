@@ -1,18 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../app/app_frame';
-import { HolderRegistry } from '../../app/holder_registry';
-import { HolderScope } from '../../app/holder_scope';
-import { Holders } from '../../app/holders';
+import { HolderRegistry } from '../../core/state/holder_registry';
+import { HolderScope } from '../../core/state/holder_scope';
+import { Holders } from '../../providers/holders';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { PageNavigator } from '../../core/navigation/page_navigator';
 import { AuthResponse, User } from '../../models/user';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform';
+
+import { overridePorts } from '../../platform/platform';
 import { AuthProvider, type AuthServicePort } from '../../providers/auth_provider';
 import { ApiClient } from '../../services/api_client';
 import { RegisterScreen } from './register_screen';
+import { MemoryKeyValueStore } from '../../testing/memory_stores';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import { AppRoutesScope } from '../../core/navigation/app_routes';
+import { appRoutes } from '../../app/app_routes_table';
 
 let register: ReturnType<typeof vi.fn>;
 let navigator: NavigatorState;
@@ -27,12 +32,14 @@ async function renderRegister() {
   registry.provide(Holders.authProvider, auth);
   render(
     <HolderScope registry={registry}>
-      <AppFrame>
-        <PageNavigator
-          initial={{ name: 'Gate', transition: { kind: 'none' }, build: () => <div>gate</div> }}
-          onReady={(ready) => (navigator = ready)}
-        />
-      </AppFrame>
+      <AppRoutesScope routes={appRoutes}>
+        <AppFrame>
+          <PageNavigator
+            initial={{ name: 'Gate', transition: { kind: 'none' }, build: () => <div>gate</div> }}
+            onReady={(ready) => (navigator = ready)}
+          />
+        </AppFrame>
+      </AppRoutesScope>
     </HolderScope>,
   );
   await act(async () => {
@@ -58,7 +65,7 @@ const create = () =>
 
 beforeEach(() => {
   resetPlatformForTests();
-  installPlatform({ prefs: new MemoryKeyValueStore() });
+  overridePorts({ prefs: new MemoryKeyValueStore() });
   register = vi.fn(async () => new AuthResponse('tok', new User({ id: 'u9', email: 'nour@vantrel.test' })));
 });
 afterEach(() => cleanup());
@@ -92,6 +99,14 @@ describe('RegisterScreen', () => {
     await create();
     expect(screen.queryByText('Au moins 6 caractères')).toBeNull();
     expect(await screen.findByText("Veuillez accepter les conditions d'utilisation")).toBeInTheDocument();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('runs the same checks from the keyboard Go key', async () => {
+    await renderRegister();
+    fill('Nour', 'nour@vantrel.test', '1234', true);
+    await userEvent.setup().type(screen.getByLabelText('MOT DE PASSE'), '5{Enter}');
+    expect(await screen.findByText('Au moins 6 caractères')).toBeInTheDocument();
     expect(register).not.toHaveBeenCalled();
   });
 

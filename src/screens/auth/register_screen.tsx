@@ -7,19 +7,20 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import { AppConfig } from '../../core/config/app_config';
 import { useBackHandler, useNavigator, useRouteId } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
-import { useLocale, useWatchedHolder } from '../../app/holder_scope';
-import { Holders } from '../../app/holders';
+import { useLocale, useWatchedHolder } from '../../core/state/holder_scope';
+import { Holders } from '../../providers/holders';
+import { AuthField, AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
 import {
-  AlertSnackbar,
-  AuthField,
-  AuthFormActions,
-  AuthFormPage,
-  EmailField,
-  NoticeDialog,
-  PasswordField,
-  useMounted,
-} from './auth_parts';
-import { checkEmail, checkFullName, checkNewPassword, splitFullName } from './auth_form_rules';
+  checkEmail,
+  checkFullName,
+  checkNewPassword,
+  splitFullName,
+  type FieldError,
+} from './auth_form_rules';
+import type { TranslationKey } from '../../l10n/translations';
+import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
+import { NoticeDialog } from '../../core/widgets/notice_dialog';
+import { useMounted } from '../../core/widgets/use_mounted';
 
 export const DEFAULT_NAME_HINT = 'Amina Ben Salah';
 
@@ -30,16 +31,16 @@ export function RegisterScreen() {
   const navigator = useNavigator();
   const routeId = useRouteId();
   const isMounted = useMounted();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [acceptTerms, setAcceptTerms] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<{
-    name: string | null;
-    email: string | null;
-    password: string | null;
+    name: FieldError;
+    email: FieldError;
+    password: FieldError;
   }>({ name: null, email: null, password: null });
   const [snack, setSnack] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
@@ -158,7 +159,6 @@ export function RegisterScreen() {
       <AuthFormActions
         label={t('auth.register.cta')}
         busy={auth.isLoading}
-        onSubmit={() => void _register()}
         onGoogle={() => void _continueWithGoogle()}
         orLabel={t('auth.or')}
         termsPrefix={t('auth.terms.prefix')}

@@ -1,6 +1,7 @@
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import type { LatLng } from '../../core/utils/geo';
 
 /** Placeholder until this page is built. */
-export function VantrelChatbotScreen() {
+export function VantrelChatbotScreen(_props: { position: LatLng }) {
   return <PlaceholderPage name="VantrelChatbotScreen" />;
 }

@@ -1,15 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { PlaceholderPage } from '../../core/widgets/placeholder_page';
-
-export interface DashboardActions {
-  onOpenMap: () => void;
-  onSeeAllTrails: () => void;
-  onOpenOffline: () => void;
-  onOpenQuiz: () => void;
-  onSeeAllPois: () => void;
-  onOpenServices: () => void;
-}
+import type { DashboardActions } from '../../core/navigation/app_routes';
 
 /** Placeholder until the dashboard is built: one button per action the shell gives it. */
 export function DashboardScreen(actions: DashboardActions) {

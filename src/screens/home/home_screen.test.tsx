@@ -2,9 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { HomeScreen, EXIT_HINT, openHomeAtTab } from './home_screen';
-import { renderInApp } from '../../app/testing/render_in_app';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform';
-import { MemoryBackButton } from '../../platform/back_button';
+import { appRoutes } from '../../app/app_routes_table';
+import { renderInApp } from '../../testing/render_in_app';
+import { overridePorts } from '../../platform/platform';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import { MemoryBackButton } from '../../testing/fake_device';
 
 function shownPage(container: HTMLElement): number {
   const shown = [...container.querySelectorAll<HTMLElement>('[data-home-page]')].filter(
@@ -26,7 +28,7 @@ describe('HomeScreen', () => {
   beforeEach(() => {
     resetPlatformForTests();
     back = new MemoryBackButton();
-    installPlatform({ backButton: back });
+    overridePorts({ backButton: back });
     now = 0;
   });
   afterEach(cleanup);
@@ -128,7 +130,7 @@ describe('HomeScreen', () => {
     );
     vi.useFakeTimers();
     try {
-      act(() => openHomeAtTab(navigator, 'trails'));
+      act(() => openHomeAtTab(navigator, appRoutes, 'trails'));
       act(() => vi.runAllTimers());
     } finally {
       vi.useRealTimers();

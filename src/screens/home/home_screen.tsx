@@ -1,29 +1,23 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { clampPageIndex, HomePage } from './home_pages';
 import { BackPressGate } from './back_press_gate';
-import { DashboardScreen } from './dashboard_screen';
-import { InteractiveMapScreen } from '../map/interactive_map_screen';
-import { TrailsListScreen } from '../trails/trails_list_screen';
-import { PoiListScreen } from '../poi/poi_list_screen';
-import { QuizScreen } from '../quiz/quiz_screen';
-import { OfflineTrailsScreen } from '../offline/offline_trails_screen';
-import { LocalServicesScreen } from '../services/local_services_screen';
-import { SettingsScreen } from '../settings/settings_screen';
 import { VantrelShortcutBadge } from '../../core/widgets/vantrel_shortcut_badge';
 import { pageOfTab, tabOfPage, type VantrelShortcutTab } from '../../core/widgets/vantrel_shortcut_tab';
 import { useBackHandler, useNavigator } from '../../core/navigation/page_navigator';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
+import { useAppRoutes, type AppRoutes } from '../../core/navigation/app_routes';
 
 /**
- * What a view with its own shortcut bar does when a tab is chosen: the whole page stack, gate
- * included, is replaced by a new home shell at the tab's page.
+ * What a view with its own shortcut bar does when a tab is chosen: every page above the gate
+ * closes and the gate shows a new home shell at the tab's page (the gate stays, so its duties
+ * go on); without a gate, a new home shell replaces the whole stack.
  */
-export function openHomeAtTab(navigator: NavigatorState, tab: VantrelShortcutTab): void {
+export function openHomeAtTab(navigator: NavigatorState, routes: AppRoutes, tab: VantrelShortcutTab): void {
   const page = pageOfTab(tab);
-  void navigator.replaceAll({ name: 'HomeScreen', build: () => <HomeScreen initialIndex={page} /> });
+  navigator.openHomeAt(page, routes.home(page));
 }
 
 export const EXIT_HINT = 'Return another time to exit';
@@ -43,29 +37,32 @@ export function HomeScreen({ initialIndex, clock = wallClockMicros }: HomeScreen
   const [hintKey, setHintKey] = useState<number | null>(null);
   const gate = useRef(new BackPressGate());
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const theme = useTheme();
 
   const navigateToTab = useCallback((index: number) => setCurrentIndex(index), []);
 
   // Built once: a page shown again is the same page, with its state.
   const [pages] = useState<ReactNode[]>(() => [
-    <DashboardScreen
-      key="dashboard"
-      onOpenMap={() => navigateToTab(HomePage.interactiveMap)}
-      onSeeAllTrails={() => navigateToTab(HomePage.trailsList)}
-      onOpenOffline={() => navigateToTab(HomePage.offline)}
-      onOpenQuiz={() => navigateToTab(HomePage.quiz)}
-      onSeeAllPois={() => navigateToTab(HomePage.poiList)}
-      onOpenServices={() => navigateToTab(HomePage.localServices)}
-    />,
-    <InteractiveMapScreen key="map" />,
-    <TrailsListScreen key="trails" />,
-    <PoiListScreen key="pois" />,
-    <QuizScreen key="quiz" />,
-    <OfflineTrailsScreen key="offline" />,
-    <LocalServicesScreen key="services" />,
-    <SettingsScreen key="settings" onBack={() => navigateToTab(HomePage.dashboard)} />,
+    routes.homePages.dashboard({
+      onOpenMap: () => navigateToTab(HomePage.interactiveMap),
+      onSeeAllTrails: () => navigateToTab(HomePage.trailsList),
+      onOpenOffline: () => navigateToTab(HomePage.offline),
+      onOpenQuiz: () => navigateToTab(HomePage.quiz),
+      onSeeAllPois: () => navigateToTab(HomePage.poiList),
+      onOpenServices: () => navigateToTab(HomePage.localServices),
+    }),
+    routes.homePages.interactiveMap(),
+    routes.homePages.trailsList(),
+    routes.homePages.poiList(),
+    routes.homePages.quiz(),
+    routes.homePages.offline(),
+    routes.homePages.localServices(),
+    routes.homePages.settings(() => navigateToTab(HomePage.dashboard)),
   ]);
+
+  // Once the shell shows, the other pages' code is fetched while the device is idle.
+  useEffect(() => whenIdle(() => void routes.preload()), [routes]);
 
   useBackHandler(() => {
     if (currentIndex !== HomePage.dashboard) {
@@ -118,4 +115,14 @@ export function HomeScreen({ initialIndex, clock = wallClockMicros }: HomeScreen
       />
     </Box>
   );
+}
+
+/** Runs `action` when the main thread is idle (soon after, where the browser cannot tell). */
+function whenIdle(action: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(action, { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(action, 500);
+  return () => clearTimeout(timer);
 }

@@ -1,16 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { OnboardingScreen, ONBOARDING_DONE_KEY } from './onboarding_screen';
-import { renderInApp } from '../../app/testing/render_in_app';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { OnboardingScreen } from './onboarding_screen';
+import { ONBOARDING_DONE_KEY } from './onboarding_flag';
+import { renderInApp } from '../../testing/render_in_app';
+import { overridePorts } from '../../platform/platform';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import { MemoryKeyValueStore } from '../../testing/memory_stores';
+import { MemoryBackButton } from '../../testing/fake_device';
 
 let prefs: MemoryKeyValueStore;
 beforeEach(() => {
   resetPlatformForTests();
   prefs = new MemoryKeyValueStore();
-  installPlatform({ prefs });
+  overridePorts({ prefs });
 });
 afterEach(cleanup);
 
@@ -66,6 +69,20 @@ describe('OnboardingScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Suivant' }));
     fireEvent.click(screen.getByRole('button', { name: 'Précédent' }));
     expect(counter()).toBe('2 / 5');
+  });
+
+  it('turns back a page with the system back action, and leaves the app from page 1', async () => {
+    const back = new MemoryBackButton();
+    overridePorts({ backButton: back });
+    await renderInApp(<OnboardingScreen replay={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Suivant' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Suivant' }));
+    act(() => back.press());
+    expect(counter()).toBe('2 / 5');
+    act(() => back.press());
+    expect([counter(), back.exitCount]).toEqual(['1 / 5', 0]);
+    act(() => back.press());
+    expect(back.exitCount).toBe(1);
   });
 
   it('shows the large landscape icon on page 1 when the logo cannot be loaded', async () => {

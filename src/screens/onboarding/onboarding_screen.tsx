@@ -5,27 +5,29 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Check from '@mui/icons-material/Check';
-import { useNavigator, useRouteId } from '../../core/navigation/page_navigator';
+import { useBackHandler, useNavigator, useRouteId } from '../../core/navigation/page_navigator';
 import { fadeTransition } from '../../core/navigation/page_transition';
 import { SwipePager } from '../../core/widgets/swipe_pager';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
 import { PageDots } from '../../core/widgets/page_dots';
 import { setBool } from '../../platform/key_value_store';
 import { platform } from '../../platform/platform';
-import { useLocale } from '../../app/holder_scope';
-import { AppWrapper } from '../../app/app_wrapper';
+import { useLocale } from '../../core/state/holder_scope';
+import { useAppRoutes } from '../../core/navigation/app_routes';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { ONBOARDING_PAGES } from './onboarding_pages';
 import { OnboardingPageContent } from './onboarding_page_content';
+import type { TranslationKey } from '../../l10n/translations';
 
-/** Set once the first-run introduction has been finished or skipped. */
-export const ONBOARDING_DONE_KEY = 'onboarding_done';
+import { ONBOARDING_DONE_KEY } from './onboarding_flag';
 const PAGE_TURN_MS = 350;
 
 /** The five-page introduction; replayed from the help center it only closes. */
 export function OnboardingScreen({ replay }: { replay: boolean }) {
   const locale = useLocale();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const routeId = useRouteId();
   const [currentPage, setCurrentPage] = useState(0);
   const finishing = useRef(false);
@@ -50,12 +52,7 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
     } finally {
       finishing.current = false;
     }
-    if (isShown())
-      void navigator.replace({
-        name: 'AppWrapper',
-        transition: fadeTransition(400),
-        build: () => <AppWrapper />,
-      });
+    if (isShown()) void navigator.replace({ ...routes.gate(), transition: fadeTransition(400) });
   };
   const next = () => {
     if (last) void finish();
@@ -64,11 +61,18 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   const previous = () => {
     if (currentPage > 0) setCurrentPage(currentPage - 1);
   };
+  // The system back action turns back a page like the back button; on the first page it leaves
+  // (the app on a first run, back to the help center on a replay).
+  useBackHandler(() => {
+    if (currentPage === 0) return false;
+    previous();
+    return true;
+  });
 
   return (
     <Box
       data-page="OnboardingScreen"
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', color: '#FFFFFF' }}
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', color: AppColors.white }}
     >
       {ONBOARDING_PAGES.map((item, index) => (
         <Box
@@ -101,14 +105,14 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
               px: 1.5,
               py: 0.5,
               borderRadius: 999,
-              backgroundColor: 'rgba(255,255,255,0.2)',
+              backgroundColor: withOpacity(AppColors.white, 0.2),
               fontWeight: 700,
               fontSize: 13,
             }}
           >
             {`${currentPage + 1} / ${count}`}
           </Box>
-          <Button onClick={() => void finish()} sx={{ color: '#FFFFFF', fontWeight: 600 }}>
+          <Button onClick={() => void finish()} sx={{ color: AppColors.white, fontWeight: 600 }}>
             {t(replay ? 'onb.close' : 'onb.skip')}
           </Button>
         </Box>
@@ -137,12 +141,12 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
             sx={{
               width: 46,
               height: 46,
-              backgroundColor: 'rgba(255,255,255,0.2)',
-              color: '#FFFFFF',
+              backgroundColor: withOpacity(AppColors.white, 0.2),
+              color: AppColors.white,
               opacity: currentPage === 0 ? 0 : 1,
               pointerEvents: currentPage === 0 ? 'none' : 'auto',
               transition: 'opacity 200ms ease',
-              '&:hover': { backgroundColor: 'rgba(255,255,255,0.3)' },
+              '&:hover': { backgroundColor: withOpacity(AppColors.white, 0.3) },
             }}
           >
             <DirectionalIcon>
@@ -170,15 +174,15 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
               )
             }
             sx={{
-              backgroundColor: '#FFFFFF',
+              backgroundColor: AppColors.white,
               color: page.gradient[0],
               borderRadius: 999,
               px: 2.5,
               py: 1.25,
               fontWeight: 700,
-              boxShadow: '0 4px 12px rgba(0,0,0,0.15)',
+              boxShadow: `0 4px 12px ${withOpacity(AppColors.black, 0.15)}`,
               transition: 'color 400ms ease',
-              '&:hover': { backgroundColor: '#FFFFFF' },
+              '&:hover': { backgroundColor: AppColors.white },
             }}
           >
             {t(last ? (replay ? 'onb.done' : 'onb.start') : 'onb.next')}

@@ -2,16 +2,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { SplashScreen, SPLASH_MS } from './splash_screen';
-import { renderInApp } from '../../app/testing/render_in_app';
-import { installPlatform, resetPlatformForTests } from '../../platform/platform';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { ONBOARDING_DONE_KEY } from '../onboarding/onboarding_screen';
+import { renderInApp } from '../../testing/render_in_app';
+import { overridePorts } from '../../platform/platform';
+
+import { ONBOARDING_DONE_KEY } from '../onboarding/onboarding_flag';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import { MemoryKeyValueStore } from '../../testing/memory_stores';
 
 let prefs: MemoryKeyValueStore;
 beforeEach(() => {
   resetPlatformForTests();
   prefs = new MemoryKeyValueStore();
-  installPlatform({ prefs });
+  overridePorts({ prefs });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {

@@ -11,8 +11,8 @@ import { useNavigator } from '../../core/navigation/page_navigator';
 import { fadeTransition } from '../../core/navigation/page_transition';
 import { getBool } from '../../platform/key_value_store';
 import { platform } from '../../platform/platform';
-import { OnboardingScreen, ONBOARDING_DONE_KEY } from '../onboarding/onboarding_screen';
-import { AppWrapper } from '../../app/app_wrapper';
+import { ONBOARDING_DONE_KEY } from '../onboarding/onboarding_flag';
+import { useAppRoutes } from '../../core/navigation/app_routes';
 import { elasticOutCss } from './elastic_curve';
 
 /** How long the splash stays, counted from its start. */
@@ -26,6 +26,7 @@ const ELASTIC = elasticOutCss();
 /** The first page: the animated logo, then the onboarding on a first run, else the gate. */
 export function SplashScreen() {
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const dark = useTheme().palette.mode === 'dark';
   const [logoFailed, setLogoFailed] = useState(false);
 
@@ -41,24 +42,14 @@ export function SplashScreen() {
         done = false;
       }
       if (!shown) return;
-      if (done)
-        void navigator.replace({
-          name: 'AppWrapper',
-          transition: fadeTransition(500),
-          build: () => <AppWrapper />,
-        });
-      else
-        void navigator.replace({
-          name: 'OnboardingScreen',
-          transition: fadeTransition(500),
-          build: () => <OnboardingScreen replay={false} />,
-        });
+      const next = done ? routes.gate() : routes.onboarding(false);
+      void navigator.replace({ ...next, transition: fadeTransition(500) });
     };
     void navigate();
     return () => {
       shown = false;
     };
-  }, [navigator]);
+  }, [navigator, routes]);
 
   return (
     <Box
@@ -108,7 +99,9 @@ export function SplashScreen() {
         >
           Vantrel
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: dark ? AppColors.darkMuted : '#5B7F5F' }}>
+        <Typography
+          sx={{ mt: 0.5, fontSize: 14, color: dark ? AppColors.darkMuted : AppColors.lightSplashMuted }}
+        >
           Votre compagnon de randonnée
         </Typography>
         <CircularProgress

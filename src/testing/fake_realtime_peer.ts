@@ -1,5 +1,5 @@
 import WebSocketClient, { WebSocketServer, type WebSocket } from 'ws';
-import type { BackendClientOptions } from './supabase_client';
+import type { BackendClientOptions } from '../services/supabase_client';
 
 /** The `ws` client as the backend client's realtime transport (Node has no WebSocket of its own). */
 export const wsTransport = WebSocketClient as unknown as NonNullable<

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { installPlatform, resetPlatformForTests } from '../platform/platform';
-import { MemorySecureStore } from '../platform/secure_store';
-import { AUTH_TOKEN_KEY, USER_DATA_KEY } from '../providers/auth_provider';
+
+import { overridePorts } from '../platform/platform';
+
+import { AUTH_TOKEN_KEY, USER_DATA_KEY } from './auth_provider';
 import { User } from '../models/user';
 import { resetBackendForTests } from '../services/supabase_client';
-import { HolderRegistry } from './holder_registry';
+import { HolderRegistry } from '../core/state/holder_registry';
 import { Holders } from './holders';
+import { MemoryKeyValueStore, MemorySecureStore } from '../testing/memory_stores';
+import { resetPlatformForTests } from '../testing/test_platform';
 
 const ORDER = [
   'apiClient',
@@ -29,7 +31,7 @@ describe('root holders', () => {
     resetBackendForTests();
     prefs = new MemoryKeyValueStore();
     secure = new MemorySecureStore();
-    installPlatform({ prefs, secureStore: secure });
+    overridePorts({ prefs, secureStore: secure });
   });
 
   it('are declared in the root order', () => {

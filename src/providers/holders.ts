@@ -1,14 +1,14 @@
-import { holderKey } from './holder_registry';
+import { holderKey } from '../core/state/holder_registry';
 import { ApiClient } from '../services/api_client';
-import { AuthProvider } from '../providers/auth_provider';
-import { TrailProvider } from '../providers/trail_provider';
-import { PoiProvider } from '../providers/poi_provider';
-import { QuizProvider } from '../providers/quiz_provider';
-import { LocalServiceProvider } from '../providers/local_service_provider';
-import { WeatherProvider } from '../providers/weather_provider';
-import { ThemeProvider } from '../providers/theme_provider';
-import { LocaleProvider } from '../providers/locale_provider';
-import { FavoritesProvider } from '../providers/favorites_provider';
+import { AuthProvider } from './auth_provider';
+import { TrailProvider } from './trail_provider';
+import { PoiProvider } from './poi_provider';
+import { QuizProvider } from './quiz_provider';
+import { LocalServiceProvider } from './local_service_provider';
+import { WeatherProvider } from './weather_provider';
+import { ThemeProvider } from './theme_provider';
+import { LocaleProvider } from './locale_provider';
+import { FavoritesProvider } from './favorites_provider';
 import { AccountRelay } from './account_relay';
 
 /**

@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { HolderRegistry, type HolderKey } from './holder_registry';
-import { Holders } from './holders';
-import type { ChangeNotifier } from '../core/state/change_notifier';
-import { useNotifier } from '../core/state/use_notifier';
-import type { LocaleProvider } from '../providers/locale_provider';
+import { Holders } from '../../providers/holders';
+import type { ChangeNotifier } from './change_notifier';
+import { useNotifier, useSelector } from './use_notifier';
+import type { LocaleProvider } from '../../providers/locale_provider';
 
 const HolderContext = createContext<HolderRegistry | null>(null);
 
@@ -25,6 +25,18 @@ export function useHolder<T>(key: HolderKey<T>): T {
 /** A holder the view follows: it rebuilds whenever the holder notifies. */
 export function useWatchedHolder<T extends ChangeNotifier>(key: HolderKey<T>): T {
   return useNotifier(useHolder(key));
+}
+
+/**
+ * What the view shows of a holder: it rebuilds only when the selected value changes (entries of
+ * a selected object or array are compared one by one).
+ */
+export function useHolderSelector<T extends ChangeNotifier, S>(
+  key: HolderKey<T>,
+  select: (holder: T) => S,
+  isEqual?: (a: S, b: S) => boolean,
+): S {
+  return useSelector(useHolder(key), select, isEqual);
 }
 
 /** The text lookup of the current language; the view rebuilds when the language changes. */

@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_database';
+import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sql_database';
 
 let engine: Promise<SqlJsStatic> | null = null;
 

@@ -1,0 +1,114 @@
+import type { ComponentType } from 'react';
+import type { AppRoutes } from '../core/navigation/app_routes';
+import type { PageRoute } from '../core/navigation/navigator_state';
+import { STANDARD_TRANSITION } from '../core/navigation/page_transition';
+import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
+import { HomeScreen } from '../screens/home/home_screen';
+import { AppWrapper } from './app_wrapper';
+import { lazyPage, type LazyPage } from './lazy_page';
+
+// The first screen's path (splash, onboarding, sign-in, the shell's frame) is in the entry chunk;
+// every other page is a chunk of its own, fetched when first opened or by `preload`.
+const pages: LazyPage<never>[] = [];
+function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const lazy = lazyPage(load);
+  pages.push(lazy as LazyPage<never>);
+  return lazy.View;
+}
+
+const RegisterScreen = page(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
+const DashboardScreen = page(() => import('../screens/home/dashboard_screen').then((m) => m.DashboardScreen));
+const InteractiveMapScreen = page(() =>
+  import('../screens/map/interactive_map_screen').then((m) => m.InteractiveMapScreen),
+);
+const TrailsListScreen = page(() =>
+  import('../screens/trails/trails_list_screen').then((m) => m.TrailsListScreen),
+);
+const PoiListScreen = page(() => import('../screens/poi/poi_list_screen').then((m) => m.PoiListScreen));
+const QuizScreen = page(() => import('../screens/quiz/quiz_screen').then((m) => m.QuizScreen));
+const OfflineTrailsScreen = page(() =>
+  import('../screens/offline/offline_trails_screen').then((m) => m.OfflineTrailsScreen),
+);
+const LocalServicesScreen = page(() =>
+  import('../screens/services/local_services_screen').then((m) => m.LocalServicesScreen),
+);
+const SettingsScreen = page(() =>
+  import('../screens/settings/settings_screen').then((m) => m.SettingsScreen),
+);
+const ProfileScreen = page(() => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen));
+const SosScreen = page(() => import('../screens/sos/sos_screen').then((m) => m.SosScreen));
+const TrailDetailScreen = page(() =>
+  import('../screens/trails/trail_detail_screen').then((m) => m.TrailDetailScreen),
+);
+const PoiDetailScreen = page(() => import('../screens/poi/poi_detail_screen').then((m) => m.PoiDetailScreen));
+const LocalServiceDetailScreen = page(() =>
+  import('../screens/services/local_service_detail_screen').then((m) => m.LocalServiceDetailScreen),
+);
+const NavigationSosScreen = page(() =>
+  import('../screens/map/navigation_sos_screen').then((m) => m.NavigationSosScreen),
+);
+const QrUnlockScreen = page(() =>
+  import('../screens/settings/qr_unlock_screen').then((m) => m.QrUnlockScreen),
+);
+const HelpCenterScreen = page(() =>
+  import('../screens/help/help_center_screen').then((m) => m.HelpCenterScreen),
+);
+const MapScreen = page(() => import('../screens/map/map_screen').then((m) => m.MapScreen));
+const MapSearchResultsScreen = page(() =>
+  import('../screens/map/map_search_results_screen').then((m) => m.MapSearchResultsScreen),
+);
+const QuizGameScreen = page(() => import('../screens/quiz/quiz_game_screen').then((m) => m.QuizGameScreen));
+const VersionScreen = page(() => import('../screens/settings/version_screen').then((m) => m.VersionScreen));
+const TermsScreen = page(() => import('../screens/settings/terms_screen').then((m) => m.TermsScreen));
+const VantrelChatbotScreen = page(() =>
+  import('../screens/chatbot/vantrel_chatbot_screen').then((m) => m.VantrelChatbotScreen),
+);
+
+/** A standard page route named after its page. */
+function route(name: string, build: PageRoute['build'], extra: Partial<PageRoute> = {}): PageRoute {
+  return { name, transition: STANDARD_TRANSITION, build, ...extra };
+}
+
+/** The app's routes table: every page by name, with its arguments. */
+export const appRoutes: AppRoutes = {
+  homePages: {
+    dashboard: (actions) => <DashboardScreen key="dashboard" {...actions} />,
+    interactiveMap: () => <InteractiveMapScreen key="map" />,
+    trailsList: () => <TrailsListScreen key="trails" />,
+    poiList: () => <PoiListScreen key="pois" />,
+    quiz: () => <QuizScreen key="quiz" />,
+    offline: () => <OfflineTrailsScreen key="offline" />,
+    localServices: () => <LocalServicesScreen key="services" />,
+    settings: (onBack) => <SettingsScreen key="settings" onBack={onBack} />,
+  },
+  gate: () => route('AppWrapper', () => <AppWrapper />),
+  onboarding: (replay) => route('OnboardingScreen', () => <OnboardingScreen replay={replay} />),
+  register: () => route('RegisterScreen', () => <RegisterScreen />),
+  home: (startPage) => route('HomeScreen', () => <HomeScreen initialIndex={startPage} />),
+  profile: () => route('ProfileScreen', () => <ProfileScreen />),
+  sos: (presentation = 'dialog') =>
+    route('SosScreen', () => <SosScreen />, {
+      transition: presentation === 'dialog' ? { kind: 'fullscreenDialog' } : STANDARD_TRANSITION,
+    }),
+  trailDetail: (trail) => route('TrailDetailScreen', () => <TrailDetailScreen trail={trail} />),
+  poiDetail: (poi) => route('PoiDetailScreen', () => <PoiDetailScreen poi={poi} />),
+  localServiceDetail: (serviceId, service) =>
+    route('LocalServiceDetailScreen', () => (
+      <LocalServiceDetailScreen serviceId={serviceId} service={service} />
+    )),
+  navigationSos: (target) => route('NavigationSosScreen', () => <NavigationSosScreen {...target} />),
+  qrUnlock: () => route('QrUnlockScreen', () => <QrUnlockScreen />),
+  helpCenter: () => route('HelpCenterScreen', () => <HelpCenterScreen />),
+  offlineTrails: () => route('OfflineTrailsScreen', () => <OfflineTrailsScreen />),
+  mapScreen: () => route('MapScreen', () => <MapScreen />),
+  interactiveMap: () => route('InteractiveMapScreen', () => <InteractiveMapScreen />),
+  mapSearchResults: (origin) =>
+    route('MapSearchResultsScreen', () => <MapSearchResultsScreen origin={origin} />),
+  quizGame: () => route('QuizGameScreen', () => <QuizGameScreen />),
+  version: () => route('VersionScreen', () => <VersionScreen />),
+  terms: () => route('TermsScreen', () => <TermsScreen />),
+  chatbot: (position) => route('VantrelChatbotScreen', () => <VantrelChatbotScreen position={position} />),
+  preload: async () => {
+    await Promise.all(pages.map((item) => item.preload()));
+  },
+};

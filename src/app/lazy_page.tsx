@@ -1,0 +1,112 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useLocale } from '../core/state/holder_scope';
+
+/** A page whose code is its own chunk: fetched when first shown, or earlier by `preload`. */
+export interface LazyPage<P> {
+  readonly View: ComponentType<P>;
+  readonly preload: () => Promise<void>;
+}
+
+/**
+ * Makes a page load its code on first use. A failed fetch (no network before the chunk was ever
+ * fetched) shows a retry in place of the page instead of breaking the whole app.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null; // the next try fetches again
+      throw error;
+    });
+    return loading;
+  };
+  const makeLazy = () => lazy(() => fetchOnce().then((view) => ({ default: view })));
+  function View(props: P) {
+    // A new lazy component after a failure, so React asks for the code again.
+    const [attempt, setAttempt] = useState(0);
+    const [Loaded, setLoaded] = useState(() => makeLazy());
+    return (
+      <PageLoadBoundary
+        key={attempt}
+        onRetry={() => {
+          setLoaded(() => makeLazy());
+          setAttempt(attempt + 1);
+        }}
+      >
+        <Suspense fallback={<PageLoading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </PageLoadBoundary>
+    );
+  }
+  return {
+    View,
+    preload: () =>
+      fetchOnce().then(
+        () => undefined,
+        (error: unknown) => console.log(`🔴 Page preload failed: ${String(error)}`),
+      ),
+  };
+}
+
+function PageLoading() {
+  return (
+    <Box
+      data-page-loading
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: 'vantrel.scaffold',
+      }}
+    >
+      <CircularProgress color="primary" />
+    </Box>
+  );
+}
+
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const locale = useLocale();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        textAlign: 'center',
+        backgroundColor: 'vantrel.scaffold',
+      }}
+    >
+      <Typography>{locale.t('app.pageLoadFailed')}</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        {locale.t('common.retry')}
+      </Button>
+    </Box>
+  );
+}
+
+class PageLoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`🔴 Page failed to load: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <PageLoadFailed onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}

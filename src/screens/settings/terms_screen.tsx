@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+
+/** Placeholder until this page is built. */
+export function TermsScreen() {
+  return <PlaceholderPage name="TermsScreen" />;
+}

@@ -1,0 +1,40 @@
+import { installPlatform, type PlatformPorts } from '../platform/platform';
+import { MemoryAssetBundle, MemoryKeyValueStore, MemorySecureStore } from './memory_stores';
+import {
+  FakeCompassPort,
+  FakeConnectivityPort,
+  FakeHttpClient,
+  FakeLocationPort,
+  MemoryBackButton,
+  MemorySystemBrightness,
+  MemorySystemUi,
+  RecordingHapticsPort,
+  RecordingOAuthBrowser,
+  RecordingSpeechEngine,
+} from './fake_device';
+
+/** Fresh in-memory ports: nothing reaches a device, a disk or the network. */
+export function memoryPorts(): PlatformPorts {
+  return {
+    prefs: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
+    files: null,
+    http: new FakeHttpClient(),
+    assets: new MemoryAssetBundle(),
+    location: new FakeLocationPort(),
+    compass: new FakeCompassPort(false),
+    connectivity: new FakeConnectivityPort(),
+    speech: () => new RecordingSpeechEngine(),
+    haptics: new RecordingHapticsPort(),
+    sql: null,
+    brightness: new MemorySystemBrightness(),
+    backButton: new MemoryBackButton(),
+    systemUi: new MemorySystemUi(),
+    oauth: new RecordingOAuthBrowser(),
+  };
+}
+
+/** Back to fresh in-memory ports. */
+export function resetPlatformForTests(): void {
+  installPlatform(memoryPorts());
+}
