@@ -13,6 +13,8 @@ import { useLocale } from '../state/holder_scope';
 import type { TranslationKey } from '../../l10n/translations';
 
 export const SHORTCUT_BAR_HEIGHT = 68;
+/** How far a snack bar shown over the home shell is lifted to clear the floating bar. */
+export const ABOVE_SHORTCUT_BAR = 96;
 
 interface BarItem {
   tab: VantrelShortcutTab;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { clampPageIndex, HomePage } from './home_pages';
 import { BackPressGate } from './back_press_gate';
-import { VantrelShortcutBadge } from '../../core/widgets/vantrel_shortcut_badge';
+import { ABOVE_SHORTCUT_BAR, VantrelShortcutBadge } from '../../core/widgets/vantrel_shortcut_badge';
 import { pageOfTab, tabOfPage, type VantrelShortcutTab } from '../../core/widgets/vantrel_shortcut_tab';
 import { useBackHandler, useNavigator } from '../../core/navigation/page_navigator';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
@@ -22,8 +22,6 @@ export function openHomeAtTab(navigator: NavigatorState, routes: AppRoutes, tab:
 
 export const EXIT_HINT = 'Return another time to exit';
 const EXIT_HINT_MS = 2000;
-// The hint floats above the shortcut bar.
-const ABOVE_SHORTCUT_BAR = 96;
 
 /** Microseconds since some fixed point; the exit window is measured with it. */
 export type MicrosClock = () => number;

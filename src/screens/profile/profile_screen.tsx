@@ -17,6 +17,7 @@ import { useHolder, useLocale, useWatchedHolder } from '../../core/state/holder_
 import { useNotifier } from '../../core/state/use_notifier';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { showLogoutDialog } from '../../core/widgets/logout_dialog';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { VantrelPageHeader } from '../../core/widgets/vantrel_page_header';
 import type { User } from '../../models/user';
@@ -126,112 +127,114 @@ function ProfilePage({ user, controller }: { user: User; controller: ProfileCont
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'vantrel.scaffold' }}
     >
       <VantrelPageHeader title={t('profile.title')} showAccount={false} />
-      <Box data-scroll sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <IdentityHeader
-            user={user}
-            roleLabel={t(roleLabelKey(user.role))}
-            levelText={`${t('profile.level')} ${level}`}
-            tierText={t(tierKey(completed, quizzes))}
-          />
-          <KpiRow
-            items={[
-              {
-                icon: <Landscape sx={{ color: AppColors.brandGreen }} />,
-                value: distanceText(progress),
-                label: t('profile.stats.totalDistance'),
-              },
-              {
-                icon: <Terrain sx={{ color: AppColors.elevationOrange }} />,
-                value: elevationText(trails, progress.completedIds),
-                label: t('profile.stats.elevation'),
-              },
-              {
-                icon: <LocalFireDepartment sx={{ color: AppColors.streakRed }} />,
-                value: String(completed),
-                label: t('profile.stats.completedTrails'),
-              },
-            ]}
-          />
-          <section>
-            <SectionTitle
-              title={t('profile.badges')}
-              trailing={
-                <Typography data-testid="badge-count" sx={{ color: green, fontWeight: 700 }}>
-                  {badgeCountText(progress.badges)}
-                </Typography>
-              }
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={() => controller.refresh()}>
+          <Box sx={{ px: 2, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 3 }}>
+            <IdentityHeader
+              user={user}
+              roleLabel={t(roleLabelKey(user.role))}
+              levelText={`${t('profile.level')} ${level}`}
+              tierText={t(tierKey(completed, quizzes))}
             />
-            {progress.badges.length || progress.loading ? (
-              <BadgeRow tiles={badgeTiles(progress.badges)} />
-            ) : (
-              <EmptyBox>
-                <Typography>{t('profile.noBadges')}</Typography>
-              </EmptyBox>
-            )}
-          </section>
-          <section>
-            <SectionTitle
-              title={t('profile.favorites')}
-              trailing={
-                <Typography sx={{ color: green, fontWeight: 700 }}>
-                  {favoritesCountText(favorites.favorites.length)}
-                </Typography>
-              }
+            <KpiRow
+              items={[
+                {
+                  icon: <Landscape sx={{ color: AppColors.brandGreen }} />,
+                  value: distanceText(progress),
+                  label: t('profile.stats.totalDistance'),
+                },
+                {
+                  icon: <Terrain sx={{ color: AppColors.elevationOrange }} />,
+                  value: elevationText(trails, progress.completedIds),
+                  label: t('profile.stats.elevation'),
+                },
+                {
+                  icon: <LocalFireDepartment sx={{ color: AppColors.streakRed }} />,
+                  value: String(completed),
+                  label: t('profile.stats.completedTrails'),
+                },
+              ]}
             />
-            <FavoritesRow
-              trails={favorites.favorites}
-              onToggle={(trail) => void favorites.toggle(trail)}
-              emptyTitle={t('profile.noFavorites')}
-              emptyHint={t('profile.favorites.hint')}
+            <section>
+              <SectionTitle
+                title={t('profile.badges')}
+                trailing={
+                  <Typography data-testid="badge-count" sx={{ color: green, fontWeight: 700 }}>
+                    {badgeCountText(progress.badges)}
+                  </Typography>
+                }
+              />
+              {progress.badges.length || progress.loading ? (
+                <BadgeRow tiles={badgeTiles(progress.badges)} />
+              ) : (
+                <EmptyBox>
+                  <Typography>{t('profile.noBadges')}</Typography>
+                </EmptyBox>
+              )}
+            </section>
+            <section>
+              <SectionTitle
+                title={t('profile.favorites')}
+                trailing={
+                  <Typography sx={{ color: green, fontWeight: 700 }}>
+                    {favoritesCountText(favorites.favorites.length)}
+                  </Typography>
+                }
+              />
+              <FavoritesRow
+                trails={favorites.favorites}
+                onToggle={(trail) => void favorites.toggle(trail)}
+                emptyTitle={t('profile.noFavorites')}
+                emptyHint={t('profile.favorites.hint')}
+              />
+            </section>
+            <section>
+              <SectionTitle
+                title={t('profile.activity')}
+                trailing={
+                  <Button size="small" onClick={() => {}} sx={{ color: green, fontWeight: 700 }}>
+                    {t('profile.activity.seeDetails')}
+                  </Button>
+                }
+              />
+              <WeeklyBars bars={progress.weeklyBars} now={now} />
+            </section>
+            <section>
+              <SectionTitle
+                title={t('profile.history')}
+                trailing={
+                  progress.loading ? <CircularProgress size={18} aria-label={t('common.loading')} /> : null
+                }
+              />
+              {progress.loading || history.length ? (
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+                  {history.map((entry) => (
+                    <TrailHistoryCard
+                      key={entry.activity.id}
+                      entry={entry}
+                      now={now}
+                      onOpen={() => void navigator.push(routes.trailDetail(entry.trail))}
+                    />
+                  ))}
+                </Box>
+              ) : (
+                <Box sx={{ py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+                  <Hiking sx={{ fontSize: 40, color: 'text.disabled' }} />
+                  <Typography sx={{ color: 'text.secondary' }}>{t('profile.history.empty')}</Typography>
+                </Box>
+              )}
+            </section>
+            <Divider />
+            <BottomActions
+              settingsLabel={t('profile.actions.settings')}
+              logoutLabel={t('profile.actions.logout')}
+              settingsIcon={<Settings />}
+              logoutIcon={<Logout />}
+              onSettings={() => routeId !== null && navigator.popRoute(routeId)}
+              onLogout={() => void logout()}
             />
-          </section>
-          <section>
-            <SectionTitle
-              title={t('profile.activity')}
-              trailing={
-                <Button size="small" onClick={() => {}} sx={{ color: green, fontWeight: 700 }}>
-                  {t('profile.activity.seeDetails')}
-                </Button>
-              }
-            />
-            <WeeklyBars bars={progress.weeklyBars} now={now} />
-          </section>
-          <section>
-            <SectionTitle
-              title={t('profile.history')}
-              trailing={
-                progress.loading ? <CircularProgress size={18} aria-label={t('common.loading')} /> : null
-              }
-            />
-            {progress.loading || history.length ? (
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-                {history.map((entry) => (
-                  <TrailHistoryCard
-                    key={entry.activity.id}
-                    entry={entry}
-                    now={now}
-                    onOpen={() => void navigator.push(routes.trailDetail(entry.trail))}
-                  />
-                ))}
-              </Box>
-            ) : (
-              <Box sx={{ py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-                <Hiking sx={{ fontSize: 40, color: 'text.disabled' }} />
-                <Typography sx={{ color: 'text.secondary' }}>{t('profile.history.empty')}</Typography>
-              </Box>
-            )}
-          </section>
-          <Divider />
-          <BottomActions
-            settingsLabel={t('profile.actions.settings')}
-            logoutLabel={t('profile.actions.logout')}
-            settingsIcon={<Settings />}
-            logoutIcon={<Logout />}
-            onSettings={() => routeId !== null && navigator.popRoute(routeId)}
-            onLogout={() => void logout()}
-          />
-        </Box>
+          </Box>
+        </PullToRefresh>
       </Box>
     </Box>
   );
