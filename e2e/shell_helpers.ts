@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
-import { startFixtureBackend } from './fixture_backend/server';
+import { startFixtureBackend, type FixtureBackend } from './fixture_backend/server';
 import { startStaticServer, type StaticServer } from './static_server';
 
 export const SHOTS = 'test-results/shell';
@@ -9,11 +9,18 @@ mkdirSync(SHOTS, { recursive: true });
 
 let signedInEntries: Record<string, string> | null = null;
 
+/** The served build, its fixture backend and the signed-in demo hiker's session. */
+export interface ShellServer extends StaticServer {
+  readonly backend: FixtureBackend;
+  readonly userId: string;
+  readonly accessToken: string;
+}
+
 /**
  * Serves the build against a fresh fixture backend and signs its demo account in, so the contexts
  * of `contextWithPrefs` start on a device where that hiker is signed in.
  */
-export async function startShellServer(): Promise<StaticServer> {
+export async function startShellServer(): Promise<ShellServer> {
   const backend = await startFixtureBackend();
   const server = await startStaticServer({ root: 'dist', envText: backend.envText() });
   const answer = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
@@ -43,6 +50,9 @@ export async function startShellServer(): Promise<StaticServer> {
   };
   return {
     url: server.url,
+    backend,
+    userId: session.user.id,
+    accessToken: session.access_token,
     close: async () => {
       await server.close();
       await backend.close();

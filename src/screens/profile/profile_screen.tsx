@@ -177,7 +177,7 @@ function ProfilePage({ user, controller }: { user: User; controller: ProfileCont
                 title={t('profile.favorites')}
                 trailing={
                   <Typography sx={{ color: green, fontWeight: 700 }}>
-                    {favoritesCountText(favorites.favorites.length)}
+                    <bdi>{favoritesCountText(favorites.favorites.length)}</bdi>
                   </Typography>
                 }
               />

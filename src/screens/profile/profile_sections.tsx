@@ -82,7 +82,7 @@ export function KpiRow({ items }: { items: readonly KpiData[] }) {
         >
           {item.icon}
           <Typography sx={{ fontSize: 20, fontWeight: 800 }} noWrap>
-            {item.value}
+            <bdi>{item.value}</bdi>
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.2 }}>
             {item.label}

@@ -23,7 +23,7 @@ function TrailMetaInfo({ icon, text }: { icon: ReactNode; text: string }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
       {icon}
       <Typography noWrap sx={{ fontSize: 13, fontWeight: 700 }}>
-        {text}
+        <bdi>{text}</bdi>
       </Typography>
     </Box>
   );

@@ -141,7 +141,7 @@ export function OfflineMapCard() {
                 bgcolor: card.hasOfflineMap ? AppColors.accentGreen : AppColors.pendingOrange,
               }}
             />
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: 700 }}>
+            <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: AppColors.mapMessage }}>
               {status}
             </Typography>
           </Box>
