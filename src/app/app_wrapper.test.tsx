@@ -1,24 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { AppWrapper } from './app_wrapper';
 import { appRoutes } from './app_routes_table';
 import { openHomeAtTab } from '../screens/home/home_screen';
-import { AuthProvider, type AuthServicePort } from '../providers/auth_provider';
-import { ApiClient } from '../services/api_client';
-import { AuthResponse, User } from '../models/user';
+import type { AuthProvider } from '../providers/auth_provider';
+import { User } from '../models/user';
 import { HolderRegistry } from '../core/state/holder_registry';
 import { Holders } from '../providers/holders';
 import { renderInApp, type RenderedApp } from '../testing/render_in_app';
 import { resetPlatformForTests } from '../testing/test_platform';
+import { signedInAuth } from '../testing/signed_in_auth';
 
 async function signedInGate(): Promise<{ app: RenderedApp; auth: AuthProvider }> {
-  const service = {
-    login: vi.fn(async () => new AuthResponse('tok', new User({ id: 'u1', email: 'lina@vantrel.test' }))),
-  } as unknown as AuthServicePort;
-  const auth = new AuthProvider(new ApiClient(), { service, client: null });
-  await auth.restored;
-  await auth.login('lina@vantrel.test', 'secret');
+  const auth = await signedInAuth(new User({ id: 'u1', email: 'lina@vantrel.test' }));
   const registry = new HolderRegistry();
   registry.provide(Holders.authProvider, auth);
   const app = await renderInApp(<AppWrapper />, registry);

@@ -9,6 +9,7 @@ import { MemoryKeyValueStore } from '../../testing/memory_stores';
 import { resetPlatformForTests } from '../../testing/test_platform';
 import { ProfileController, type ProfileSources } from './profile_controller';
 import { badgeCountText, completedCount, distanceText } from './profile_progress';
+import { deferred } from '../../testing/deferred';
 
 const badge = (key: string, label = key) =>
   UserBadge.fromJson({ badge_key: key, label, earned_at: '2026-05-01T10:00:00.000' });
@@ -22,17 +23,6 @@ const activity = (type: string, trailId: string | null) =>
     {},
     DateTimeValue.parse('2026-05-01T10:00:00'),
   );
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('ProfileController', () => {
   let prefs: MemoryKeyValueStore;

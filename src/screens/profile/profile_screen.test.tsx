@@ -1,26 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HolderRegistry } from '../../core/state/holder_registry';
-import { AuthResponse, User } from '../../models/user';
 import { Trail } from '../../models/trail';
-import { AuthProvider, type AuthServicePort } from '../../providers/auth_provider';
+import type { AuthProvider } from '../../providers/auth_provider';
 import { Holders } from '../../providers/holders';
-import { ApiClient } from '../../services/api_client';
 import { OfflineProgressService } from '../../services/offline_progress_service';
 import { renderInApp, type RenderedApp } from '../../testing/render_in_app';
 import { resetPlatformForTests } from '../../testing/test_platform';
+import { cancelThenConfirmLogout, signedInAuth } from '../../testing/signed_in_auth';
 import { ProfileScreen } from './profile_screen';
-
-async function signedIn(user: User): Promise<AuthProvider> {
-  const service = { login: vi.fn(async () => new AuthResponse('tok', user)) } as unknown as AuthServicePort;
-  const auth = new AuthProvider(new ApiClient(), { service, client: null });
-  await auth.restored;
-  await auth.login(user.email, 'secret');
-  return auth;
-}
-
-const lina = new User({ id: 'u1', email: 'lina@vantrel.test', firstName: 'Lina', lastName: 'Haddad' });
 
 /** The profile pushed over a first page, as the account avatar opens it. */
 async function openProfile(auth: AuthProvider, registry = new HolderRegistry()): Promise<RenderedApp> {
@@ -39,7 +28,7 @@ describe('ProfileScreen', () => {
   afterEach(cleanup);
 
   it('shows a new hiker level 1, a beginner, with nothing earned', async () => {
-    await openProfile(await signedIn(lina));
+    await openProfile(await signedInAuth());
     expect(screen.getByText('Lina Haddad')).toBeInTheDocument();
     expect(screen.getByText('Explorateur Passionné')).toBeInTheDocument();
     expect(screen.getByTestId('level-pill')).toHaveTextContent('Niveau 1');
@@ -69,7 +58,7 @@ describe('ProfileScreen', () => {
       });
     await progress.awardBadges({ correctAnswers: 5, totalQuestions: 5, quizzesCompleted: 1 });
     const registry = new HolderRegistry();
-    await openProfile(await signedIn(lina), registry);
+    await openProfile(await signedInAuth(), registry);
     expect(screen.getAllByTestId('kpi').map((card) => card.textContent?.split(/[A-Z]/)[0])).toEqual([
       '8.4 km',
       '0 m',
@@ -83,7 +72,7 @@ describe('ProfileScreen', () => {
   });
 
   it('takes a favourite out with its heart and then shows the empty box', async () => {
-    const auth = await signedIn(lina);
+    const auth = await signedInAuth();
     const registry = new HolderRegistry();
     registry.provide(Holders.authProvider, auth);
     const favorites = registry.lookup(Holders.favoritesProvider);
@@ -99,21 +88,15 @@ describe('ProfileScreen', () => {
   });
 
   it('signs out only when the dialog is confirmed, then shows the bare signed-out text', async () => {
-    const auth = await signedIn(lina);
+    const auth = await signedInAuth();
     await openProfile(auth);
-    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(auth.isAuthenticated).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Déconnecter' })));
+    await cancelThenConfirmLogout(auth, () => screen.getByRole('button', { name: 'Déconnexion' }));
     await waitFor(() => expect(screen.getByText('Non connecté')).toBeInTheDocument());
-    expect(auth.isAuthenticated).toBe(false);
     expect(screen.queryByRole('heading', { name: 'Profil' })).toBeNull();
   });
 
   it('closes itself from its settings button', async () => {
-    const app = await openProfile(await signedIn(lina));
+    const app = await openProfile(await signedInAuth());
     expect(stack(app)).toEqual(['first', 'ProfileScreen']);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Paramètres' })));
     expect(stack(app)).toEqual(['first']);

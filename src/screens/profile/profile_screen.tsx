@@ -46,6 +46,8 @@ import {
   EmptyBox,
   FavoritesRow,
   KpiRow,
+  PaleGround,
+  Pill,
   SectionTitle,
   WeeklyBars,
 } from './profile_sections';
@@ -254,21 +256,11 @@ function IdentityHeader({
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const initials = (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: withOpacity(AppColors.brandGreen, 0.14),
-        color: AppColors.brandGreen,
-        fontWeight: 800,
-        fontSize: 28,
-      }}
-    >
-      {profileInitials(user.fullName)}
-    </Box>
+    <PaleGround>
+      <Box component="span" sx={{ fontWeight: 800, fontSize: 28 }}>
+        {profileInitials(user.fullName)}
+      </Box>
+    </PaleGround>
   );
   const pale = withOpacity(AppColors.brandGreen, 0.14);
   return (
@@ -310,37 +302,17 @@ function IdentityHeader({
         </Typography>
         <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{roleLabel}</Typography>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mt: 0.5 }}>
-          <Box
-            component="span"
-            data-testid="level-pill"
-            sx={{
-              px: 1.25,
-              py: 0.25,
-              borderRadius: '999px',
-              bgcolor: AppColors.brandGreen,
-              color: AppColors.white,
-              fontSize: 13,
-              fontWeight: 700,
-            }}
-          >
+          <Pill testId="level-pill" color={AppColors.white} background={AppColors.brandGreen}>
             {levelText}
-          </Box>
-          <Box
-            component="span"
-            data-testid="tier-pill"
-            sx={{
-              px: 1.25,
-              py: 0.25,
-              borderRadius: '999px',
-              bgcolor: dark ? withOpacity(AppColors.lightCard, 0.12) : AppColors.lightCard,
-              border: `1px solid ${withOpacity(AppColors.brandGreen, 0.3)}`,
-              color: dark ? AppColors.darkBrightGreen : AppColors.brandGreen,
-              fontSize: 13,
-              fontWeight: 700,
-            }}
+          </Pill>
+          <Pill
+            testId="tier-pill"
+            color={dark ? AppColors.darkBrightGreen : AppColors.brandGreen}
+            background={dark ? withOpacity(AppColors.lightCard, 0.12) : AppColors.lightCard}
+            border={withOpacity(AppColors.brandGreen, 0.3)}
           >
             {tierText}
-          </Box>
+          </Pill>
         </Box>
       </Box>
     </Box>

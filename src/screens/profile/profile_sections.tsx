@@ -55,6 +55,62 @@ export function EmptyBox({ children }: { children: ReactNode }) {
   );
 }
 
+/** A pale green ground with its content centred: a picture's stand-in, the initials. */
+export function PaleGround({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: withOpacity(AppColors.brandGreen, 0.12),
+        color: AppColors.brandGreen,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A small rounded label. */
+export function Pill({
+  children,
+  color,
+  background,
+  border,
+  fontSize = 13,
+  testId,
+}: {
+  children: ReactNode;
+  color: string;
+  background: string;
+  border?: string;
+  fontSize?: number;
+  testId?: string;
+}) {
+  return (
+    <Box
+      component="span"
+      data-testid={testId}
+      sx={{
+        flexShrink: 0,
+        px: fontSize < 13 ? 1 : 1.25,
+        py: 0.25,
+        borderRadius: '999px',
+        fontSize,
+        fontWeight: 700,
+        color,
+        bgcolor: background,
+        border: border ? `1px solid ${border}` : undefined,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 export interface KpiData {
   readonly icon: ReactNode;
   readonly value: string;
@@ -172,18 +228,9 @@ export function BadgeRow({ tiles }: { tiles: readonly BadgeTile[] }) {
 /** One favourite trail: its picture, its name, and a heart that takes it out of the favourites. */
 export function FavoriteTrailCard({ trail, onToggle }: { trail: Trail; onToggle: () => void }) {
   const placeholder = (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: withOpacity(AppColors.brandGreen, 0.12),
-      }}
-    >
-      <Landscape sx={{ fontSize: 40, color: AppColors.brandGreen }} />
-    </Box>
+    <PaleGround>
+      <Landscape sx={{ fontSize: 40 }} />
+    </PaleGround>
   );
   const image = trail.imageUrls?.[0];
   return (

@@ -17,6 +17,7 @@ import {
   formatHistoryDuration,
   type HistoryEntry,
 } from './profile_progress';
+import { PaleGround, Pill } from './profile_sections';
 
 function TrailMetaInfo({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -43,18 +44,9 @@ export function TrailHistoryCard({
   const { activity, trail, completed } = entry;
   const green = dark ? AppColors.darkBrightGreen : AppColors.brandGreen;
   const placeholder = (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: withOpacity(AppColors.brandGreen, 0.12),
-      }}
-    >
-      <Hiking sx={{ color: AppColors.brandGreen }} />
-    </Box>
+    <PaleGround>
+      <Hiking />
+    </PaleGround>
   );
   const image = trail.imageUrls?.[0];
   const iconSx = { fontSize: 16, color: green };
@@ -81,21 +73,13 @@ export function TrailHistoryCard({
           <Typography noWrap sx={{ flex: 1, fontWeight: 800 }}>
             {trail.name}
           </Typography>
-          <Box
-            component="span"
-            sx={{
-              flexShrink: 0,
-              px: 1,
-              py: 0.25,
-              borderRadius: '999px',
-              fontSize: 11,
-              fontWeight: 700,
-              color: completed ? green : AppColors.inProgressOrange,
-              bgcolor: withOpacity(completed ? AppColors.brandGreen : AppColors.inProgressOrange, 0.14),
-            }}
+          <Pill
+            fontSize={11}
+            color={completed ? green : AppColors.inProgressOrange}
+            background={withOpacity(completed ? AppColors.brandGreen : AppColors.inProgressOrange, 0.14)}
           >
             {completed ? 'Terminé' : 'En cours'}
-          </Box>
+          </Pill>
         </Box>
         <TrailMetaInfo
           icon={<CalendarToday sx={{ ...iconSx, color: 'text.secondary' }} />}

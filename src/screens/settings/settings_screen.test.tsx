@@ -2,11 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HolderRegistry } from '../../core/state/holder_registry';
-import { AuthResponse, User } from '../../models/user';
 import { overridePorts } from '../../platform/platform';
-import { AuthProvider, type AuthServicePort } from '../../providers/auth_provider';
 import { Holders } from '../../providers/holders';
-import { ApiClient } from '../../services/api_client';
 import { MapOfflineService, OFFLINE_TILES_FOLDER } from '../../services/map_offline_service';
 import { OFFLINE_MAP_INSTALLED_KEY } from '../../services/offline_map_status';
 import { VoiceService } from '../../services/voice_service';
@@ -14,6 +11,7 @@ import { RecordingSpeechEngine } from '../../testing/fake_device';
 import { MemoryFileStore, MemoryKeyValueStore } from '../../testing/memory_stores';
 import { renderInApp, type RenderedApp } from '../../testing/render_in_app';
 import { resetPlatformForTests } from '../../testing/test_platform';
+import { cancelThenConfirmLogout, signedInAuth } from '../../testing/signed_in_auth';
 import { SettingsScreen } from './settings_screen';
 
 vi.mock('../../core/widgets/vantrel_map', () => import('../../core/widgets/vantrel_map_stand_in'));
@@ -177,22 +175,12 @@ describe('SettingsScreen', () => {
   });
 
   it('signs out only when confirmed, and goes back to the dashboard from its back arrow', async () => {
-    const user = new User({ id: 'u1', email: 'lina@vantrel.test', firstName: 'Lina', lastName: 'Haddad' });
-    const service = { login: vi.fn(async () => new AuthResponse('tok', user)) } as unknown as AuthServicePort;
-    const auth = new AuthProvider(new ApiClient(), { service, client: null });
-    await auth.restored;
-    await auth.login(user.email, 'secret');
+    const auth = await signedInAuth();
     const registry = new HolderRegistry();
     registry.provide(Holders.authProvider, auth);
     await open(registry);
     expect(screen.getByText('Lina Haddad')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(auth.isAuthenticated).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Déconnecter' })));
-    await waitFor(() => expect(auth.isAuthenticated).toBe(false));
+    await cancelThenConfirmLogout(auth, () => screen.getByRole('button', { name: 'Déconnexion' }));
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
