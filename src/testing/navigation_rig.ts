@@ -1,0 +1,233 @@
+import type { LatLng } from '../core/utils/geo';
+import type { JsonMap } from '../models/json_parse';
+import type { Poi } from '../models/poi';
+import type { Trail } from '../models/trail';
+import { overridePorts } from '../platform/platform';
+import type { HapticStrength } from '../platform/haptics_port';
+import { OfflineProgressService } from '../services/offline_progress_service';
+import { VoiceService } from '../services/voice_service';
+import { NavigationEngine } from '../screens/map/navigation_engine';
+import { devicePositions, hikeRecords } from '../screens/map/navigation_platform';
+import {
+  systemClock,
+  type NavigationDialogs,
+  type NavigationPorts,
+  type NavigationSpeech,
+  type UtteranceEnd,
+} from '../screens/map/navigation_ports';
+import { VoicePromptSpeech } from '../screens/map/navigation_speech';
+import type { NavigationMessage } from '../screens/map/navigation_texts';
+import {
+  FakeCompassPort,
+  FakeConnectivityPort,
+  FakeHttpClient,
+  FakeLocationPort,
+  RecordingSpeechEngine,
+} from './fake_device';
+import { RecordingApi } from './recording_api';
+import type { ConnectionKind } from '../platform/connectivity_port';
+
+// The navigation engine on stand-ins at every port it does not own, with the app's own adapters
+// (position requests through LocationService, prompts through VoiceService, records through the
+// activity and progress services) in between. Timers are the test's fake ones.
+
+/** A promise the test settles by hand. */
+export class Deferred<T> {
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+}
+
+/** One entry of what the engine did at the edges, in order. */
+export type RigEvent =
+  | { kind: 'haptic'; strength: HapticStrength }
+  | { kind: 'speak'; key: string | null; text: string; tag: string }
+  | { kind: 'spoken'; end: UtteranceEnd }
+  | { kind: 'dialog'; name: 'briefing' | 'away' | 'finish'; text?: string }
+  | { kind: 'message'; text: string }
+  | { kind: 'close' }
+  | { kind: 'camera'; zoom: number | 'fit' }
+  | { kind: 'completed'; args: JsonMap }
+  | { kind: 'activity'; body: JsonMap };
+
+/** Dialogs that answer what the test set, at once or when the test lets them. */
+export class ScriptedDialogs implements NavigationDialogs {
+  briefingAnswer: boolean | Deferred<boolean> = true;
+  awayAnswer: Deferred<void> | null = null;
+  finishAnswer: boolean | null | Deferred<boolean | null> = true;
+  readonly messages: NavigationMessage[] = [];
+  closed = 0;
+
+  constructor(private readonly events: RigEvent[]) {}
+
+  async showSafetyBriefing(): Promise<boolean> {
+    this.events.push({ kind: 'dialog', name: 'briefing' });
+    const answer = this.briefingAnswer;
+    return answer instanceof Deferred ? answer.promise : answer;
+  }
+  async showAwayFromStartAlert(alert: { text: string }): Promise<void> {
+    this.events.push({ kind: 'dialog', name: 'away', text: alert.text });
+    if (this.awayAnswer) await this.awayAnswer.promise;
+  }
+  async confirmFinish(): Promise<boolean | null> {
+    this.events.push({ kind: 'dialog', name: 'finish' });
+    const answer = this.finishAnswer;
+    return answer instanceof Deferred ? answer.promise : answer;
+  }
+  showMessage(message: NavigationMessage): void {
+    this.messages.push(message);
+    this.events.push({ kind: 'message', text: message.text });
+  }
+  closePage(): void {
+    this.closed++;
+    this.events.push({ kind: 'close' });
+  }
+}
+
+/** The gateway: records each activity it is sent; fails when told to. */
+class ActivityApi extends RecordingApi {
+  failure: Error | null = null;
+
+  constructor(private readonly events: RigEvent[]) {
+    super({ id: 'activity-1' });
+  }
+
+  override async post(path: string, body: JsonMap): Promise<JsonMap> {
+    if (this.failure) throw this.failure;
+    if (path === '/activities') this.events.push({ kind: 'activity', body });
+    return super.post(path, body);
+  }
+}
+
+export interface RigOptions {
+  trail?: Trail | null;
+  destination?: LatLng | null;
+  destinationName?: string | null;
+  /** The first fix, or none (the request times out). */
+  firstFix?: LatLng | null;
+  connectivity?: ConnectionKind[];
+  http?: FakeHttpClient;
+  routingBaseUrl?: string;
+  languageCode?: string;
+  voiceEnabled?: boolean;
+  pois?: Poi[];
+  hasTiles?: boolean | (() => Promise<boolean>);
+}
+
+export function navigationRig(options: RigOptions = {}) {
+  const events: RigEvent[] = [];
+  const location = new FakeLocationPort();
+  const compass = new FakeCompassPort(true);
+  const connectivity = new FakeConnectivityPort(options.connectivity ?? ['wifi']);
+  overridePorts({ location, compass, connectivity });
+  if (options.firstFix)
+    location.current = {
+      ...options.firstFix,
+      accuracy: 4,
+      altitude: 120,
+      timestamp: Date.now(),
+      heading: null,
+      speed: null,
+    };
+  VoiceService.resetForTests();
+  const voice = VoiceService.instance;
+  voice.enabled.value = options.voiceEnabled ?? true;
+  const speechEngine = new RecordingSpeechEngine();
+  const holders = { languageCode: options.languageCode ?? 'fr', pois: options.pois ?? [], loads: 0 };
+  const dialogs = new ScriptedDialogs(events);
+  const api = new ActivityApi(events);
+  const progress = new OfflineProgressService(async () => 'user-1');
+  const records = hikeRecords(api, () => progress);
+  const hasTiles = options.hasTiles ?? false;
+  let engineRef: NavigationEngine | null = null;
+
+  const realSpeech = new VoicePromptSpeech(speechEngine, voice);
+  const tags: string[] = [];
+  const speech: NavigationSpeech = {
+    isEnabled: () => realSpeech.isEnabled(),
+    configure: async (tag) => {
+      tags.push(tag);
+      await realSpeech.configure(tag);
+    },
+    stop: () => realSpeech.stop(),
+    speak: async (text) => {
+      events.push({
+        kind: 'speak',
+        key: engineRef?.state.lastSpokenKey ?? null,
+        text,
+        tag: tags[tags.length - 1] ?? '',
+      });
+      const end = await realSpeech.speak(text);
+      events.push({ kind: 'spoken', end });
+      return end;
+    },
+    dispose: () => realSpeech.dispose(),
+  };
+
+  const ports: NavigationPorts = {
+    clock: systemClock,
+    positions: devicePositions(location),
+    compass,
+    connectivity,
+    http: options.http ?? new FakeHttpClient(),
+    routingBaseUrl: options.routingBaseUrl ?? 'https://routing.test',
+    speech,
+    haptics: {
+      impact: async (strength) => {
+        events.push({ kind: 'haptic', strength });
+      },
+    },
+    holders: {
+      loadTrails: async () => void holders.loads++,
+      loadPois: async () => void holders.loads++,
+      loadServices: async () => void holders.loads++,
+      pois: () => holders.pois,
+      languageCode: () => holders.languageCode,
+    },
+    records: {
+      markTrailCompleted: async (args) => {
+        events.push({ kind: 'completed', args: { ...args } });
+        await records.markTrailCompleted(args);
+      },
+      logActivity: (activity) => records.logActivity(activity),
+    },
+    dialogs,
+    camera: {
+      moveTo: (_point, zoom) => events.push({ kind: 'camera', zoom }),
+      fitBounds: () => events.push({ kind: 'camera', zoom: 'fit' }),
+    },
+    tileStore: {
+      initialize: async () => undefined,
+      hasAnyOfflineTile: () => (typeof hasTiles === 'function' ? hasTiles() : Promise.resolve(hasTiles)),
+    },
+    log: () => undefined,
+  };
+  const trail = options.trail ?? null;
+  const engine = new NavigationEngine(
+    {
+      trail,
+      destination: options.destination === undefined ? null : options.destination,
+      destinationName: options.destinationName ?? trail?.name ?? null,
+    },
+    ports,
+  );
+  engineRef = engine;
+  return {
+    engine,
+    events,
+    location,
+    compass,
+    connectivity,
+    speechEngine,
+    dialogs,
+    api,
+    progress,
+    holders,
+    ports,
+  };
+}
+
+export type NavigationRig = ReturnType<typeof navigationRig>;
