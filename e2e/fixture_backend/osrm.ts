@@ -8,6 +8,8 @@ import type { Row } from '../../src/testing/postgrest_query';
 
 /** A line that fits passes within this many metres of both ends. */
 const FIT_WITHIN_M = 300;
+/** An end this close to the line is on it. */
+const ON_LINE_M = 5;
 const WALKING_SPEED_MS = 1.25;
 
 export interface RoutingAnswer {
@@ -15,36 +17,74 @@ export interface RoutingAnswer {
   body: Record<string, unknown>;
 }
 
-function nearest(point: LatLng, line: readonly LatLng[]): { index: number; distance: number } {
-  let best = { index: -1, distance: Number.POSITIVE_INFINITY };
-  line.forEach((vertex, index) => {
-    const distance = vincentyDistanceMeters(point, vertex);
-    if (distance < best.distance) best = { index, distance };
-  });
+const RAD = Math.PI / 180;
+
+/** Where a point meets a line: the nearest point on one of its segments, planar about the point. */
+interface Snap {
+  /** The segment from vertex `segment` to vertex `segment + 1`. */
+  segment: number;
+  point: LatLng;
+  distance: number;
+}
+
+function snap(point: LatLng, line: readonly LatLng[]): Snap {
+  const k = Math.cos(point.latitude * RAD);
+  const x = (p: LatLng) => (p.longitude - point.longitude) * k;
+  const y = (p: LatLng) => p.latitude - point.latitude;
+  let best: Snap = { segment: 0, point: line[0], distance: Number.POSITIVE_INFINITY };
+  for (let i = 0; i < line.length - 1; i++) {
+    const a = line[i];
+    const b = line[i + 1];
+    const dx = x(b) - x(a);
+    const dy = y(b) - y(a);
+    const squared = dx * dx + dy * dy;
+    const t = squared === 0 ? 0 : Math.min(1, Math.max(0, -(x(a) * dx + y(a) * dy) / squared));
+    const onLine = {
+      latitude: a.latitude + t * (b.latitude - a.latitude),
+      longitude: a.longitude + t * (b.longitude - a.longitude),
+    };
+    const distance = vincentyDistanceMeters(point, onLine);
+    if (distance < best.distance) best = { segment: i, point: onLine, distance };
+  }
   return best;
 }
 
-/** The walk from `from` to `to`: along the best fitting line, else straight. */
+/**
+ * The walk from `from` to `to`: onto the best fitting line at its point nearest the start, along it,
+ * and off it at its point nearest the target (an end more than a few metres off the line walks
+ * straight to it); a straight line when no line passes near both ends.
+ */
 export function planWalk(from: LatLng, to: LatLng, lines: readonly (readonly LatLng[])[]): LatLng[] {
-  let best: { line: readonly LatLng[]; a: number; b: number; cost: number } | null = null;
+  let best: { line: readonly LatLng[]; a: Snap; b: Snap; cost: number } | null = null;
   for (const line of lines) {
-    const a = nearest(from, line);
-    const b = nearest(to, line);
+    const a = snap(from, line);
+    const b = snap(to, line);
     if (a.distance > FIT_WITHIN_M || b.distance > FIT_WITHIN_M) continue;
     const cost = a.distance + b.distance;
-    if (!best || cost < best.cost) best = { line, a: a.index, b: b.index, cost };
+    if (!best || cost < best.cost) best = { line, a, b, cost };
   }
-  const along = !best
-    ? []
-    : best.a <= best.b
-      ? best.line.slice(best.a, best.b + 1)
-      : best.line.slice(best.b, best.a + 1).reverse();
+  let route: LatLng[] = [from, to];
+  if (best) {
+    const { line, a, b } = best;
+    const fromVertex = (snapped: Snap) => vincentyDistanceMeters(line[snapped.segment], snapped.point);
+    const forward = a.segment < b.segment || (a.segment === b.segment && fromVertex(a) <= fromVertex(b));
+    const along = forward
+      ? line.slice(a.segment + 1, b.segment + 1)
+      : line.slice(b.segment + 1, a.segment + 1).reverse();
+    route = [
+      ...(a.distance > ON_LINE_M ? [from] : []),
+      a.point,
+      ...along,
+      b.point,
+      ...(b.distance > ON_LINE_M ? [to] : []),
+    ];
+  }
   const walk: LatLng[] = [];
-  for (const point of [from, ...along, to]) {
+  for (const point of route) {
     const last = walk[walk.length - 1];
     if (!last || vincentyDistanceMeters(last, point) >= 0.5) walk.push(point);
   }
-  if (walk.length === 1) walk.push(to);
+  if (walk.length === 1) walk.push(walk[0]);
   return walk;
 }
 

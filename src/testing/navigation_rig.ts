@@ -41,8 +41,9 @@ export class Deferred<T> {
   });
 }
 
-/** One entry of what the engine did at the edges, in order. */
-export type RigEvent =
+/** One entry of what the engine did at the edges, in order, stamped with the clock's time. */
+export type RigEvent = RigEventBody & { at: number };
+type RigEventBody =
   | { kind: 'haptic'; strength: HapticStrength }
   | { kind: 'speak'; key: string | null; text: string; tag: string }
   | { kind: 'spoken'; end: UtteranceEnd }
@@ -61,29 +62,29 @@ export class ScriptedDialogs implements NavigationDialogs {
   readonly messages: NavigationMessage[] = [];
   closed = 0;
 
-  constructor(private readonly events: RigEvent[]) {}
+  constructor(private readonly events: RigEvents) {}
 
   async showSafetyBriefing(): Promise<boolean> {
-    this.events.push({ kind: 'dialog', name: 'briefing' });
+    this.events.record({ kind: 'dialog', name: 'briefing' });
     const answer = this.briefingAnswer;
     return answer instanceof Deferred ? answer.promise : answer;
   }
   async showAwayFromStartAlert(alert: { text: string }): Promise<void> {
-    this.events.push({ kind: 'dialog', name: 'away', text: alert.text });
+    this.events.record({ kind: 'dialog', name: 'away', text: alert.text });
     if (this.awayAnswer) await this.awayAnswer.promise;
   }
   async confirmFinish(): Promise<boolean | null> {
-    this.events.push({ kind: 'dialog', name: 'finish' });
+    this.events.record({ kind: 'dialog', name: 'finish' });
     const answer = this.finishAnswer;
     return answer instanceof Deferred ? answer.promise : answer;
   }
   showMessage(message: NavigationMessage): void {
     this.messages.push(message);
-    this.events.push({ kind: 'message', text: message.text });
+    this.events.record({ kind: 'message', text: message.text });
   }
   closePage(): void {
     this.closed++;
-    this.events.push({ kind: 'close' });
+    this.events.record({ kind: 'close' });
   }
 }
 
@@ -91,14 +92,21 @@ export class ScriptedDialogs implements NavigationDialogs {
 class ActivityApi extends RecordingApi {
   failure: Error | null = null;
 
-  constructor(private readonly events: RigEvent[]) {
+  constructor(private readonly events: RigEvents) {
     super({ id: 'activity-1' });
   }
 
   override async post(path: string, body: JsonMap): Promise<JsonMap> {
     if (this.failure) throw this.failure;
-    if (path === '/activities') this.events.push({ kind: 'activity', body });
+    if (path === '/activities') this.events.record({ kind: 'activity', body });
     return super.post(path, body);
+  }
+}
+
+/** The rig's log: each entry stamped as it happens. */
+export class RigEvents extends Array<RigEvent> {
+  record(event: RigEventBody): void {
+    this.push({ ...event, at: Date.now() } as RigEvent);
   }
 }
 
@@ -118,7 +126,7 @@ export interface RigOptions {
 }
 
 export function navigationRig(options: RigOptions = {}) {
-  const events: RigEvent[] = [];
+  const events = new RigEvents();
   const location = new FakeLocationPort();
   const compass = new FakeCompassPort(true);
   const connectivity = new FakeConnectivityPort(options.connectivity ?? ['wifi']);
@@ -142,7 +150,8 @@ export function navigationRig(options: RigOptions = {}) {
   const progress = new OfflineProgressService(async () => 'user-1');
   const records = hikeRecords(api, () => progress);
   const hasTiles = options.hasTiles ?? false;
-  let engineRef: NavigationEngine | null = null;
+  // The key of each prompt text the engine asked for, to name what reaches the engine.
+  const keysByText = new Map<string, string>();
 
   const realSpeech = new VoicePromptSpeech(speechEngine, voice);
   const tags: string[] = [];
@@ -154,14 +163,14 @@ export function navigationRig(options: RigOptions = {}) {
     },
     stop: () => realSpeech.stop(),
     speak: async (text) => {
-      events.push({
+      events.record({
         kind: 'speak',
-        key: engineRef?.state.lastSpokenKey ?? null,
+        key: keysByText.get(text) ?? null,
         text,
         tag: tags[tags.length - 1] ?? '',
       });
       const end = await realSpeech.speak(text);
-      events.push({ kind: 'spoken', end });
+      events.record({ kind: 'spoken', end });
       return end;
     },
     dispose: () => realSpeech.dispose(),
@@ -177,7 +186,7 @@ export function navigationRig(options: RigOptions = {}) {
     speech,
     haptics: {
       impact: async (strength) => {
-        events.push({ kind: 'haptic', strength });
+        events.record({ kind: 'haptic', strength });
       },
     },
     holders: {
@@ -189,15 +198,15 @@ export function navigationRig(options: RigOptions = {}) {
     },
     records: {
       markTrailCompleted: async (args) => {
-        events.push({ kind: 'completed', args: { ...args } });
+        events.record({ kind: 'completed', args: { ...args } });
         await records.markTrailCompleted(args);
       },
       logActivity: (activity) => records.logActivity(activity),
     },
     dialogs,
     camera: {
-      moveTo: (_point, zoom) => events.push({ kind: 'camera', zoom }),
-      fitBounds: () => events.push({ kind: 'camera', zoom: 'fit' }),
+      moveTo: (_point, zoom) => events.record({ kind: 'camera', zoom }),
+      fitBounds: () => events.record({ kind: 'camera', zoom: 'fit' }),
     },
     tileStore: {
       initialize: async () => undefined,
@@ -214,7 +223,11 @@ export function navigationRig(options: RigOptions = {}) {
     },
     ports,
   );
-  engineRef = engine;
+  const speakPrompt = engine._speak.bind(engine);
+  engine._speak = (text, key) => {
+    keysByText.set(text, key);
+    return speakPrompt(text, key);
+  };
   return {
     engine,
     events,
