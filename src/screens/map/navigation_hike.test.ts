@@ -52,10 +52,7 @@ describe('hike start', () => {
       hikeStartTime: Date.now(),
     });
     expect(http.requests.length).toBe(asked + 1);
-    expect(rig.events.filter((event) => event.kind === 'camera').at(-1)).toEqual({
-      kind: 'camera',
-      zoom: 17,
-    });
+    expect(rig.events.filter((event) => event.kind === 'camera').at(-1)).toMatchObject({ zoom: 17 });
     await vi.advanceTimersByTimeAsync(3000);
     expect(rig.engine.state.elapsed).toBe(3000);
     expect(rig.events.find((event) => event.kind === 'speak')).toMatchObject({
@@ -140,8 +137,7 @@ describe('pause, resume and finish', () => {
     await vi.advanceTimersByTimeAsync(61_500);
     await rig.engine._finishHike();
     expect(rig.engine.state.hikeStatus).toBe('finished');
-    expect(rig.events.find((event) => event.kind === 'completed')).toEqual({
-      kind: 'completed',
+    expect(rig.events.find((event) => event.kind === 'completed')).toMatchObject({
       args: {
         trailId: 't1',
         trailName: 'Boucle test',

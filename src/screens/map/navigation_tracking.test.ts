@@ -54,10 +54,12 @@ describe('start-up and position tracking', () => {
     expect(s.altitude).toBe(120);
     expect(rig.holders.loads).toBe(3);
     expect(s.isLoadingData).toBe(false);
-    expect(rig.events.filter((e) => e.kind === 'camera')).toEqual([
-      { kind: 'camera', zoom: 19 },
-      { kind: 'camera', zoom: 'fit' },
-      { kind: 'camera', zoom: 19 },
+    // At the first fix, the fit, and 900 ms later the user at zoom 19.
+    const opened_ = rig.events[0].at;
+    expect(rig.events.flatMap((e) => (e.kind === 'camera' ? [[e.zoom, e.at - opened_]] : []))).toEqual([
+      [19, 0],
+      ['fit', 0],
+      [19, 900],
     ]);
     expect(rig.location.watcherCount).toBe(1);
   });
