@@ -46,7 +46,7 @@ export type RigEvent = RigEventBody & { at: number };
 type RigEventBody =
   | { kind: 'haptic'; strength: HapticStrength }
   | { kind: 'speak'; key: string | null; text: string; tag: string }
-  | { kind: 'spoken'; end: UtteranceEnd }
+  | { kind: 'spoken'; key: string | null; end: UtteranceEnd }
   | { kind: 'dialog'; name: 'briefing' | 'away' | 'finish'; text?: string }
   | { kind: 'message'; text: string }
   | { kind: 'close' }
@@ -110,6 +110,24 @@ export class RigEvents extends Array<RigEvent> {
   }
 }
 
+/** A device's voice takes its time: 70 ms a character, then the utterance completes. */
+export class TimedSpeechEngine extends RecordingSpeechEngine {
+  private generation = 0;
+
+  override async speak(text: string): Promise<void> {
+    await super.speak(text);
+    const mine = ++this.generation;
+    setTimeout(() => {
+      if (mine === this.generation && this.speaking) this.finishUtterance();
+    }, text.length * 70);
+  }
+
+  override async stop(): Promise<void> {
+    this.generation++;
+    await super.stop();
+  }
+}
+
 export interface RigOptions {
   trail?: Trail | null;
   destination?: LatLng | null;
@@ -143,7 +161,7 @@ export function navigationRig(options: RigOptions = {}) {
   VoiceService.resetForTests();
   const voice = VoiceService.instance;
   voice.enabled.value = options.voiceEnabled ?? true;
-  const speechEngine = new RecordingSpeechEngine();
+  const speechEngine = new TimedSpeechEngine();
   const holders = { languageCode: options.languageCode ?? 'fr', pois: options.pois ?? [], loads: 0 };
   const dialogs = new ScriptedDialogs(events);
   const api = new ActivityApi(events);
@@ -170,7 +188,7 @@ export function navigationRig(options: RigOptions = {}) {
         tag: tags[tags.length - 1] ?? '',
       });
       const end = await realSpeech.speak(text);
-      events.record({ kind: 'spoken', end });
+      events.record({ kind: 'spoken', key: keysByText.get(text) ?? null, end });
       return end;
     },
     dispose: () => realSpeech.dispose(),

@@ -106,15 +106,16 @@ describe('hike start', () => {
     const rig = await opened();
     const briefing = new Deferred<boolean>();
     rig.dialogs.briefingAnswer = briefing;
+    const clocks = vi.spyOn(rig.ports.clock, 'setInterval');
     const first = rig.engine._startHike();
     const second = rig.engine._startHike();
-    const timers = vi.getTimerCount();
     briefing.resolve(true);
     await Promise.all([first, second]);
     await vi.advanceTimersByTimeAsync(0);
     expect(dialogs(rig)).toEqual(['briefing']);
     expect(activities(rig).map((activity) => activity.type)).toEqual(['trail_started']);
-    expect(vi.getTimerCount()).toBe(timers + 1);
+    expect(clocks.mock.calls.filter(([, ms]) => ms === 1000)).toHaveLength(1);
+    clocks.mockRestore();
   });
 });
 

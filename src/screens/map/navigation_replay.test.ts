@@ -93,6 +93,8 @@ function describe_(event: RigEvent): string | null {
       return `speak [${event.tag}] ${event.key}: "${event.text}"`;
     case 'dialog':
       return event.text ? `dialog ${event.name}: "${event.text}"` : `dialog ${event.name}`;
+    case 'spoken':
+      return event.end === 'cancelled' ? `speech cut: ${event.key}` : null;
     case 'message':
       return `message "${event.text}"`;
     case 'close':
@@ -176,9 +178,11 @@ describe('a hike replayed', () => {
     expect(count('off-trail ON at 30 m')).toBe(1);
     expect(count('off-trail ON at 5 m')).toBe(1);
     expect(count('off-trail off')).toBe(2);
-    expect(count('hike_started')).toBe(1);
-    expect(count('approach_target')).toBe(1);
-    expect(count('arrived_target')).toBe(1);
+    expect(count('speak [fr-FR] hike_started')).toBe(1);
+    expect(count('speak [fr-FR] approach_target')).toBe(1);
+    expect(count('speak [fr-FR] arrived_target')).toBe(1);
+    // Reached within 5 m at once: the arrival cuts the approach.
+    expect(count('speech cut: approach_target')).toBe(1);
     expect(count('POST /activities')).toBe(2);
     expect(count('page closed')).toBe(1);
     for (const turn of [
