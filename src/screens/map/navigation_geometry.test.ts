@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { distanceMetersRounded } from '../../core/utils/geo';
+import { distanceMetersRounded, type LatLng } from '../../core/utils/geo';
 import { Trail } from '../../models/trail';
-import { destination } from '../../testing/navigation_scenario';
+import { destination, seededRandom } from '../../testing/navigation_scenario';
 import {
   bearingDegrees,
   distanceToPolyline,
@@ -173,5 +173,37 @@ describe('nearest vertex and split', () => {
     const [walked, remaining] = splitByProgress(user, line);
     expect(walked).toEqual(line.slice(0, 3));
     expect(remaining).toEqual(line.slice(2));
+  });
+});
+
+describe('nearest vertex on a long line', () => {
+  it('finds the same vertex as measuring every one, ties and far positions included', () => {
+    const random = seededRandom(11);
+    const line: LatLng[] = [A];
+    let bearing = 0;
+    for (let i = 0; i < 600; i++) {
+      bearing += (random() - 0.5) * 60;
+      line.push(destination(line[line.length - 1], 3 + random() * 10, bearing));
+    }
+    // A stretch walked twice: equal distances to two vertices far apart in the line.
+    line.push(...line.slice(100, 140).reverse());
+    const everyVertex = (position: LatLng) => {
+      let best = -1;
+      let bestDistance = Number.POSITIVE_INFINITY;
+      line.forEach((vertex, i) => {
+        const d = distanceMetersRounded(position, vertex);
+        if (d < bestDistance) [best, bestDistance] = [i, d];
+      });
+      return best;
+    };
+    const positions = [
+      ...Array.from({ length: 300 }, () =>
+        destination(line[Math.floor(random() * line.length)], random() * 80, random() * 360),
+      ),
+      destination(A, 25_000, 45),
+      { latitude: -33.9, longitude: 151.2 },
+    ];
+    for (const position of positions) expect(nearestVertexIndex(position, line)).toBe(everyVertex(position));
+    expect(nearestVertexIndex(line[120], line)).toBe(120);
   });
 });

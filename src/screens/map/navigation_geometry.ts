@@ -127,9 +127,11 @@ export function distanceToPolyline(position: LatLng, points: readonly LatLng[]):
 
 /** The index of the vertex nearest in whole metres, the earliest on equal distances; -1 for none. */
 export function nearestVertexIndex(position: LatLng, points: readonly LatLng[]): number {
+  const candidates = nearbyCandidates(position, points);
   let bestIndex = -1;
   let bestDistance = Number.POSITIVE_INFINITY;
   for (let i = 0; i < points.length; i++) {
+    if (candidates && !candidates[i]) continue;
     const distance = distanceMetersRounded(position, points[i]);
     if (distance < bestDistance) {
       bestDistance = distance;
@@ -137,6 +139,30 @@ export function nearestVertexIndex(position: LatLng, points: readonly LatLng[]):
     }
   }
   return bestIndex;
+}
+
+// Planar distances about the user are within 0.5 % of the ellipsoid's up to tens of kilometres; a
+// vertex more than 1 % and 2 m beyond the planar nearest is surely farther in whole metres too, so
+// only the others need Vincenty.
+const PLANAR_MARGIN = 1.01;
+const PLANAR_SLACK_M = 2;
+const PLANAR_RANGE_M = 20_000;
+
+/** Which vertices may be the nearest, or null to measure them all. */
+function nearbyCandidates(position: LatLng, points: readonly LatLng[]): boolean[] | null {
+  if (points.length < 8) return null;
+  const k = Math.cos(position.latitude * RAD);
+  const planar = new Float64Array(points.length);
+  let nearest = Number.POSITIVE_INFINITY;
+  points.forEach((point, i) => {
+    const dx = (point.longitude - position.longitude) * k;
+    const dy = point.latitude - position.latitude;
+    planar[i] = Math.sqrt(dx * dx + dy * dy) * RAD * EARTH_RADIUS_M;
+    if (planar[i] < nearest) nearest = planar[i];
+  });
+  if (!Number.isFinite(nearest) || nearest > PLANAR_RANGE_M) return null;
+  const limit = nearest * PLANAR_MARGIN + PLANAR_SLACK_M;
+  return Array.from(planar, (distance) => distance <= limit);
 }
 
 /** The walked part up to the nearest vertex and the remaining part from it; they share that vertex. */
