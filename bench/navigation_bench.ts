@@ -14,6 +14,8 @@ import type { NavigationClock, NavigationPorts, TimerHandle } from '../src/scree
 import {
   destination,
   fixAt,
+  NO_RECORDS,
+  readyHolders,
   seededRandom,
   trailOf,
   walkAlong,
@@ -119,14 +121,8 @@ async function hike(connectivity: ConnectionKind[], pois: Poi[]): Promise<number
       dispose: () => undefined,
     },
     haptics: { impact: async () => undefined },
-    holders: {
-      loadTrails: async () => undefined,
-      loadPois: async () => undefined,
-      loadServices: async () => undefined,
-      pois: () => pois,
-      languageCode: () => 'fr',
-    },
-    records: { markTrailCompleted: async () => undefined, logActivity: async () => undefined },
+    holders: readyHolders(pois),
+    records: NO_RECORDS,
     dialogs: {
       showSafetyBriefing: async () => true,
       showAwayFromStartAlert: async () => undefined,

@@ -5,6 +5,8 @@ import { bearingChange } from '../screens/map/navigation_routing';
 import { answerRoute } from '../../e2e/fixture_backend/osrm';
 import { FakeHttpClient } from './fake_device';
 import type { DevicePosition } from '../platform/location_port';
+import type { Poi } from '../models/poi';
+import type { NavigationHolders, NavigationRecords } from '../screens/map/navigation_ports';
 
 // Synthetic hikes for the navigation engine's replay test and benchmark: a trail built from legs
 // and turns, a walked track with GPS noise, and the fixture's routing service behind the HTTP port.
@@ -134,3 +136,20 @@ export function routingService(
     return { status: answer.status, body: new TextEncoder().encode(JSON.stringify(answer.body)) };
   });
 }
+
+/** Holders whose loads end at once, with these points of interest, in French. */
+export function readyHolders(pois: readonly Poi[]): NavigationHolders {
+  return {
+    loadTrails: async () => undefined,
+    loadPois: async () => undefined,
+    loadServices: async () => undefined,
+    pois: () => pois,
+    languageCode: () => 'fr',
+  };
+}
+
+/** Records that keep nothing. */
+export const NO_RECORDS: NavigationRecords = {
+  markTrailCompleted: async () => undefined,
+  logActivity: async () => undefined,
+};

@@ -1,4 +1,5 @@
 import { AppConfig, fetchEnvAsset } from '../../../src/core/config/app_config';
+import { NO_RECORDS, readyHolders } from '../../../src/testing/navigation_scenario';
 import { Poi } from '../../../src/models/poi';
 import { Trail } from '../../../src/models/trail';
 import { WebConnectivityPort } from '../../../src/platform/connectivity_port';
@@ -6,12 +7,12 @@ import { WebCompassPort } from '../../../src/platform/compass_port';
 import { FetchHttpClient } from '../../../src/platform/http_client';
 import { CapacitorHapticsPort } from '../../../src/platform/haptics_port';
 import { RememberingLocationPort } from '../../../src/platform/location_port';
-import { overridePorts, platform } from '../../../src/platform/platform';
+import { overridePorts } from '../../../src/platform/platform';
 import { WebLocationPort } from '../../../src/platform/web_location';
 import { WebSpeechEngine } from '../../../src/platform/web_speech';
 import { NavigationEngine } from '../../../src/screens/map/navigation_engine';
-import { devicePositions } from '../../../src/screens/map/navigation_platform';
-import { systemClock, type NavigationSpeech } from '../../../src/screens/map/navigation_ports';
+import { navigationPorts } from '../../../src/screens/map/navigation_platform';
+import type { NavigationSpeech } from '../../../src/screens/map/navigation_ports';
 import { VoicePromptSpeech } from '../../../src/screens/map/navigation_speech';
 import trails from '../../../assets/seed/trails.json';
 import pois from '../../../assets/seed/pois.json';
@@ -79,30 +80,16 @@ export default async function navigationEnginePage(): Promise<string> {
     },
     dispose: () => voice.dispose(),
   };
-  const ports = platform();
   const engine = new NavigationEngine(
     {
       destination: { latitude: trail.startLatitude!, longitude: trail.startLongitude! },
       destinationName: trail.name,
       trail,
     },
-    {
-      clock: systemClock,
-      positions: devicePositions(ports.location),
-      compass: ports.compass,
-      connectivity: ports.connectivity,
-      http: ports.http,
-      routingBaseUrl: AppConfig.get('ROUTING_API_URL'),
+    navigationPorts({
+      holders: readyHolders(catalogue),
+      records: NO_RECORDS,
       speech,
-      haptics: ports.haptics,
-      holders: {
-        loadTrails: async () => undefined,
-        loadPois: async () => undefined,
-        loadServices: async () => undefined,
-        pois: () => catalogue,
-        languageCode: () => 'fr',
-      },
-      records: { markTrailCompleted: async () => undefined, logActivity: async () => undefined },
       dialogs: {
         showSafetyBriefing: async () => {
           dialogs.push('briefing');
@@ -121,8 +108,7 @@ export default async function navigationEnginePage(): Promise<string> {
         },
       },
       camera: { moveTo: () => undefined, fitBounds: () => undefined },
-      tileStore: { initialize: async () => undefined, hasAnyOfflineTile: async () => false },
-    },
+    }),
   );
   window.navigationPage = {
     state() {

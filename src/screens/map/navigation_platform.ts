@@ -16,6 +16,7 @@ import {
   type NavigationPorts,
   type NavigationPositions,
   type NavigationRecords,
+  type NavigationSpeech,
 } from './navigation_ports';
 import { VoicePromptSpeech } from './navigation_speech';
 
@@ -53,11 +54,13 @@ export function hikeRecords(
   };
 }
 
-/** Every port from the device and the app, with the page's own dialogs and camera. */
-export function devicePorts(options: {
-  registry: HolderRegistry;
+/** The device's ports, with what the page gives: the holders, the records, its dialogs and camera. */
+export function navigationPorts(page: {
+  holders: NavigationHolders;
+  records: NavigationRecords;
   dialogs: NavigationDialogs;
   camera: NavigationCamera;
+  speech?: NavigationSpeech;
 }): NavigationPorts {
   const ports = platform();
   return {
@@ -67,12 +70,26 @@ export function devicePorts(options: {
     connectivity: ports.connectivity,
     http: ports.http,
     routingBaseUrl: AppConfig.get('ROUTING_API_URL'),
-    speech: new VoicePromptSpeech(),
+    speech: page.speech ?? new VoicePromptSpeech(),
     haptics: ports.haptics,
+    holders: page.holders,
+    records: page.records,
+    dialogs: page.dialogs,
+    camera: page.camera,
+    tileStore: new MapOfflineService({ client: ports.http }),
+  };
+}
+
+/** Every port from the device and the app, with the page's own dialogs and camera. */
+export function devicePorts(options: {
+  registry: HolderRegistry;
+  dialogs: NavigationDialogs;
+  camera: NavigationCamera;
+}): NavigationPorts {
+  return navigationPorts({
     holders: holderPorts(options.registry),
     records: hikeRecords(options.registry.lookup(Holders.apiClient)),
     dialogs: options.dialogs,
     camera: options.camera,
-    tileStore: new MapOfflineService({ client: ports.http }),
-  };
+  });
 }
