@@ -25,6 +25,7 @@ import { WebSystemUi } from './system_ui';
 import { CapacitorSecureStore } from './native_secure_store';
 import { NativeOAuthBrowser } from './native_oauth_browser';
 import { WebOAuthBrowser } from './web_oauth_browser';
+import { WebCameraScanner } from './web_camera_scanner';
 
 function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
@@ -50,6 +51,8 @@ export function devicePorts(): PlatformPorts {
     systemUi: new WebSystemUi(),
     secureStore: new CapacitorSecureStore(),
     oauth: native ? new NativeOAuthBrowser() : new WebOAuthBrowser(),
+    // The Android web view grants getUserMedia through its permission bridge, so both read alike.
+    camera: () => new WebCameraScanner(),
   };
 }
 

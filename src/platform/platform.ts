@@ -1,5 +1,6 @@
 import type { AssetBundle } from './asset_bundle';
 import type { BackButton } from './back_button';
+import type { CameraScannerFactory } from './camera_scanner';
 import type { CompassPort } from './compass_port';
 import type { ConnectivityPort } from './connectivity_port';
 import type { FileStore } from './file_store';
@@ -40,6 +41,8 @@ export interface PlatformPorts {
   systemUi: SystemUi;
   /** The external browser of a provider sign-in and the return to the app. */
   oauth: OAuthBrowser;
+  /** Makes a new camera code reader: each scanning view owns its own. */
+  camera: CameraScannerFactory;
 }
 
 let ports: PlatformPorts | null = null;

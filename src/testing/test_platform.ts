@@ -1,6 +1,7 @@
 import { installPlatform, type PlatformPorts } from '../platform/platform';
 import { MemoryAssetBundle, MemoryKeyValueStore, MemorySecureStore } from './memory_stores';
 import {
+  FakeCameraScanner,
   FakeCompassPort,
   FakeConnectivityPort,
   FakeHttpClient,
@@ -31,6 +32,7 @@ export function memoryPorts(): PlatformPorts {
     backButton: new MemoryBackButton(),
     systemUi: new MemorySystemUi(),
     oauth: new RecordingOAuthBrowser(),
+    camera: () => new FakeCameraScanner(),
   };
 }
 
