@@ -12,7 +12,7 @@ async function barLabels(language: string): Promise<string[]> {
   prefs.entries.set('settings_locale', language);
   const locale = new LocaleProvider(prefs);
   await locale.ready;
-  return ['tab.home', 'tab.map', 'tab.trails', 'tab.params'].map((key) => locale.t(key));
+  return (['tab.home', 'tab.map', 'tab.trails', 'tab.params'] as const).map((key) => locale.t(key));
 }
 
 async function openHome(

@@ -3,8 +3,9 @@ import { collectErrors, browserSuite } from './browser';
 import { contextWithPrefs, startShellServer, SHOTS } from './shell_helpers';
 import { LocaleProvider } from '../src/providers/locale_provider';
 import { MemoryKeyValueStore } from '../src/testing/memory_stores';
+import type { TranslationKey } from '../src/l10n/translations';
 
-async function texts(language: string, keys: string[]): Promise<string[]> {
+async function texts(language: string, keys: TranslationKey[]): Promise<string[]> {
   const prefs = new MemoryKeyValueStore();
   prefs.entries.set('settings_locale', language);
   const locale = new LocaleProvider(prefs);

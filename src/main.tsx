@@ -7,6 +7,7 @@ import { AuthService } from './services/auth_service';
 import { OfflineSeedService } from './services/offline_seed_service';
 import { VoiceService } from './services/voice_service';
 import { VantrelApp } from './app/vantrel_app';
+import { LocaleProvider } from './providers/locale_provider';
 import { installDevicePlatform } from './platform/device_platform';
 import { platform } from './platform/platform';
 
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   });
   await OfflineSeedService.seedIfNeeded();
   await VoiceService.instance.init();
+  await LocaleProvider.loadStoredLanguage();
   createRoot(container).render(<VantrelApp />);
 }
 

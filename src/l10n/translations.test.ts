@@ -2,7 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CONTACT_EMAIL } from './contact';
-import { SUPPORTED_LANGUAGES, translations, type TranslationMap } from './translations';
+import { ar } from './ar';
+import { en } from './en';
+import { fr } from './fr';
+import { SUPPORTED_LANGUAGES, type TranslationMap } from './translations';
+
+const translations: Readonly<Record<(typeof SUPPORTED_LANGUAGES)[number], TranslationMap>> = { fr, en, ar };
 
 const languages = SUPPORTED_LANGUAGES;
 const frenchKeys = Object.keys(translations.fr);
@@ -144,7 +149,6 @@ describe('written languages', () => {
     'quiz.question',
     'quiz.title',
     'quiz.score',
-    'quiz.correct',
     'quiz.points',
     'auth.email',
     'offline.serviceLabel',
@@ -161,7 +165,6 @@ describe('written languages', () => {
     'help.tab.guide',
     'help.tab.faq',
     'help.tab.contact',
-    'help.contact.email.title',
     'poiList.type.camping',
     'poiList.type.danger',
     'poiList.type.information',
@@ -304,6 +307,82 @@ describe('fixed rows', () => {
 
   it('quotes one contact address, a plain e-mail address', () => {
     expect(CONTACT_EMAIL).toMatch(/^[a-z0-9.-]+@[a-z0-9-]+(\.[a-z0-9-]+)+$/);
+  });
+});
+
+describe('wording of our English and Arabic', () => {
+  const entries = (map: TranslationMap) => Object.entries(map) as Array<[keyof TranslationMap, string]>;
+  const fixedKeys = new Set(fixedRows.map(([key]) => key));
+
+  // Where the French names one of these ideas, the Arabic uses its one word, and never a synonym.
+  it.each([
+    // idea, French word, the Arabic word, synonyms left out, keys exempt (the police's own name)
+    ['rescue', /secours/i, /الإنقاذ/, /نجدة|إسعاف|مسعف/, ['sos.contact.police.desc']],
+    ['cache', /\bcache\b/i, /ذاكرة التخزين المؤقت/, /ذاكرة(?! التخزين المؤقت)/, []],
+    ['route', /itinéraire/i, /خط(?:وط)? السير/, /الطريق|التنقل/, []],
+  ] as const)('names the %s with one Arabic word', (_idea, french, word, synonyms, exempt) => {
+    const exempted: readonly string[] = exempt;
+    const withoutWord = entries(translations.ar)
+      .filter(([key, value]) => french.test(fr[key]) && !exempted.includes(key) && !word.test(value))
+      .map(([key]) => key);
+    const withSynonym = entries(translations.ar)
+      .filter(([, value]) => synonyms.test(value))
+      .map(([key]) => key);
+    expect({ withoutWord, withSynonym }).toEqual({ withoutWord: [], withSynonym: [] });
+  });
+
+  it('does not copy the French "(s)" plurals into Arabic', () => {
+    const copied = entries(translations.ar)
+      .filter(([key, value]) => fr[key].includes('(s)') && value.includes('('))
+      .map(([key]) => key);
+    expect(copied).toEqual([]);
+  });
+
+  // The views write a count, a blank and these texts; the partitive "من" agrees with every count.
+  it.each([
+    'quiz.downloadedMsg',
+    'offline.tiles',
+    'offline.trailsDownloadedCount',
+    'offline.poisDownloadedCount',
+    'offline.servicesDownloadedCount',
+    'offline.itemsDownloadedUpdated',
+    'poiList.poisUnit',
+    'poiList.morePointsNearby',
+    'trail.reviewsCount',
+    'services.detail.reviews',
+  ] as const)('lets %s follow any count in Arabic', (key) => {
+    expect(translations.ar[key]).toMatch(/^من /);
+  });
+
+  it('writes English titles in sentence case', () => {
+    const names = new Set(['I', 'Vantrel', 'Marnwick', 'Velmora', 'Korvalo', 'Trovisk', 'Google', 'Android']);
+    const capitalised = entries(translations.en)
+      .filter(([key, value]) => !fixedKeys.has(key) && value !== value.toUpperCase())
+      // Titles, labels and questions: no sentence inside, no full stop at the end.
+      .filter(([, value]) => !/[.!]\s*$/.test(value) && !/[.?!:]\s/.test(value))
+      .filter(([, value]) =>
+        value
+          .trim()
+          .split(/\s+/)
+          .slice(1)
+          .some((word) => /^[A-Z]/.test(word) && !names.has(word) && !/^[A-Z0-9]{2,}s?\W*$/.test(word)),
+      )
+      .map(([key, value]) => `${key}: ${value}`);
+    expect(capitalised).toEqual([]);
+  });
+
+  it('says "found" of empty results in the plural', () => {
+    const singular = entries(translations.en)
+      .filter(([, value]) => /^No (?:\w+ )*\w*[^s] found$/.test(value))
+      .map(([key, value]) => `${key}: ${value}`);
+    expect(singular).toEqual([]);
+  });
+
+  it('gives the read-aloud feature one English name', () => {
+    const others = entries(translations.en)
+      .filter(([, value]) => /voice[- ]?(reading|over)/i.test(value))
+      .map(([key]) => key);
+    expect(others).toEqual([]);
   });
 });
 

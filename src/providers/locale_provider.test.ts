@@ -1,10 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import { translations } from '../l10n/translations';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ar } from '../l10n/ar';
+import { en } from '../l10n/en';
+import { fr } from '../l10n/fr';
+import type {
+  HelpFaqNumber,
+  HelpGuideFeature,
+  HelpGuideStep,
+  PoiTypeName,
+  TranslationKey,
+} from '../l10n/translations';
 import { type KeyValueStore } from '../platform/key_value_store';
 import { overridePorts } from '../platform/platform';
 import { LOCALE_PREF_KEY, LocaleProvider } from './locale_provider';
 import { MemoryKeyValueStore } from '../testing/memory_stores';
 import { resetPlatformForTests } from '../testing/test_platform';
+
+const translations = { fr, en, ar };
 
 /** Preferences whose reads and writes can be held back or made to fail. */
 class ControlledStore implements KeyValueStore {
@@ -138,9 +149,45 @@ describe('LocaleProvider.t', () => {
     async (key) => {
       const provider = new LocaleProvider(storeWith('en'));
       await provider.ready;
-      expect(provider.t(key)).toBe(key);
+      // The type admits only keys of the table; the lookup must still cope with any other text.
+      expect(provider.t(key as TranslationKey)).toBe(key);
     },
   );
+
+  it('takes only keys of the table: written whole or built from a typed family', async () => {
+    const provider = new LocaleProvider(storeWith('en'));
+    await provider.ready;
+    const type: PoiTypeName = 'rest_area';
+    const feature: HelpGuideFeature = 6;
+    const step: HelpGuideStep = 5;
+    const question: HelpFaqNumber = 8;
+    expect(provider.t(`poiList.type.${type}`)).toBe(translations.en['poiList.type.rest_area']);
+    expect(provider.t(`help.guide.f${feature}.s${step}`)).toBe(translations.en['help.guide.f6.s5']);
+    expect(provider.t(`help.faq.a${question}`)).toBe(translations.en['help.faq.a8']);
+
+    // Each line below must fail the type check; tsc reports an unused directive if one is accepted.
+    // @ts-expect-error a misspelt key
+    expect(provider.t('tab.setings')).toBe('tab.setings');
+    // @ts-expect-error a type the table does not name
+    const volcano: PoiTypeName = 'volcano';
+    // @ts-expect-error a family key built from any text
+    expect(provider.t(`poiList.type.${String(volcano)}`)).toBe('poiList.type.volcano');
+    // @ts-expect-error the guide has six features
+    const seventh: HelpGuideFeature = 7;
+    // @ts-expect-error the questions tab has eight questions
+    const ninth: HelpFaqNumber = 9;
+    expect([seventh, ninth]).toEqual([7, 9]);
+  });
+
+  it('looks up a key whose last word comes from data, showing the whole key for an unknown one', async () => {
+    const provider = new LocaleProvider(storeWith('ar'));
+    await provider.ready;
+    expect(provider.tIn('poiList.type.', 'viewpoint')).toBe(translations.ar['poiList.type.viewpoint']);
+    expect(provider.tIn('partner.category.', 'guide')).toBe(translations.ar['partner.category.guide']);
+    expect(provider.tIn('poiList.type.', 'volcano')).toBe('poiList.type.volcano');
+    // @ts-expect-error only the families named from data take a free last word
+    expect(provider.tIn('tab.', 'home')).toBe(translations.ar['tab.home']);
+  });
 
   it('leaves placeholders for the caller to replace', async () => {
     const provider = new LocaleProvider(storeWith('en'));
@@ -205,5 +252,66 @@ describe('LocaleProvider.setLocale', () => {
     const next = new LocaleProvider(store);
     await next.ready;
     expect(next.locale).toBe('en');
+  });
+});
+
+describe('LocaleProvider texts of English and Arabic, loaded with their language', () => {
+  /** A fresh copy of the holder's modules, with only the French texts loaded. */
+  async function freshProvider(): Promise<typeof LocaleProvider> {
+    vi.resetModules();
+    return (await import('./locale_provider')).LocaleProvider;
+  }
+
+  afterEach(() => {
+    vi.doUnmock('../l10n/en');
+    vi.resetModules();
+  });
+
+  it('starts in the language start-up read before the first frame, on that store only', async () => {
+    const Fresh = await freshProvider();
+    const store = storeWith('ar');
+    await Fresh.loadStoredLanguage(store);
+
+    const provider = new Fresh(store);
+    const seen = countNotifications(provider);
+    expect(provider.locale).toBe('ar');
+    expect(provider.t('tab.params')).toBe(ar['tab.params']);
+    await provider.ready;
+    expect(provider.locale).toBe('ar');
+    expect(seen.count).toBe(1);
+
+    expect(new Fresh(storeWith('ar')).locale).toBe('fr');
+  });
+
+  it('lets start-up go on in French when the preferences cannot be read', async () => {
+    const Fresh = await freshProvider();
+    const store = storeWith('en');
+    store.readFailure = new Error('storage unavailable');
+    await expect(Fresh.loadStoredLanguage(store)).resolves.toBeUndefined();
+    expect(new Fresh(store).locale).toBe('fr');
+  });
+
+  it('notifies a chosen language once its texts are there', async () => {
+    const Fresh = await freshProvider();
+    const provider = new Fresh(storeWith(null));
+    await provider.ready;
+    const shown: string[] = [];
+    provider.addListener(() => shown.push(provider.t('tab.params')));
+    await provider.setLocale('en');
+    expect(shown).toEqual([en['tab.params']]);
+  });
+
+  it('takes a stored language whose texts cannot be loaded, answering French', async () => {
+    vi.doMock('../l10n/en', () => {
+      throw new Error('chunk not reachable');
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const Fresh = await freshProvider();
+    const provider = new Fresh(storeWith('en'));
+    await provider.ready;
+    expect(provider.locale).toBe('en');
+    expect(provider.t('tab.params')).toBe(fr['tab.params']);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Texts of en could not be loaded'));
+    log.mockRestore();
   });
 });

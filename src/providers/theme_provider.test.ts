@@ -96,4 +96,29 @@ describe('ThemeProvider', () => {
     expect(provider.mode).toBe('dark');
     expect(seen.count).toBe(0);
   });
+
+  it('keeps a mode chosen while the stored one was still being read', async () => {
+    const store = storeWith('light');
+    let releaseRead = () => {};
+    const held = new Promise<void>((resolve) => (releaseRead = resolve));
+    const slow: KeyValueStore = {
+      // Answers what was stored when the read began, as a read that is slow to come back does.
+      getString: async (key) => {
+        const value = await store.getString(key);
+        await held;
+        return value;
+      },
+      setString: (key, value) => store.setString(key, value),
+      remove: (key) => store.remove(key),
+      keys: () => store.keys(),
+    };
+    const provider = new ThemeProvider(slow, new MemorySystemBrightness());
+    const seen = counting(provider);
+    await provider.toggleTheme(true);
+    releaseRead();
+    await provider.loaded;
+    expect(provider.mode).toBe('dark');
+    expect(store.entries.get(THEME_MODE_KEY)).toBe('dark');
+    expect(seen.count).toBe(1);
+  });
 });

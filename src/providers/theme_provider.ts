@@ -12,6 +12,8 @@ export const THEME_MODE_KEY = 'settings_theme_mode';
 /** The theme mode the user chose, kept in the preferences. */
 export class ThemeProvider extends ChangeNotifier {
   private _mode: AppThemeMode = 'system';
+  /** Set once a mode has been chosen, so a slow first read cannot undo the choice. */
+  private chosen = false;
   /** Settles when the stored choice has been read (tests and start-up wait on it). */
   readonly loaded: Promise<void>;
 
@@ -40,12 +42,14 @@ export class ThemeProvider extends ChangeNotifier {
     } catch {
       return; // unreadable preferences leave `system`
     }
+    if (this.chosen) return;
     this._mode = APP_THEME_MODES.find((name) => name === stored) ?? 'system';
     this.notifyListeners();
   }
 
   /** Sets the mode at once, stores it, then notifies; stores and notifies even when unchanged. */
   async setMode(mode: AppThemeMode): Promise<void> {
+    this.chosen = true;
     this._mode = mode;
     await this.prefs.setString(THEME_MODE_KEY, mode);
     this.notifyListeners();

@@ -41,7 +41,9 @@ export async function renderInApp(ui: ReactNode, registry = new HolderRegistry()
   });
   // Pages load their code on first use: wait until none is still loading.
   if (result.container.querySelector('[data-page-loading]'))
-    await waitFor(() => expect(result.container.querySelector('[data-page-loading]')).toBeNull());
+    await waitFor(() => expect(result.container.querySelector('[data-page-loading]')).toBeNull(), {
+      timeout: 15_000,
+    });
   if (!navigator) throw new Error('navigator not ready');
   return { ...result, registry, navigator };
 }

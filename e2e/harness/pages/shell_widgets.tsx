@@ -5,6 +5,8 @@ import { HolderRegistry } from '../../../src/core/state/holder_registry';
 import { HolderScope } from '../../../src/core/state/holder_scope';
 import { AppFrame } from '../../../src/app/app_frame';
 import { PageNavigator, useNavigator } from '../../../src/core/navigation/page_navigator';
+import { AppRoutesScope } from '../../../src/core/navigation/app_routes';
+import { appRoutes } from '../../../src/app/app_routes_table';
 import { VantrelPageHeader } from '../../../src/core/widgets/vantrel_page_header';
 import { ErrorBanner } from '../../../src/core/widgets/error_banner';
 import { MapPullButton } from '../../../src/core/widgets/map_pull_button';
@@ -92,11 +94,13 @@ export default function shellWidgets(root: HTMLElement): string {
   root.style.height = '100vh';
   createRoot(root).render(
     <HolderScope registry={new HolderRegistry()}>
-      <AppFrame>
-        <PageNavigator
-          initial={{ name: 'gallery', transition: { kind: 'none' }, build: () => <Gallery /> }}
-        />
-      </AppFrame>
+      <AppRoutesScope routes={appRoutes}>
+        <AppFrame>
+          <PageNavigator
+            initial={{ name: 'gallery', transition: { kind: 'none' }, build: () => <Gallery /> }}
+          />
+        </AppFrame>
+      </AppRoutesScope>
     </HolderScope>,
   );
   return 'ready';

@@ -5,6 +5,9 @@ export const AppColors = {
   accentGreen: '#22B53A',
   alertRed: '#E53935',
   white: '#FFFFFF',
+  black: '#000000',
+  /** The sign-in header's panel where no photograph shows. */
+  authHeaderPanel: '#1F3D24',
 
   lightSurface: '#FBF7F0',
   lightScaffold: '#FBF7F0',
@@ -21,6 +24,34 @@ export const AppColors = {
   darkCard: '#223324',
   darkBottomBar: '#141F15',
   darkMuted: '#A5C8A7',
+
+  // The SOS button: outer halo, ring, and a face shaded from light red through alertRed to deep red.
+  sosHalo: '#FFCDD2',
+  sosRing: '#EF9A9A',
+  sosFaceLight: '#FF6F60',
+  sosFaceDeep: '#B71C1C',
+
+  // Onboarding page gradients, start to end (the first page runs brandGreen to darkBrightGreen,
+  // the last onboardingSosStart to alertRed).
+  onboardingMapStart: '#1565C0',
+  onboardingMapEnd: '#0288D1',
+  onboardingTrailsStart: '#6A1B9A',
+  onboardingTrailsEnd: '#AB47BC',
+  onboardingQuizStart: '#E65100',
+  onboardingQuizEnd: '#FF8F00',
+  onboardingSosStart: '#C62828',
+
+  /** Behind the tiles while they load, and behind the message of a device that cannot draw a map. */
+  mapBackground: '#EEF2EC',
+  mapMessage: '#33402F',
+  lightSplashMuted: '#5B7F5F',
+  /** The shortcut bar's items that are not the current tab (a muted grey-blue). */
+  lightShortcutItem: '#64748B',
+  darkShortcutItem: '#8FA3AD',
+  darkAvatarDisc: '#121212',
+  /** Neutral greys, used translucent so they sit on either theme. */
+  pullHandleIdle: '#808080',
+  imagePlaceholder: '#7F7F7F',
 } as const;
 
 /** `#RRGGBB` with an alpha in 0..1, as a CSS colour. */

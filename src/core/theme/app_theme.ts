@@ -1,7 +1,7 @@
 import { createTheme, type Components, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { AppColors, withOpacity } from './app_colors';
 
-/** Colours the toolkit's palette has no slot for. */
+/** Colours the toolkit's palette has no slot for, each with a light and a dark value. */
 export interface VantrelPalette {
   scaffold: string;
   card: string;
@@ -9,6 +9,54 @@ export interface VantrelPalette {
   bottomBarSelected: string;
   bottomBarUnselected: string;
   inputFill: string;
+  /** The floating shortcut bar: its translucent face, rim, shadow and the items not selected. */
+  shortcutBarFace: string;
+  shortcutBarBorder: string;
+  shortcutBarShadow: string;
+  shortcutBarItem: string;
+  /** The avatar's outer ring and the disc inside it. */
+  avatarRing: string;
+  avatarDisc: string;
+  /** The signed-in user's card in the sign-out dialog. */
+  logoutUserCard: string;
+}
+
+/**
+ * The app's own colours for a light or a dark face. Both themes carry them as `palette.vantrel`;
+ * a view that takes its own dark flag (the avatar) reads them here.
+ */
+export function vantrelPalette(dark: boolean): VantrelPalette {
+  return dark
+    ? {
+        scaffold: AppColors.darkScaffold,
+        card: AppColors.darkCard,
+        bottomBar: AppColors.darkBottomBar,
+        bottomBarSelected: AppColors.darkBrightGreen,
+        bottomBarUnselected: AppColors.darkMuted,
+        inputFill: AppColors.darkSurfaceHighest,
+        shortcutBarFace: withOpacity(AppColors.darkBottomBar, 0.82),
+        shortcutBarBorder: withOpacity(AppColors.darkOutline, 0.9),
+        shortcutBarShadow: withOpacity(AppColors.black, 0.45),
+        shortcutBarItem: AppColors.darkShortcutItem,
+        avatarRing: withOpacity(AppColors.white, 0.18),
+        avatarDisc: AppColors.darkAvatarDisc,
+        logoutUserCard: withOpacity(AppColors.white, 0.05),
+      }
+    : {
+        scaffold: AppColors.lightScaffold,
+        card: AppColors.lightCard,
+        bottomBar: AppColors.lightBottomBar,
+        bottomBarSelected: AppColors.brandGreen,
+        bottomBarUnselected: AppColors.lightBottomBarUnselected,
+        inputFill: AppColors.lightInputFill,
+        shortcutBarFace: withOpacity(AppColors.white, 0.84),
+        shortcutBarBorder: withOpacity(AppColors.brandGreen, 0.08),
+        shortcutBarShadow: withOpacity(AppColors.darkScaffold, 0.14),
+        shortcutBarItem: AppColors.lightShortcutItem,
+        avatarRing: withOpacity(AppColors.brandGreen, 0.14),
+        avatarDisc: AppColors.white,
+        logoutUserCard: withOpacity(AppColors.brandGreen, 0.06),
+      };
 }
 
 declare module '@mui/material/styles' {
@@ -87,14 +135,7 @@ function buildLightTheme(direction: TextDirection): Theme {
       secondary: { main: AppColors.brandGreen, contrastText: AppColors.white },
       error: { main: AppColors.alertRed, contrastText: AppColors.white },
       background: { default: AppColors.lightScaffold, paper: AppColors.lightSurface },
-      vantrel: {
-        scaffold: AppColors.lightScaffold,
-        card: AppColors.lightCard,
-        bottomBar: AppColors.lightBottomBar,
-        bottomBarSelected: AppColors.brandGreen,
-        bottomBarUnselected: AppColors.lightBottomBarUnselected,
-        inputFill: AppColors.lightInputFill,
-      },
+      vantrel: vantrelPalette(false),
     },
     shape: { borderRadius: 8 },
     typography: { fontFamily: FONT_FAMILY },
@@ -152,14 +193,7 @@ function buildDarkTheme(direction: TextDirection): Theme {
       text: { primary: onSurface, secondary: muted },
       divider: AppColors.darkOutline,
       action: { active: onSurface },
-      vantrel: {
-        scaffold: AppColors.darkScaffold,
-        card: AppColors.darkCard,
-        bottomBar: AppColors.darkBottomBar,
-        bottomBarSelected: AppColors.darkBrightGreen,
-        bottomBarUnselected: muted,
-        inputFill: AppColors.darkSurfaceHighest,
-      },
+      vantrel: vantrelPalette(true),
     },
     shape: { borderRadius: 8 },
     typography: {

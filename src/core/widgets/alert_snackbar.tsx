@@ -11,7 +11,7 @@ export function AlertSnackbar({ message, onClose }: { message: string | null; on
       onClose={onClose}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
-      <SnackbarContent message={message} sx={{ backgroundColor: AppColors.alertRed, color: '#FFFFFF' }} />
+      <SnackbarContent message={message} sx={{ bgcolor: AppColors.alertRed, color: AppColors.white }} />
     </Snackbar>
   );
 }

@@ -6,6 +6,7 @@ import type { NavigatorState } from '../navigation/navigator_state';
 import { fadeTransition } from '../navigation/page_transition';
 import { useNavigator, useRouteId } from '../navigation/page_navigator';
 import { platform } from '../../platform/platform';
+import { AppColors, withOpacity } from '../theme/app_colors';
 import { PageDots } from './page_dots';
 import { SwipePager } from './swipe_pager';
 import { ZoomableImage } from './zoomable_image';
@@ -45,7 +46,7 @@ export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageV
   return (
     <Box
       data-page="FullscreenImageViewer"
-      sx={{ position: 'absolute', inset: 0, backgroundColor: '#000000' }}
+      sx={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black }}
     >
       <SwipePager
         count={images.length}
@@ -72,16 +73,16 @@ export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageV
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.7), rgba(0,0,0,0))',
+          background: `linear-gradient(to bottom, ${withOpacity(AppColors.black, 0.7)}, ${withOpacity(AppColors.black, 0)})`,
         }}
       >
         <IconButton
           aria-label="Fermer"
           onClick={() => routeId !== null && navigator.popRoute(routeId)}
           sx={{
-            color: '#FFFFFF',
-            backgroundColor: 'rgba(255,255,255,0.15)',
-            '&:hover': { backgroundColor: 'rgba(255,255,255,0.25)' },
+            color: AppColors.white,
+            backgroundColor: withOpacity(AppColors.white, 0.15),
+            '&:hover': { backgroundColor: withOpacity(AppColors.white, 0.25) },
           }}
         >
           <Close />
@@ -90,7 +91,7 @@ export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageV
           <Box
             data-testid="viewer-counter"
             dir="ltr"
-            sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 15, px: 1 }}
+            sx={{ color: AppColors.white, fontWeight: 700, fontSize: 15, px: 1 }}
           >
             {`${currentIndex + 1} / ${images.length}`}
           </Box>

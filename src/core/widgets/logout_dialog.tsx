@@ -39,7 +39,7 @@ function LogoutDialogRoute({ user }: { user: AccountUser | null }) {
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: 'rgba(0,0,0,0.54)',
+        backgroundColor: withOpacity(AppColors.black, 0.54),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -72,7 +72,7 @@ export function LogoutDialog({ user, onCancel, onConfirm }: LogoutDialogProps) {
         borderRadius: '20px',
         overflow: 'hidden',
         backgroundColor: theme.palette.vantrel.card,
-        boxShadow: '0 16px 48px rgba(0,0,0,0.3)',
+        boxShadow: `0 16px 48px ${withOpacity(AppColors.black, 0.3)}`,
       }}
     >
       <Box
@@ -120,7 +120,7 @@ export function LogoutDialog({ user, onCancel, onConfirm }: LogoutDialogProps) {
             display: 'flex',
             alignItems: 'center',
             gap: 1.5,
-            backgroundColor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(14,122,35,0.06)',
+            backgroundColor: theme.palette.vantrel.logoutUserCard,
           }}
         >
           <Box

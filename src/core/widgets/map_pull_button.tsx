@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, withOpacity } from '../theme/app_colors';
 import { handleWidth, MapPullTracker, OPEN_PULL } from './map_pull_tracker';
 
 export interface MapPullButtonProps {
@@ -63,7 +63,7 @@ export function MapPullButton({ onOpen, onDraggingChanged, onPullChanged }: MapP
           width: handleWidth(pull),
           height: 5,
           borderRadius: 3,
-          backgroundColor: ready ? AppColors.accentGreen : 'rgba(128,128,128,0.35)',
+          backgroundColor: ready ? AppColors.accentGreen : withOpacity(AppColors.pullHandleIdle, 0.35),
           transition: 'width 120ms ease, background-color 120ms ease',
         }}
       />

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { AppColors, withOpacity } from '../theme/app_colors';
 
 export interface PageDotsProps {
   count: number;
@@ -29,7 +30,7 @@ export function PageDots({ count, current, size, currentWidth, transition, testI
             height: size,
             width: index === current ? currentWidth : size,
             borderRadius: size / 2,
-            backgroundColor: index === current ? '#FFFFFF' : 'rgba(255,255,255,0.4)',
+            backgroundColor: index === current ? AppColors.white : withOpacity(AppColors.white, 0.4),
             transition,
           }}
         />

@@ -30,11 +30,11 @@ export function PrimaryButton({
         fontWeight: 700,
         fontSize: 16,
         textTransform: 'none',
-        '&.Mui-disabled': { backgroundColor: withOpacity(AppColors.brandGreen, 0.7), color: '#FFFFFF' },
+        '&.Mui-disabled': { backgroundColor: withOpacity(AppColors.brandGreen, 0.7), color: AppColors.white },
       }}
     >
       {busy ? (
-        <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="busy" />
+        <CircularProgress size={20} thickness={5} sx={{ color: AppColors.white }} aria-label="busy" />
       ) : (
         label
       )}

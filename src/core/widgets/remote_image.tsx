@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { ImageDiskCache, imageMimeType } from '../../services/image_disk_cache';
+import { AppColors, withOpacity } from '../theme/app_colors';
 
 export interface RemoteImageProps {
   /** The picture's web link; none, empty or not a web link shows the placeholder. */
@@ -77,7 +78,7 @@ export function RemoteImage({
         {loading ?? (
           <span
             className={className}
-            style={{ ...boxStyle, background: 'rgba(127,127,127,0.12)' }}
+            style={{ ...boxStyle, background: withOpacity(AppColors.imagePlaceholder, 0.12) }}
             aria-busy="true"
           />
         )}
@@ -97,8 +98,8 @@ export function RemoteImage({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: 'rgba(127,127,127,0.12)',
-              color: 'rgba(127,127,127,0.8)',
+              background: withOpacity(AppColors.imagePlaceholder, 0.12),
+              color: withOpacity(AppColors.imagePlaceholder, 0.8),
             }}
           >
             <BrokenImageOutlined />

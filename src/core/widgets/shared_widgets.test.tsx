@@ -91,6 +91,25 @@ describe('UserAvatarBadge', () => {
     await renderInApp(<UserAvatarBadge avatarUrl="" initials="G" dark />);
     expect(screen.getByText('G')).toBeInTheDocument();
   });
+
+  it('takes its light or dark face from its own flag, whatever the theme around it', async () => {
+    await renderInApp(
+      <>
+        <UserAvatarBadge initials="L" dark={false} />
+        <UserAvatarBadge initials="D" dark />
+      </>,
+    );
+    const faces = screen
+      .getAllByTestId('user-avatar')
+      .map((avatar) => [
+        getComputedStyle(avatar).backgroundColor,
+        getComputedStyle(avatar.firstElementChild!).backgroundColor,
+      ]);
+    expect(faces).toEqual([
+      ['rgba(14, 122, 35, 0.14)', 'rgb(255, 255, 255)'],
+      ['rgba(255, 255, 255, 0.18)', 'rgb(18, 18, 18)'],
+    ]);
+  });
 });
 
 describe('ErrorBanner', () => {

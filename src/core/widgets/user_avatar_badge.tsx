@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { AppColors } from '../theme/app_colors';
+import { vantrelPalette } from '../theme/app_theme';
 import { RemoteImage } from './remote_image';
 
 export interface UserAvatarBadgeProps {
@@ -10,6 +11,8 @@ export interface UserAvatarBadgeProps {
 
 /** A round avatar: the picture at the link, or the initials when there is none or it fails. */
 export function UserAvatarBadge({ avatarUrl, initials, dark }: UserAvatarBadgeProps) {
+  // The badge follows its own flag, not the theme around it.
+  const colours = vantrelPalette(dark);
   const initialsView = (
     <Box component="span" sx={{ color: AppColors.accentGreen, fontWeight: 800, fontSize: 16, lineHeight: 1 }}>
       {initials}
@@ -23,7 +26,7 @@ export function UserAvatarBadge({ avatarUrl, initials, dark }: UserAvatarBadgePr
         height: 46,
         borderRadius: '50%',
         p: '3px',
-        background: dark ? 'rgba(255,255,255,0.18)' : 'rgba(14,122,35,0.14)',
+        background: colours.avatarRing,
         flexShrink: 0,
       }}
     >
@@ -33,7 +36,7 @@ export function UserAvatarBadge({ avatarUrl, initials, dark }: UserAvatarBadgePr
           height: '100%',
           borderRadius: '50%',
           overflow: 'hidden',
-          backgroundColor: dark ? '#121212' : AppColors.white,
+          backgroundColor: colours.avatarDisc,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

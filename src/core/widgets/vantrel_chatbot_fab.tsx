@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import { keyframes } from '@emotion/react';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, withOpacity } from '../theme/app_colors';
 import { AppImages } from './app_images';
 
 // t runs 0 → 1 → 0 with an ease-in-out curve; scale 1 + 0.07 t, turn (t − 0.5) × 0.14 rad.
@@ -12,8 +12,8 @@ const pulsePicture = keyframes({
   to: { transform: 'scale(1.07) rotate(0.07rad)' },
 });
 const pulseGlow = keyframes({
-  from: { boxShadow: '0 0 12px rgba(34, 181, 58, 0.26)' },
-  to: { boxShadow: '0 0 20px rgba(34, 181, 58, 0.40)' },
+  from: { boxShadow: `0 0 12px ${withOpacity(AppColors.accentGreen, 0.26)}` },
+  to: { boxShadow: `0 0 20px ${withOpacity(AppColors.accentGreen, 0.4)}` },
 });
 const PULSE = '2200ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate';
 

@@ -1,6 +1,7 @@
 import { Component, Suspense, lazy, type ReactNode } from 'react';
 import { DEFAULT_MAP_UNAVAILABLE_TEXT, type VantrelMapProps } from './vantrel_map_types';
 import { supportsWebGl2 } from './webgl_support';
+import { AppColors } from '../theme/app_colors';
 
 export type {
   MapController,
@@ -25,8 +26,8 @@ function Unavailable({ text, style }: { text: string; style?: VantrelMapProps['s
         justifyContent: 'center',
         textAlign: 'center',
         padding: 16,
-        background: '#eef2ec',
-        color: '#33402f',
+        background: AppColors.mapBackground,
+        color: AppColors.mapMessage,
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
@@ -65,7 +66,7 @@ export function VantrelMap(props: VantrelMapProps) {
         fallback={
           <div
             data-testid="map-loading"
-            style={{ width: '100%', height: '100%', background: '#eef2ec', ...props.style }}
+            style={{ width: '100%', height: '100%', background: AppColors.mapBackground, ...props.style }}
           />
         }
       >

@@ -12,6 +12,7 @@ import {
   registerTileProvider,
 } from '../../services/local_first_tile_provider';
 import type { LatLng } from '../utils/geo';
+import { AppColors } from '../theme/app_colors';
 import type { MapController, MapPadding, MapPolyline, VantrelMapProps } from './vantrel_map_types';
 
 maplibre.setWorkerUrl(workerUrl);
@@ -34,7 +35,7 @@ const BASE_STYLE: StyleSpecification = {
   version: 8,
   sources: {},
   layers: [
-    { id: 'vantrel-background', type: 'background', paint: { 'background-color': '#eef2ec' } },
+    { id: 'vantrel-background', type: 'background', paint: { 'background-color': AppColors.mapBackground } },
     // Base tiles go below this layer, lines above it, whatever order they are added in.
     { id: OVERLAY_ANCHOR, type: 'background', layout: { visibility: 'none' } },
   ],

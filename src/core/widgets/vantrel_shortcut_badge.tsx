@@ -10,13 +10,14 @@ import { AppColors } from '../theme/app_colors';
 import { VantrelSosButton } from './vantrel_sos_button';
 import type { VantrelShortcutTab } from './vantrel_shortcut_tab';
 import { useLocale } from '../state/holder_scope';
+import type { TranslationKey } from '../../l10n/translations';
 
 export const SHORTCUT_BAR_HEIGHT = 68;
 
 interface BarItem {
   tab: VantrelShortcutTab;
   icon: ReactElement;
-  labelKey: string;
+  labelKey: TranslationKey;
 }
 
 const LEADING: BarItem[] = [
@@ -35,16 +36,16 @@ export interface VantrelShortcutBadgeProps {
 
 /** The floating shortcut bar: home, map, SOS, trails, settings. */
 export function VantrelShortcutBadge({ current, onSelect }: VantrelShortcutBadgeProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const colours = useTheme().palette.vantrel;
   const locale = useLocale();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
   const item = ({ tab, icon, labelKey }: BarItem) => (
     <ShortcutItem
       key={tab}
       selected={tab === current}
       icon={icon}
       label={t(labelKey)}
-      dark={dark}
+      idleColour={colours.shortcutBarItem}
       onTap={() => onSelect(tab)}
     />
   );
@@ -64,9 +65,9 @@ export function VantrelShortcutBadge({ current, onSelect }: VantrelShortcutBadge
         px: 1,
         backdropFilter: 'blur(16px) saturate(1.4)',
         WebkitBackdropFilter: 'blur(16px) saturate(1.4)',
-        backgroundColor: dark ? 'rgba(20, 31, 21, 0.82)' : 'rgba(255, 255, 255, 0.84)',
-        border: dark ? '1px solid rgba(46, 72, 48, 0.9)' : '1px solid rgba(14, 122, 35, 0.08)',
-        boxShadow: dark ? '0 8px 24px rgba(0,0,0,0.45)' : '0 8px 24px rgba(15, 26, 16, 0.14)',
+        backgroundColor: colours.shortcutBarFace,
+        border: `1px solid ${colours.shortcutBarBorder}`,
+        boxShadow: `0 8px 24px ${colours.shortcutBarShadow}`,
         zIndex: 10,
       }}
     >
@@ -83,11 +84,11 @@ function ShortcutItem(props: {
   selected: boolean;
   icon: ReactElement;
   label: string;
-  dark: boolean;
+  idleColour: string;
   onTap: () => void;
 }) {
-  const { selected, icon, label, dark, onTap } = props;
-  const color = selected ? AppColors.brandGreen : dark ? '#8FA3AD' : '#64748B';
+  const { selected, icon, label, idleColour, onTap } = props;
+  const color = selected ? AppColors.brandGreen : idleColour;
   return (
     <ButtonBase
       onClick={onTap}

@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { useNavigator } from '../navigation/page_navigator';
 import { useAppRoutes } from '../navigation/app_routes';
+import { AppColors, withOpacity } from '../theme/app_colors';
 
 export interface VantrelSosButtonProps {
   size: number;
@@ -34,19 +35,19 @@ export function VantrelSosButton({ size, onTap }: VantrelSosButtonProps) {
       <Box
         sx={{
           ...disc(1),
-          backgroundColor: '#FFCDD2',
-          boxShadow: `0 ${size * 0.08}px ${size * 0.3}px rgba(229,57,53,0.45)`,
+          backgroundColor: AppColors.sosHalo,
+          boxShadow: `0 ${size * 0.08}px ${size * 0.3}px ${withOpacity(AppColors.alertRed, 0.45)}`,
         }}
       />
-      <Box sx={{ ...disc(0.914), backgroundColor: '#EF9A9A' }} />
+      <Box sx={{ ...disc(0.914), backgroundColor: AppColors.sosRing }} />
       <Box
         sx={{
           ...disc(0.843),
-          background: 'radial-gradient(circle at 50% 35%, #FF6F60 0%, #E53935 55%, #B71C1C 100%)',
+          background: `radial-gradient(circle at 50% 35%, ${AppColors.sosFaceLight} 0%, ${AppColors.alertRed} 55%, ${AppColors.sosFaceDeep} 100%)`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#FFFFFF',
+          color: AppColors.white,
           fontWeight: 900,
           fontSize: size * 0.26,
           lineHeight: 1,

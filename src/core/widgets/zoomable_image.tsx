@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { RemoteImage } from './remote_image';
+import { AppColors, withOpacity } from '../theme/app_colors';
 
 export const MAX_ZOOM = 4;
 
@@ -100,9 +101,12 @@ export function ZoomableImage({
           userSelect: 'none',
           pointerEvents: 'none',
         }}
-        loading={<CircularProgress size={28} thickness={2} sx={{ color: '#FFFFFF' }} />}
+        loading={<CircularProgress size={28} thickness={2} sx={{ color: AppColors.white }} />}
         placeholder={
-          <BrokenImage data-testid="image-failed" sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 64 }} />
+          <BrokenImage
+            data-testid="image-failed"
+            sx={{ color: withOpacity(AppColors.white, 0.6), fontSize: 64 }}
+          />
         }
       />
     </Box>

@@ -1,27 +1,32 @@
 // Field checks of the sign-in and registration forms (run when their button is pressed), and the
 // split of a full name into first and last name. Results are translation keys.
 
+import type { TranslationKey } from '../../l10n/translations';
+
+/** A failed check's message key, or none. */
+export type FieldError = TranslationKey | null;
+
 /** The e-mail as typed (not trimmed): empty, then without "@". */
-export function checkEmail(text: string): string | null {
+export function checkEmail(text: string): FieldError {
   if (text === '') return 'auth.validation.email.required';
   if (!text.includes('@')) return 'auth.validation.email.invalid';
   return null;
 }
 
 /** Sign-in password: only required. */
-export function checkLoginPassword(text: string): string | null {
+export function checkLoginPassword(text: string): FieldError {
   return text === '' ? 'auth.validation.password.required' : null;
 }
 
 /** Registration password: required, at least 6 characters. */
-export function checkNewPassword(text: string): string | null {
+export function checkNewPassword(text: string): FieldError {
   if (text === '') return 'auth.validation.password.required';
   if (text.length < 6) return 'auth.validation.password.min';
   return null;
 }
 
 /** The full name is checked as typed: only empty fails. */
-export function checkFullName(text: string): string | null {
+export function checkFullName(text: string): FieldError {
   return text === '' ? 'auth.validation.name.required' : null;
 }
 

@@ -44,7 +44,7 @@ export function AuthHeader({
         height: 300,
         width: '100%',
         overflow: 'hidden',
-        backgroundColor: '#1F3D24',
+        backgroundColor: AppColors.authHeaderPanel,
       }}
     >
       {address && !failed ? (
@@ -65,14 +65,14 @@ export function AuthHeader({
             justifyContent: 'center',
           }}
         >
-          <Landscape sx={{ fontSize: 120, color: withOpacity('#FFFFFF', 0.25) }} />
+          <Landscape sx={{ fontSize: 120, color: withOpacity(AppColors.white, 0.25) }} />
         </Box>
       )}
       <Box
         sx={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to bottom, rgba(0,0,0,0.45), rgba(0,0,0,0.15) 45%, rgba(0,0,0,0.6))',
+          background: `linear-gradient(to bottom, ${withOpacity(AppColors.black, 0.45)}, ${withOpacity(AppColors.black, 0.15)} 45%, ${withOpacity(AppColors.black, 0.6)})`,
         }}
       />
       <Box
@@ -102,13 +102,13 @@ export function AuthHeader({
                 justifyContent: 'center',
               }}
             >
-              <Terrain sx={{ color: '#FFFFFF', fontSize: 22 }} />
+              <Terrain sx={{ color: AppColors.white, fontSize: 22 }} />
             </Box>
-            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, letterSpacing: 2, fontSize: 20 }}>
+            <Typography sx={{ color: AppColors.white, fontWeight: 800, letterSpacing: 2, fontSize: 20 }}>
               VANTREL
             </Typography>
           </Box>
-          <Typography sx={{ color: withOpacity('#FFFFFF', 0.9), mt: 1, fontSize: 14, maxWidth: 220 }}>
+          <Typography sx={{ color: withOpacity(AppColors.white, 0.9), mt: 1, fontSize: 14, maxWidth: 220 }}>
             {tagline}
           </Typography>
         </Box>

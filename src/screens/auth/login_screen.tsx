@@ -13,11 +13,12 @@ import Language from '@mui/icons-material/Language';
 import LockReset from '@mui/icons-material/LockReset';
 import { AppConfig } from '../../core/config/app_config';
 import { useNavigator } from '../../core/navigation/page_navigator';
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { useHolder, useLocale, useWatchedHolder } from '../../core/state/holder_scope';
 import { Holders } from '../../providers/holders';
 import { AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
-import { checkEmail, checkLoginPassword } from './auth_form_rules';
+import { checkEmail, checkLoginPassword, type FieldError } from './auth_form_rules';
+import type { TranslationKey } from '../../l10n/translations';
 import { useAppRoutes } from '../../core/navigation/app_routes';
 import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
 import { FailureBanner } from '../../core/widgets/failure_banner';
@@ -39,12 +40,12 @@ export function LoginScreen() {
   const routes = useAppRoutes();
   const theme = useTheme();
   const isMounted = useMounted();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<{ email: string | null; password: string | null }>({
+  const [fieldErrors, setFieldErrors] = useState<{ email: FieldError; password: FieldError }>({
     email: null,
     password: null,
   });
@@ -84,14 +85,14 @@ export function LoginScreen() {
         alignItems: 'center',
         p: 0.5,
         borderRadius: '999px',
-        backgroundColor: 'rgba(0,0,0,0.35)',
+        backgroundColor: withOpacity(AppColors.black, 0.35),
       }}
     >
       <IconButton
         aria-label="theme"
         size="small"
         onClick={() => void themeHolder.setMode(dark ? 'light' : 'dark')}
-        sx={{ color: '#FFFFFF' }}
+        sx={{ color: AppColors.white }}
       >
         {dark ? <LightMode fontSize="small" /> : <DarkMode fontSize="small" />}
       </IconButton>
@@ -101,7 +102,7 @@ export function LoginScreen() {
           size="small"
           startIcon={<Language fontSize="small" />}
           onClick={(event) => setLanguageMenu(event.currentTarget)}
-          sx={{ color: '#FFFFFF', borderRadius: '999px', minWidth: 0, px: 1.25, fontWeight: 700 }}
+          sx={{ color: AppColors.white, borderRadius: '999px', minWidth: 0, px: 1.25, fontWeight: 700 }}
         >
           {locale.languageCode.toUpperCase()}
         </Button>

@@ -10,7 +10,14 @@ import { AppColors } from '../../core/theme/app_colors';
 import { useLocale, useWatchedHolder } from '../../core/state/holder_scope';
 import { Holders } from '../../providers/holders';
 import { AuthField, AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth_parts';
-import { checkEmail, checkFullName, checkNewPassword, splitFullName } from './auth_form_rules';
+import {
+  checkEmail,
+  checkFullName,
+  checkNewPassword,
+  splitFullName,
+  type FieldError,
+} from './auth_form_rules';
+import type { TranslationKey } from '../../l10n/translations';
 import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
 import { NoticeDialog } from '../../core/widgets/notice_dialog';
 import { useMounted } from '../../core/widgets/use_mounted';
@@ -24,16 +31,16 @@ export function RegisterScreen() {
   const navigator = useNavigator();
   const routeId = useRouteId();
   const isMounted = useMounted();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [acceptTerms, setAcceptTerms] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<{
-    name: string | null;
-    email: string | null;
-    password: string | null;
+    name: FieldError;
+    email: FieldError;
+    password: FieldError;
   }>({ name: null, email: null, password: null });
   const [snack, setSnack] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);

@@ -3,13 +3,21 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import { keyframes } from '@emotion/react';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { OnboardingPage } from './onboarding_pages';
+import type { TranslationKey } from '../../l10n/translations';
 
 /** Between 7 px above and 7 px below its place, 2.6 s each way. */
 const float = keyframes({ from: { transform: 'translateY(-7px)' }, to: { transform: 'translateY(7px)' } });
 
 /** One page: the floating picture, the title, the subtitle and the highlights. */
-export function OnboardingPageContent({ page, t }: { page: OnboardingPage; t: (key: string) => string }) {
+export function OnboardingPageContent({
+  page,
+  t,
+}: {
+  page: OnboardingPage;
+  t: (key: TranslationKey) => string;
+}) {
   return (
     <Box
       sx={{
@@ -31,7 +39,7 @@ export function OnboardingPageContent({ page, t }: { page: OnboardingPage; t: (k
           height: 180,
           flexShrink: 0,
           borderRadius: '50%',
-          backgroundColor: 'rgba(255,255,255,0.15)',
+          backgroundColor: withOpacity(AppColors.white, 0.15),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -42,11 +50,11 @@ export function OnboardingPageContent({ page, t }: { page: OnboardingPage; t: (k
       </Box>
       <Typography
         component="h2"
-        sx={{ mt: 4, fontSize: 28, fontWeight: 900, color: '#FFFFFF', lineHeight: 1.2 }}
+        sx={{ mt: 4, fontSize: 28, fontWeight: 900, color: AppColors.white, lineHeight: 1.2 }}
       >
         {t(page.titleKey)}
       </Typography>
-      <Typography sx={{ mt: 2, fontSize: 16, color: 'rgba(255,255,255,0.85)', lineHeight: 1.5 }}>
+      <Typography sx={{ mt: 2, fontSize: 16, color: withOpacity(AppColors.white, 0.85), lineHeight: 1.5 }}>
         {t(page.subtitleKey)}
       </Typography>
       {page.highlightKeys.length > 0 && (
@@ -59,15 +67,15 @@ export function OnboardingPageContent({ page, t }: { page: OnboardingPage; t: (k
                   height: 24,
                   flexShrink: 0,
                   borderRadius: '50%',
-                  backgroundColor: 'rgba(255,255,255,0.25)',
+                  backgroundColor: withOpacity(AppColors.white, 0.25),
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
                 }}
               >
-                <Check sx={{ fontSize: 16, color: '#FFFFFF' }} />
+                <Check sx={{ fontSize: 16, color: AppColors.white }} />
               </Box>
-              <Typography sx={{ fontSize: 15, color: '#FFFFFF' }}>{t(key)}</Typography>
+              <Typography sx={{ fontSize: 15, color: AppColors.white }}>{t(key)}</Typography>
             </Box>
           ))}
         </Box>
@@ -100,7 +108,7 @@ function FeatureIllustration({ page }: { page: OnboardingPage }) {
         width: 140,
         height: 140,
         borderRadius: '50%',
-        border: '2px solid rgba(255,255,255,0.25)',
+        border: `2px solid ${withOpacity(AppColors.white, 0.25)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -111,7 +119,7 @@ function FeatureIllustration({ page }: { page: OnboardingPage }) {
           width: 100,
           height: 100,
           borderRadius: '50%',
-          backgroundColor: 'rgba(255,255,255,0.2)',
+          backgroundColor: withOpacity(AppColors.white, 0.2),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

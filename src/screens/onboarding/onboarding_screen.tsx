@@ -14,8 +14,10 @@ import { setBool } from '../../platform/key_value_store';
 import { platform } from '../../platform/platform';
 import { useLocale } from '../../core/state/holder_scope';
 import { useAppRoutes } from '../../core/navigation/app_routes';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { ONBOARDING_PAGES } from './onboarding_pages';
 import { OnboardingPageContent } from './onboarding_page_content';
+import type { TranslationKey } from '../../l10n/translations';
 
 import { ONBOARDING_DONE_KEY } from './onboarding_flag';
 const PAGE_TURN_MS = 350;
@@ -23,7 +25,7 @@ const PAGE_TURN_MS = 350;
 /** The five-page introduction; replayed from the help center it only closes. */
 export function OnboardingScreen({ replay }: { replay: boolean }) {
   const locale = useLocale();
-  const t = (key: string) => locale.t(key);
+  const t = (key: TranslationKey) => locale.t(key);
   const navigator = useNavigator();
   const routes = useAppRoutes();
   const routeId = useRouteId();
@@ -70,7 +72,7 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
   return (
     <Box
       data-page="OnboardingScreen"
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', color: '#FFFFFF' }}
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', color: AppColors.white }}
     >
       {ONBOARDING_PAGES.map((item, index) => (
         <Box
@@ -103,14 +105,14 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
               px: 1.5,
               py: 0.5,
               borderRadius: 999,
-              backgroundColor: 'rgba(255,255,255,0.2)',
+              backgroundColor: withOpacity(AppColors.white, 0.2),
               fontWeight: 700,
               fontSize: 13,
             }}
           >
             {`${currentPage + 1} / ${count}`}
           </Box>
-          <Button onClick={() => void finish()} sx={{ color: '#FFFFFF', fontWeight: 600 }}>
+          <Button onClick={() => void finish()} sx={{ color: AppColors.white, fontWeight: 600 }}>
             {t(replay ? 'onb.close' : 'onb.skip')}
           </Button>
         </Box>
@@ -139,12 +141,12 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
             sx={{
               width: 46,
               height: 46,
-              backgroundColor: 'rgba(255,255,255,0.2)',
-              color: '#FFFFFF',
+              backgroundColor: withOpacity(AppColors.white, 0.2),
+              color: AppColors.white,
               opacity: currentPage === 0 ? 0 : 1,
               pointerEvents: currentPage === 0 ? 'none' : 'auto',
               transition: 'opacity 200ms ease',
-              '&:hover': { backgroundColor: 'rgba(255,255,255,0.3)' },
+              '&:hover': { backgroundColor: withOpacity(AppColors.white, 0.3) },
             }}
           >
             <DirectionalIcon>
@@ -172,15 +174,15 @@ export function OnboardingScreen({ replay }: { replay: boolean }) {
               )
             }
             sx={{
-              backgroundColor: '#FFFFFF',
+              backgroundColor: AppColors.white,
               color: page.gradient[0],
               borderRadius: 999,
               px: 2.5,
               py: 1.25,
               fontWeight: 700,
-              boxShadow: '0 4px 12px rgba(0,0,0,0.15)',
+              boxShadow: `0 4px 12px ${withOpacity(AppColors.black, 0.15)}`,
               transition: 'color 400ms ease',
-              '&:hover': { backgroundColor: '#FFFFFF' },
+              '&:hover': { backgroundColor: AppColors.white },
             }}
           >
             {t(last ? (replay ? 'onb.done' : 'onb.start') : 'onb.next')}

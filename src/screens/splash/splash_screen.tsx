@@ -99,7 +99,9 @@ export function SplashScreen() {
         >
           Vantrel
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: dark ? AppColors.darkMuted : '#5B7F5F' }}>
+        <Typography
+          sx={{ mt: 0.5, fontSize: 14, color: dark ? AppColors.darkMuted : AppColors.lightSplashMuted }}
+        >
           Votre compagnon de randonnée
         </Typography>
         <CircularProgress
