@@ -26,6 +26,12 @@ import { CapacitorSecureStore } from './native_secure_store';
 import { NativeOAuthBrowser } from './native_oauth_browser';
 import { WebOAuthBrowser } from './web_oauth_browser';
 import { WebCameraScanner } from './web_camera_scanner';
+import { WebUrlLauncher } from './url_launcher';
+import { NativeUrlLauncher } from './native_url_launcher';
+import { WebClipboard } from './clipboard_port';
+import { NativeClipboard } from './native_clipboard';
+import { WebAppLifecycle } from './app_lifecycle';
+import { NativeAppLifecycle } from './native_app_lifecycle';
 
 function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
@@ -53,6 +59,9 @@ export function devicePorts(): PlatformPorts {
     oauth: native ? new NativeOAuthBrowser() : new WebOAuthBrowser(),
     // The Android web view grants getUserMedia through its permission bridge, so both read alike.
     camera: () => new WebCameraScanner(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    clipboard: native ? new NativeClipboard() : new WebClipboard(),
+    lifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
   };
 }
 
