@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import type { AppLifecycleEvent } from '../../platform/app_lifecycle';
 import type { BarcodeCapture, CameraScanner } from '../../platform/camera_scanner';
 import type { TrailUnlockResult } from '../../services/trail_unlock_service';
-
-/** The app going to the background and coming back. */
-export type QrLifecycleEvent = 'pause' | 'resume';
 
 /** The code shown when checking the code failed for another reason than the code itself. */
 export const FALLBACK_ERROR_CODE = 'ERR-QR';
@@ -56,7 +54,7 @@ export class QrUnlockController extends ChangeNotifier {
   }
 
   /** The app went to the background or came back; ignored while a code is dealt with. */
-  didChangeAppLifecycleState(event: QrLifecycleEvent): void {
+  didChangeAppLifecycleState(event: AppLifecycleEvent): void {
     if (this.busy || !this.shown) return;
     const scanner = this.deps.scanner;
     (event === 'resume' ? scanner.start() : scanner.stop()).catch(() => {});
