@@ -9,6 +9,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { showDialogRoute } from '../../core/navigation/dialog_route';
 import type { LocaleProvider } from '../../providers/locale_provider';
+import { DialogCard } from '../../core/widgets/dialog_card';
 
 export const EXPIRED_ERROR_CODE = 'ERR-QR-410';
 
@@ -107,23 +108,10 @@ function QrDialogCard({
   const titleId = useId();
   const bodyId = useId();
   return (
-    <Box
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={bodyId}
-      sx={{
-        width: '100%',
-        maxWidth: 380,
-        borderRadius: '20px',
-        p: 3,
-        pb: 2,
-        backgroundColor: 'background.paper',
-        boxShadow: `0 16px 48px ${withOpacity(AppColors.black, 0.3)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+    <DialogCard
+      titleId={titleId}
+      messageId={bodyId}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       {icon}
       <Typography
@@ -137,6 +125,6 @@ function QrDialogCard({
       </Typography>
       {extra}
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>{action}</Box>
-    </Box>
+    </DialogCard>
   );
 }

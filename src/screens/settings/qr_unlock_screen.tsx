@@ -1,18 +1,16 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Cameraswitch from '@mui/icons-material/Cameraswitch';
 import FlashOn from '@mui/icons-material/FlashOn';
 import Refresh from '@mui/icons-material/Refresh';
 import VideocamOff from '@mui/icons-material/VideocamOff';
-import { PAGE_HEADER_HEIGHT } from '../../core/widgets/vantrel_page_header';
-import { DirectionalIcon } from '../../core/widgets/directional_icon';
-import { useCanPopRoute, useNavigator, useRouteId } from '../../core/navigation/page_navigator';
+import { PAGE_HEADER_HEIGHT, PageBackButton } from '../../core/widgets/vantrel_page_header';
+import { useNavigator, useRouteId } from '../../core/navigation/page_navigator';
 import { useHolder, useLocale } from '../../core/state/holder_scope';
 import { useNotifier } from '../../core/state/use_notifier';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
@@ -35,7 +33,6 @@ export function QrUnlockScreen() {
   const localeHolder = useHolder(Holders.localeProvider);
   const navigator = useNavigator();
   const routeId = useRouteId();
-  const canPop = useCanPopRoute();
   const [controller] = useState(
     () =>
       new QrUnlockController({
@@ -89,15 +86,7 @@ export function QrUnlockScreen() {
           color: white,
         }}
       >
-        <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
-          {canPop && (
-            <IconButton aria-label="Retour" onClick={() => navigator.pop()} sx={{ color: white }}>
-              <DirectionalIcon>
-                <ArrowBack />
-              </DirectionalIcon>
-            </IconButton>
-          )}
-        </Box>
+        <PageBackButton color={white} />
         <Typography
           component="h1"
           sx={{
@@ -115,24 +104,12 @@ export function QrUnlockScreen() {
         >
           {t('qrUnlock.title')}
         </Typography>
-        <Tooltip title={t('qrUnlock.torch')}>
-          <IconButton
-            aria-label={t('qrUnlock.torch')}
-            onClick={() => controller.toggleTorch()}
-            sx={{ color: white }}
-          >
-            <FlashOn />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={t('qrUnlock.camera')}>
-          <IconButton
-            aria-label={t('qrUnlock.camera')}
-            onClick={() => controller.switchCamera()}
-            sx={{ color: white }}
-          >
-            <Cameraswitch />
-          </IconButton>
-        </Tooltip>
+        <HeaderAction label={t('qrUnlock.torch')} onClick={() => controller.toggleTorch()}>
+          <FlashOn />
+        </HeaderAction>
+        <HeaderAction label={t('qrUnlock.camera')} onClick={() => controller.switchCamera()}>
+          <Cameraswitch />
+        </HeaderAction>
       </Box>
       <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <Box ref={preview} data-testid="qr-preview" sx={{ position: 'absolute', inset: 0 }} />
@@ -166,30 +143,12 @@ export function QrUnlockScreen() {
           </Typography>
         </Box>
         {controller.busy && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <CentredLayer>
             <CircularProgress role="progressbar" sx={{ color: white }} />
-          </Box>
+          </CentredLayer>
         )}
         {controller.cameraError !== null && (
-          <Box
-            role="alert"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              p: 3,
-            }}
-          >
+          <CentredLayer role="alert">
             <Box
               sx={{
                 maxWidth: 340,
@@ -208,9 +167,47 @@ export function QrUnlockScreen() {
                 {t('qrUnlock.retry')}
               </Button>
             </Box>
-          </Box>
+          </CentredLayer>
         )}
       </Box>
+    </Box>
+  );
+}
+
+/** A white icon button of the header, with its tooltip. */
+function HeaderAction({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick} sx={{ color: AppColors.white }}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** A layer over the camera picture with its content in the centre. */
+function CentredLayer({ role, children }: { role?: string; children: ReactNode }) {
+  return (
+    <Box
+      role={role}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        p: 3,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
     </Box>
   );
 }
