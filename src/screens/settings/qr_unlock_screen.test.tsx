@@ -31,14 +31,15 @@ describe('QrUnlockScreen', () => {
   afterEach(cleanup);
 
   /** The scanner pushed over a first page, as the pages that open it do; `result` is its answer. */
-  async function openScanner() {
+  async function openScanner({ cameraOpens = true } = {}) {
     const app: RenderedApp = await renderInApp(<p>first page</p>);
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
     await act(async () => {
       result = app.navigator.push<boolean>(appRoutes.qrUnlock());
     });
-    await screen.findByTestId('qr-preview');
-    await waitFor(() => expect(scanner.running).toBe(true));
+    // The page's code (with the code reader) loads on first use; a busy machine takes its time.
+    await screen.findByTestId('qr-preview', {}, { timeout: 15_000 });
+    if (cameraOpens) await waitFor(() => expect(scanner.running).toBe(true));
     return { app, result };
   }
 
@@ -133,9 +134,7 @@ describe('QrUnlockScreen', () => {
   it('without camera access it shows the error panel in the language of the page; retry opens the camera', async () => {
     scanner.startFailures = [new Error('NotAllowedError')];
     prefs.entries.set('settings_locale', 'en');
-    await renderInApp(<p>first page</p>).then((app) =>
-      act(async () => void app.navigator.push(appRoutes.qrUnlock())),
-    );
+    await openScanner({ cameraOpens: false });
     const panel = await screen.findByRole('alert');
     expect(panel).toHaveTextContent(
       'Cannot open the camera. Allow camera access in the settings, then try again.',
