@@ -7,6 +7,7 @@ import { DatabaseError } from './table_rules';
 import { signJwt } from './jwt';
 import { parseQuery, QueryError, runQuery, type Row } from '../../src/testing/postgrest_query';
 import { answerRoute, trailLines } from './osrm';
+import { TEST_TRAIL_CODE_SALT } from '../../src/testing/trail_codes';
 import { PROCEDURES } from './procedures';
 import { RealtimeServer } from './realtime';
 import { DEMO_ACCOUNT, DEMO_GOOGLE_ACCOUNT, DEMO_PROFILE, loadSeedTables } from './seed_data';
@@ -34,7 +35,7 @@ export interface FixtureBackend {
   readonly auth: AuthApi;
   /** Every request the app made, as "METHOD /path?query". */
   readonly requests: string[];
-  /** The `.env` text that points the app at this backend and its routing service. */
+  /** The app's settings asset pointing at this backend and its routing service, with the test salt of trail codes. */
   envText(extra?: Record<string, string>): string;
   close(): Promise<void>;
 }
@@ -305,6 +306,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
         SUPABASE_URL: url,
         SUPABASE_ANON_KEY: anonKey,
         ROUTING_API_URL: `${url}${ROUTING_PATH}`,
+        TRAIL_CODE_SALT: TEST_TRAIL_CODE_SALT,
         ...extra,
       })
         .map(([key, value]) => `${key}=${value}`)

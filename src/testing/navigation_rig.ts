@@ -31,16 +31,6 @@ import type { ConnectionKind } from '../platform/connectivity_port';
 // (position requests through LocationService, prompts through VoiceService, records through the
 // activity and progress services) in between. Timers are the test's fake ones.
 
-/** A promise the test settles by hand. */
-export class Deferred<T> {
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
-
 /** One entry of what the engine did at the edges, in order, stamped with the clock's time. */
 export type RigEvent = RigEventBody & { at: number };
 type RigEventBody =
@@ -56,9 +46,9 @@ type RigEventBody =
 
 /** Dialogs that answer what the test set, at once or when the test lets them. */
 export class ScriptedDialogs implements NavigationDialogs {
-  briefingAnswer: boolean | Deferred<boolean> = true;
-  awayAnswer: Deferred<void> | null = null;
-  finishAnswer: boolean | null | Deferred<boolean | null> = true;
+  briefingAnswer: boolean | Promise<boolean> = true;
+  awayAnswer: Promise<void> | null = null;
+  finishAnswer: boolean | null | Promise<boolean | null> = true;
   readonly messages: NavigationMessage[] = [];
   closed = 0;
 
@@ -66,17 +56,15 @@ export class ScriptedDialogs implements NavigationDialogs {
 
   async showSafetyBriefing(): Promise<boolean> {
     this.events.record({ kind: 'dialog', name: 'briefing' });
-    const answer = this.briefingAnswer;
-    return answer instanceof Deferred ? answer.promise : answer;
+    return this.briefingAnswer;
   }
   async showAwayFromStartAlert(alert: { text: string }): Promise<void> {
     this.events.record({ kind: 'dialog', name: 'away', text: alert.text });
-    if (this.awayAnswer) await this.awayAnswer.promise;
+    if (this.awayAnswer) await this.awayAnswer;
   }
   async confirmFinish(): Promise<boolean | null> {
     this.events.record({ kind: 'dialog', name: 'finish' });
-    const answer = this.finishAnswer;
-    return answer instanceof Deferred ? answer.promise : answer;
+    return this.finishAnswer;
   }
   showMessage(message: NavigationMessage): void {
     this.messages.push(message);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { destination, lineFromLegs, routingService, trailOf } from '../../testing/navigation_scenario';
-import { Deferred, navigationRig, type RigOptions } from '../../testing/navigation_rig';
+import { deferred } from '../../testing/deferred';
+import { navigationRig, type RigOptions } from '../../testing/navigation_rig';
 
 const A = { latitude: 36.95, longitude: 8.75 };
 const LINE = lineFromLegs(A, [
@@ -104,8 +105,8 @@ describe('hike start', () => {
 
   it('ignores a second tap while the start runs: one briefing, one clock, one record', async () => {
     const rig = await opened();
-    const briefing = new Deferred<boolean>();
-    rig.dialogs.briefingAnswer = briefing;
+    const briefing = deferred<boolean>();
+    rig.dialogs.briefingAnswer = briefing.promise;
     const clocks = vi.spyOn(rig.ports.clock, 'setInterval');
     const first = rig.engine._startHike();
     const second = rig.engine._startHike();
@@ -176,8 +177,8 @@ describe('pause, resume and finish', () => {
   it('ignores a second tap while the finish runs: one dialog, one record', async () => {
     const rig = await opened();
     await rig.engine._startHike();
-    const confirm = new Deferred<boolean | null>();
-    rig.dialogs.finishAnswer = confirm;
+    const confirm = deferred<boolean | null>();
+    rig.dialogs.finishAnswer = confirm.promise;
     const first = rig.engine._finishHike();
     void rig.engine._finishHike();
     confirm.resolve(true);

@@ -3,7 +3,8 @@ import { distanceMetersRounded } from '../../core/utils/geo';
 import { Poi } from '../../models/poi';
 import { FakeHttpClient } from '../../testing/fake_device';
 import { destination, fixAt, lineFromLegs, routingService, trailOf } from '../../testing/navigation_scenario';
-import { Deferred, navigationRig, type RigOptions } from '../../testing/navigation_rig';
+import { deferred } from '../../testing/deferred';
+import { navigationRig, type RigOptions } from '../../testing/navigation_rig';
 
 const A = { latitude: 36.95, longitude: 8.75 };
 const LINE = lineFromLegs(A, [
@@ -183,7 +184,7 @@ describe('connectivity', () => {
   });
 
   it('applies reports in order: an offline report still checking its tiles does not override a later one', async () => {
-    const check = new Deferred<boolean>();
+    const check = deferred<boolean>();
     const rig = await opened({ firstFix: A, hasTiles: () => check.promise });
     rig.connectivity.set(['none']);
     rig.connectivity.set(['wifi']);
@@ -255,7 +256,7 @@ describe('route requests', () => {
   });
 
   it('falls back after 10 s and ignores the late answer', async () => {
-    const late = new Deferred<{ status: number; body: Uint8Array }>();
+    const late = deferred<{ status: number; body: Uint8Array }>();
     const rig = navigationRig({
       trail: TRAIL,
       destination: A,
@@ -276,9 +277,9 @@ describe('route requests', () => {
   });
 
   it('lets the answer of the latest request decide, whatever order the answers come in', async () => {
-    const answers: Deferred<{ status: number; body: Uint8Array }>[] = [];
+    const answers: ReturnType<typeof deferred<{ status: number; body: Uint8Array }>>[] = [];
     const http = new FakeHttpClient(() => {
-      const answer = new Deferred<{ status: number; body: Uint8Array }>();
+      const answer = deferred<{ status: number; body: Uint8Array }>();
       answers.push(answer);
       return answer.promise;
     });
@@ -316,7 +317,7 @@ describe('route requests', () => {
   });
 
   it('asks nothing from the stream while a request runs; a forced request runs beside it', async () => {
-    const held = new Deferred<{ status: number; body: Uint8Array }>();
+    const held = deferred<{ status: number; body: Uint8Array }>();
     const http = new FakeHttpClient(() => held.promise);
     const rig = navigationRig({ trail: TRAIL, destination: A, firstFix: A, http });
     void rig.engine.initState();
