@@ -150,7 +150,17 @@ export function navigationRig(options: RigOptions = {}) {
   const voice = VoiceService.instance;
   voice.enabled.value = options.voiceEnabled ?? true;
   const speechEngine = new TimedSpeechEngine();
-  const holders = { languageCode: options.languageCode ?? 'fr', pois: options.pois ?? [], loads: 0 };
+  const holders = {
+    languageCode: options.languageCode ?? 'fr',
+    pois: options.pois ?? [],
+    loads: 0,
+    /** A load that rejects, as a holder whose cache read fails. */
+    failingLoad: null as Error | null,
+  };
+  const load = async () => {
+    holders.loads++;
+    if (holders.failingLoad) throw holders.failingLoad;
+  };
   const dialogs = new ScriptedDialogs(events);
   const api = new ActivityApi(events);
   const progress = new OfflineProgressService(async () => 'user-1');
@@ -196,9 +206,9 @@ export function navigationRig(options: RigOptions = {}) {
       },
     },
     holders: {
-      loadTrails: async () => void holders.loads++,
-      loadPois: async () => void holders.loads++,
-      loadServices: async () => void holders.loads++,
+      loadTrails: load,
+      loadPois: load,
+      loadServices: load,
       pois: () => holders.pois,
       languageCode: () => holders.languageCode,
     },

@@ -65,6 +65,16 @@ describe('start-up and position tracking', () => {
     expect(rig.location.watcherCount).toBe(1);
   });
 
+  it('ends the catalogue load when a holder fails it', async () => {
+    const rig = navigationRig({ destination: A, firstFix: A });
+    rig.holders.failingLoad = new Error('cache unreadable');
+    const start = rig.engine.initState();
+    await vi.advanceTimersByTimeAsync(1000);
+    await start;
+    expect(rig.holders.loads).toBe(3);
+    expect(rig.engine.state.isLoadingData).toBe(false);
+  });
+
   it('keeps the default position without a fix and opens to a point in the approach phase', async () => {
     const rig = navigationRig({ destination: A });
     const start = rig.engine.initState();
