@@ -6,6 +6,8 @@ export interface BenchResult {
   runs: number;
   /** Optional target, shown beside the result; never enforced. */
   aimMs?: number;
+  /** What `medianMs` and `aimMs` count when it is not milliseconds (for example "KB"). */
+  unit?: string;
 }
 
 export function median(samples: readonly number[]): number {
@@ -27,9 +29,10 @@ export async function measure(runs: number, work: () => Promise<void> | void): P
 }
 
 export function formatResult(result: BenchResult): string {
+  const unit = result.unit ?? 'ms';
   const aim =
     result.aimMs === undefined
       ? ''
-      : `  (aim < ${result.aimMs} ms${result.medianMs < result.aimMs ? ', met' : ', NOT met'})`;
-  return `${result.name.padEnd(56)} ${result.medianMs.toFixed(2).padStart(9)} ms  median of ${result.runs}${aim}`;
+      : `  (aim ≤ ${result.aimMs} ${unit}${result.medianMs <= result.aimMs ? ', met' : ', NOT met'})`;
+  return `${result.name.padEnd(56)} ${result.medianMs.toFixed(2).padStart(9)} ${unit}  median of ${result.runs}${aim}`;
 }
