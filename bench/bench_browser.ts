@@ -21,7 +21,12 @@ function buildHarness(): void {
  * Runs the page in a profile stored on disk, as a user's browser is: an incognito context keeps its
  * origin-private files in memory behind the browser process, which makes file work many times slower.
  */
-export async function runHarnessPage(name: string, query = '', timeoutMs = 30_000): Promise<unknown> {
+export async function runHarnessPage(
+  name: string,
+  query = '',
+  timeoutMs = 30_000,
+  options: { cpuSlowdown?: number } = {},
+): Promise<unknown> {
   buildHarness();
   const profile = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
   const server = await startHarnessServer();
@@ -40,6 +45,11 @@ export async function runHarnessPage(name: string, query = '', timeoutMs = 30_00
   });
   try {
     const page = await context.newPage();
+    if (options.cpuSlowdown && options.cpuSlowdown > 1) {
+      // Slows the page's own thread (not its workers), as the start-up benchmark does.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+    }
     const report = await openHarnessPage(page, server, name, query, timeoutMs);
     if (report.error) throw new Error(`${name}: ${report.error}`);
     return report.result;

@@ -55,7 +55,7 @@ export default async function tilesBench(): Promise<BenchResult[]> {
       `&tiles=${encodeURIComponent(server.url)}`,
       300_000,
     )) as TilesBenchReport;
-    return [...results('Node (disk folder)', node), ...results('Chromium (OPFS)', chromium)];
+    return [...results('Node (disk folder)', node), ...results('Chromium (file store worker)', chromium)];
   } finally {
     await server.close();
     await rm(folder, { recursive: true, force: true });

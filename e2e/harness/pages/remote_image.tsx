@@ -2,11 +2,11 @@
 import { createRoot } from 'react-dom/client';
 import { RemoteImage } from '../../../src/core/widgets/remote_image';
 import { FetchHttpClient } from '../../../src/platform/http_client';
-import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
+import { WorkerFileStore } from '../../../src/platform/worker_file_store';
 import { installPlatform } from '../../../src/platform/platform';
 
 export default async function remoteImage(root: HTMLElement): Promise<unknown> {
-  installPlatform({ files: new OpfsFileStore(), http: new FetchHttpClient() });
+  installPlatform({ files: new WorkerFileStore(), http: new FetchHttpClient() });
   const links = new URLSearchParams(location.search).getAll('src');
   createRoot(root).render(
     <div style={{ display: 'grid', gap: 8, padding: 8 }}>

@@ -1,6 +1,6 @@
 import { runTilesScenario } from '../../../bench/tiles_scenario';
 import { FetchHttpClient } from '../../../src/platform/http_client';
-import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
+import { WorkerFileStore } from '../../../src/platform/worker_file_store';
 
 interface MemoryInfo {
   readonly usedJSHeapSize: number;
@@ -12,7 +12,7 @@ export default async function tilesBench(): Promise<unknown> {
   const memory = (performance as Performance & { memory?: MemoryInfo }).memory;
   return runTilesScenario({
     tileServer,
-    files: new OpfsFileStore(),
+    files: new WorkerFileStore(),
     http: new FetchHttpClient(),
     memoryBytes: () => (memory ? memory.usedJSHeapSize : null),
   });
