@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import { ImageDiskCache, imageMimeType } from '../../services/image_disk_cache';
+import { ImageDiskCache } from '../../services/image_disk_cache';
+import { imageMimeType } from '../../services/picture_format';
 
 export interface RemoteImageProps {
   /** The picture's web link; none, empty or not a web link shows the placeholder. */
