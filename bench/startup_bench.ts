@@ -6,11 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { startFixtureBackend } from '../e2e/fixture_backend/server';
 import { startStaticServer, type StaticServer } from '../e2e/static_server';
+import { launchProfile, slowDownCpu } from './bench_browser';
 import { median, type BenchResult } from './bench_kit';
 
 const RUNS = 5;
@@ -99,13 +98,7 @@ function probeScript(watched: Watched): string {
 }
 
 async function startOnce(profile: string, url: string, watched: Watched): Promise<StartTimes> {
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args,
-    viewport: PHONE_VIEWPORT,
+  const context = await launchProfile(profile, {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -116,8 +109,7 @@ async function startOnce(profile: string, url: string, watched: Watched): Promis
     // The introduction has been seen, so the splash leads to the gate and its sign-in page.
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_done', 'true'));
     const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDownCpu(context, page, CPU_SLOWDOWN);
     await page.goto(url);
     const last = watched.signIn ? 'signIn' : 'text';
     await page.waitForFunction(

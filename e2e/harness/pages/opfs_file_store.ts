@@ -1,18 +1,9 @@
 import type { FileStore } from '../../../src/platform/file_store';
 import { writeFiles } from '../../../src/platform/file_store';
-import { observeFileStore } from '../../../src/platform/file_store_contract';
+import { observeFileStore, succeeds } from '../../../src/platform/file_store_contract';
 import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
 import { SQLITE_OPFS_FOLDER } from '../../../src/platform/opfs_folders';
 import { WorkerFileStore } from '../../../src/platform/worker_file_store';
-
-async function refused(work: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await work();
-    return false;
-  } catch {
-    return true;
-  }
-}
 
 /** What one store does over the browser's origin-private file system. */
 async function observe(store: FileStore, other: FileStore): Promise<unknown> {
@@ -52,8 +43,8 @@ async function observe(store: FileStore, other: FileStore): Promise<unknown> {
       .getFileHandle('keep.bin')
       .then(() => true)
       .catch(() => false),
-    writeRefused: await refused(() => store.write(`${SQLITE_OPFS_FOLDER}/x.bin`, new Uint8Array([1]))),
-    deleteRefused: await refused(() => store.deleteTree(SQLITE_OPFS_FOLDER)),
+    writeRefused: !(await succeeds(() => store.write(`${SQLITE_OPFS_FOLDER}/x.bin`, new Uint8Array([1])))),
+    deleteRefused: !(await succeeds(() => store.deleteTree(SQLITE_OPFS_FOLDER))),
   };
   await root.removeEntry(SQLITE_OPFS_FOLDER, { recursive: true });
   return { contract, afterRemoval, many, sqlite };
