@@ -86,8 +86,16 @@ export class OfflineSeedService {
       // The database starts (its worker, its file) while the tiles are written; a failed opening is
       // tried again by the first write.
       void deps.cache.open?.().catch(() => undefined);
+      // The record files are fetched meanwhile too; each is read when its turn comes.
+      const records = new Map(
+        [TRAILS_ASSET, POIS_ASSET, SERVICES_ASSET].map((asset) => {
+          const text = deps.assets.loadString(asset);
+          text.catch(() => undefined);
+          return [asset, text] as const;
+        }),
+      );
       const tilesDone = await OfflineSeedService.seedTiles(deps);
-      const dataDone = await OfflineSeedService.seedData(deps);
+      const dataDone = await OfflineSeedService.seedData(deps, (asset) => records.get(asset)!);
       // Until the old tiles are cleared, each start clears the whole folder again, shipped tiles
       // included: they must then be unpacked again too.
       if (migrated && tilesDone && dataDone) await setBool(prefs, ASSETS_SEEDED_FLAG, true);
@@ -164,26 +172,26 @@ export class OfflineSeedService {
   }
 
   /** Whether every kind is done; each kind is tried whatever happened to the one before. */
-  private static async seedData(deps: SeedDependencies): Promise<boolean> {
+  private static async seedData(
+    deps: SeedDependencies,
+    record: (asset: string) => Promise<string>,
+  ): Promise<boolean> {
     const trails = await OfflineSeedService.seedKind(
-      deps,
-      TRAILS_ASSET,
+      record(TRAILS_ASSET),
       Trail.fromJson,
       (rows) => deps.cache.saveTrails(rows),
       'trails',
       'trails',
     );
     const pois = await OfflineSeedService.seedKind(
-      deps,
-      POIS_ASSET,
+      record(POIS_ASSET),
       Poi.fromJson,
       (rows) => deps.cache.savePois(rows),
       'POIs',
       'POIs',
     );
     const services = await OfflineSeedService.seedKind(
-      deps,
-      SERVICES_ASSET,
+      record(SERVICES_ASSET),
       LocalService.fromJson,
       (rows) => deps.cache.saveLocalServices(rows),
       'local services',
@@ -194,8 +202,7 @@ export class OfflineSeedService {
 
   /** Whether the kind is done: its records written, or a file that gives none. */
   private static async seedKind<T>(
-    deps: SeedDependencies,
-    asset: string,
+    file: Promise<string>,
     parse: (json: unknown) => T,
     save: (rows: T[]) => Promise<void>,
     seededName: string,
@@ -207,7 +214,7 @@ export class OfflineSeedService {
     };
     let text: string;
     try {
-      text = await deps.assets.loadString(asset);
+      text = await file;
     } catch (error) {
       return failed(error, error instanceof AssetNotFoundError);
     }
