@@ -119,16 +119,17 @@ export class OfflineSeedService {
       log(`[Seed] No bundled tiles to seed (${errorMessage(error)}).`);
       return lasting;
     };
-    let archive: Record<string, Uint8Array>;
+    let bytes: Uint8Array;
     try {
-      const bytes = await deps.assets.loadBytes(TILE_ARCHIVE_ASSET);
-      try {
-        archive = unzipSync(bytes);
-      } catch (error) {
-        return failed(error, true);
-      }
+      bytes = await deps.assets.loadBytes(TILE_ARCHIVE_ASSET);
     } catch (error) {
       return failed(error, error instanceof AssetNotFoundError);
+    }
+    let archive: Record<string, Uint8Array>;
+    try {
+      archive = unzipSync(bytes);
+    } catch (error) {
+      return failed(error, true);
     }
     let writes: FileWrite[];
     let files: FileStore;
