@@ -1,4 +1,4 @@
-/** A promise the test settles by hand. */
+/** A promise that the test settles by hand. */
 export function deferred<T = void>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
