@@ -1,10 +1,10 @@
-/** Initials of a display name: first letters of the first and last words; "G" for none. */
-export function nameInitials(name: string): string {
+/** Initials of a display name: first letters of the first and last words; `none` when it has no word. */
+export function nameInitials(name: string, none = 'G'): string {
   const parts = name
     .trim()
     .split(/\s+/)
     .filter((part) => part.length > 0);
-  if (parts.length === 0) return 'G';
+  if (parts.length === 0) return none;
   const first = firstCharacter(parts[0]);
   if (parts.length === 1) return first.toUpperCase();
   return (first + firstCharacter(parts[parts.length - 1])).toUpperCase();
