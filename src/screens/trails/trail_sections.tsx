@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import Schedule from '@mui/icons-material/Schedule';
+import Straighten from '@mui/icons-material/Straighten';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import { useLocale } from '../../core/state/holder_scope';
+import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import type { Trail } from '../../models/trail';
+import { elevationGainText } from './trail_texts';
+
+/** A section's title row, with something at its end when given. */
+export function SectionHeader({ title, end }: { title: string; end?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: 'text.primary' }}>
+        {title}
+      </Typography>
+      {end}
+    </Box>
+  );
+}
+
+function StatColumn({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: 3,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: AppColors.accentGreen,
+          backgroundColor: withOpacity(AppColors.accentGreen, 0.12),
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 800, color: 'text.primary' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** Distance, duration and elevation gain side by side. */
+export function TrailStatsCard({ trail }: { trail: Trail }) {
+  const t = useLocale().t;
+  return (
+    <Box
+      data-testid="trail-stats"
+      sx={{ display: 'flex', py: 2, px: 1, borderRadius: 4, backgroundColor: 'vantrel.card', boxShadow: 1 }}
+    >
+      <StatColumn icon={<Straighten />} label={t('trail.distance')} value={trail.distanceText} />
+      <StatColumn icon={<Schedule />} label={t('trail.duration')} value={trail.durationText} />
+      <StatColumn
+        icon={<TrendingUp />}
+        label={t('trail.elevation')}
+        value={elevationGainText(trail.elevationGain, '+450 m')}
+      />
+    </Box>
+  );
+}
+
+export function TrailAboutSection({ trail }: { trail: Trail }) {
+  const t = useLocale().t;
+  return (
+    <Box>
+      <SectionHeader title={t('trail.about')} />
+      <Typography sx={{ fontSize: 15, lineHeight: 1.6, color: 'text.secondary', whiteSpace: 'pre-line' }}>
+        {trail.description}
+      </Typography>
+    </Box>
+  );
+}
