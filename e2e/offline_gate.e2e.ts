@@ -77,7 +77,7 @@ describe('the gate offline and on backend changes', () => {
     expect(trailQuery).toContain('offset=0');
   });
 
-  it('shows the stored user when started with the network cut, then sends the alert queued offline once when it returns', async () => {
+  it('shows the stored user when started with the network cut, then sends the alerts queued offline once when it returns', async () => {
     const url = app.server.url;
     await page.close();
     await cutNetwork(context, app);
@@ -93,6 +93,13 @@ describe('the gate offline and on backend changes', () => {
               message: 'Alerte SOS declenchee depuis l\u0027application',
               timestamp: '2026-12-21T10:15:30.123',
             },
+            {
+              latitude: 36.95,
+              longitude: 8.76,
+              message: 'Chute',
+              timestamp: '2026-12-21T10:16:00.000',
+              clientAlertId: 'press-1',
+            },
           ]),
         );
       }
@@ -106,15 +113,27 @@ describe('the gate offline and on backend changes', () => {
     // the cached catalogue is on the device: the first-run seed wrote it to the offline cache
     expect(app.backend.requests).toEqual([]);
     expect(app.backend.store.all('sos_alerts')).toEqual([]);
+    // The second alert reached the backend before the network went, but its answer was lost.
+    const demo = app.backend.store
+      .all('profiles')
+      .find((row) => row.email === app.backend.demoAccount!.email)!;
+    app.backend.store.put('sos_alerts', {
+      userId: demo.id,
+      latitude: 36.95,
+      longitude: 8.76,
+      message: 'Chute',
+      clientAlertId: 'press-1',
+    });
 
     await restoreNetwork(context, page, app);
-    await until(() => app.backend.store.all('sos_alerts').length > 0, 'the queued alert');
+    await until(() => app.backend.store.all('sos_alerts').length > 1, 'the queued alert');
     // a second report of a network sends nothing more
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const alerts = app.backend.store.all('sos_alerts');
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatchObject({
+    expect(alerts).toHaveLength(2);
+    expect(alerts.filter((alert) => alert.clientAlertId === 'press-1')).toHaveLength(1);
+    expect(alerts[1]).toMatchObject({
       latitude: 36.9544,
       longitude: 8.758,
       message:

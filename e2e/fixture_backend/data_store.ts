@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Row } from '../../src/testing/postgrest_query';
+import { TABLE_RULES, type RuleContext } from './table_rules';
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -61,7 +62,17 @@ export const POLICIES: Record<string, TablePolicy> = {
     defaults: () => ({ earned_at: now() }),
   },
   offline_cache: { owner: 'userId', ownerWrite: true, defaults: () => ({ createdAt: now() }) },
-  sos_alerts: { owner: 'user_id', defaults: () => ({ status: 'open', created_at: now() }) },
+  // Written only through create_sos_alert.
+  sos_alerts: {
+    owner: 'userId',
+    defaults: () => ({
+      emergencyContact: null,
+      status: 'open',
+      resolvedAt: null,
+      createdAt: now(),
+      clientAlertId: null,
+    }),
+  },
   partner_requests: { insertOnly: true, defaults: () => ({ status: 'pending', created_at: now() }) },
 };
 
@@ -146,25 +157,69 @@ export class DataStore {
     userId: string | null | 'service',
     options: { merge?: boolean; onConflict?: string[] } = {},
   ): Row {
+    return this.writeAll(table, [input], userId, options)[0];
+  }
+
+  /**
+   * Writes the rows of one request, as `write` does each, with the table's checks and limits:
+   * all of them, or none when one is refused. Changes are announced once all are stored.
+   */
+  writeAll(
+    table: string,
+    inputs: Row[],
+    userId: string | null | 'service',
+    options: { merge?: boolean; onConflict?: string[] } = {},
+  ): Row[] {
     if (!this.tables.has(table)) throw new Error(`relation "public.${table}" does not exist`);
+    const rows = this.all(table);
+    const before = [...rows];
+    const changes: RowChange[] = [];
+    const context: RuleContext = {
+      rows: (name) => this.all(name),
+      userId: userId === 'service' ? null : userId,
+      service: userId === 'service',
+    };
+    try {
+      const written = inputs.map((input) => this.writeRow(table, input, userId, options, context, changes));
+      TABLE_RULES[table]?.statement?.(written, context);
+      for (const change of changes) this.emit(change.table, change.type, change.record, change.oldRecord);
+      return written.map((row) => ({ ...row }));
+    } catch (error) {
+      rows.splice(0, rows.length, ...before);
+      throw error;
+    }
+  }
+
+  private writeRow(
+    table: string,
+    input: Row,
+    userId: string | null | 'service',
+    options: { merge?: boolean; onConflict?: string[] },
+    context: RuleContext,
+    changes: RowChange[],
+  ): Row {
     const policy = this.policy(table);
+    const rows = this.all(table);
     const onConflict = options.onConflict ?? ['id'];
     const existing = this.findConflict(table, input, onConflict);
     if (existing && options.merge) {
       const merged = { ...existing, ...input };
       if (userId !== 'service') this.checkWrite(table, existing, userId);
       if (userId !== 'service') this.checkWrite(table, merged, userId);
-      return this.replace(table, existing, merged);
+      rows[rows.indexOf(existing)] = merged;
+      changes.push({ table, type: 'UPDATE', record: merged, oldRecord: existing, committedAt: now() });
+      return merged;
     }
     if (existing) throw new UniqueViolation(table, onConflict);
-    const row: Row = { id: randomUUID(), ...(policy.defaults?.() ?? {}), ...input };
+    let row: Row = { id: randomUUID(), ...(policy.defaults?.() ?? {}), ...input };
     if (userId !== 'service') this.checkWrite(table, row, userId);
+    row = TABLE_RULES[table]?.row?.(row, context) ?? row;
     for (const columns of [['id'], policy.unique ?? []]) {
       if (columns.length && this.findConflict(table, row, columns)) throw new UniqueViolation(table, columns);
     }
-    this.all(table).push(row);
-    this.emit(table, 'INSERT', row, {});
-    return { ...row };
+    rows.push(row);
+    changes.push({ table, type: 'INSERT', record: row, oldRecord: {}, committedAt: now() });
+    return row;
   }
 
   private replace(table: string, existing: Row, next: Row): Row {

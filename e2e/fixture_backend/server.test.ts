@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describeBackendRules } from '../../supabase/tests/support/backend_scenarios';
 import { startFixtureBackend, type FixtureBackend } from './server';
 
 const TRAILS = [
@@ -276,13 +277,13 @@ describe('local fixture backend, spoken to by the real backend client', () => {
         expect.objectContaining({
           message: 'Aide',
           latitude: 36.95,
-          user_id: (await c.auth.getUser()).data.user!.id,
+          userId: (await c.auth.getUser()).data.user!.id,
         }),
       ]);
       const stats = await c.rpc('quiz_category_stats');
       expect(stats.data).toEqual([
-        { category: 'flora', quizCount: 2 },
         { category: 'fauna', quizCount: 1 },
+        { category: 'flora', quizCount: 2 },
       ]);
       const score = await c.rpc('submit_quiz_score', {
         category: 'nature',
@@ -290,7 +291,10 @@ describe('local fixture backend, spoken to by the real backend client', () => {
         correct_answers: 6,
         total_questions: 5,
       });
-      expect(score.error?.message).toBe('Invalid quiz score');
+      expect(score.error).toMatchObject({
+        code: '22023',
+        message: 'More correct answers (6) than questions (5)',
+      });
     });
   });
 
@@ -416,8 +420,8 @@ describe('local fixture backend, spoken to by the real backend client', () => {
       const id = (await c.auth.getUser()).data.user!.id;
       const received: Array<{ new: Record<string, unknown> }> = [];
       await subscribed(c, 'sos_alerts', received);
-      backend.store.put('sos_alerts', { id: 'a-other', user_id: 'someone-else', message: 'autre' });
-      backend.store.put('sos_alerts', { id: 'a-mine', user_id: id, message: 'moi' });
+      backend.store.put('sos_alerts', { id: 'a-other', userId: 'someone-else', message: 'autre' });
+      backend.store.put('sos_alerts', { id: 'a-mine', userId: id, message: 'moi' });
       await until(() => received.length > 0);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(received.map((change) => change.new.message)).toEqual(['moi']);
@@ -458,4 +462,32 @@ describe("the app's gateway against the fixture backend", () => {
       await backend.close();
     }
   });
+});
+
+describe('local fixture backend, with the limits and procedures of the real one', () => {
+  let backend: FixtureBackend;
+  beforeAll(async () => {
+    backend = await startFixtureBackend({ tables: {}, demoAccount: null });
+  });
+  afterAll(() => backend.close());
+
+  const client = () =>
+    createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as unknown as never },
+    });
+
+  describeBackendRules(() => ({
+    anonymous: client,
+    async signedIn(email) {
+      const id = backend.auth.addAccount({ email, password: 'scenario-pass' });
+      const signedIn = client();
+      const { error } = await signedIn.auth.signInWithPassword({ email, password: 'scenario-pass' });
+      if (error) throw error;
+      return { id, client: signedIn };
+    },
+    async addTrail(id) {
+      backend.store.put('trails', { id, name: id, description: 'x', difficulty: 'easy' });
+    },
+  }));
 });

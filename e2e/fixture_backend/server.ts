@@ -3,9 +3,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { AuthApi, type AccountSeed } from './auth_api';
 import { AccessDenied, DataStore, UniqueViolation } from './data_store';
+import { DatabaseError } from './table_rules';
 import { signJwt } from './jwt';
 import { parseQuery, QueryError, runQuery, type Row } from '../../src/testing/postgrest_query';
-import { ProcedureError, PROCEDURES } from './procedures';
+import { PROCEDURES } from './procedures';
 import { RealtimeServer } from './realtime';
 import { DEMO_ACCOUNT, DEMO_GOOGLE_ACCOUNT, DEMO_PROFILE, loadSeedTables } from './seed_data';
 import { answerElevation } from './elevation';
@@ -70,8 +71,13 @@ function restError(
   code: string,
   message: string,
   details: string | null = null,
+  hint: string | null = null,
 ): void {
-  send(response, status, { code, details, hint: null, message });
+  send(response, status, { code, details, hint, message });
+}
+
+function databaseError(response: ServerResponse, failure: DatabaseError): void {
+  restError(response, failure.status, failure.code, failure.message, null, failure.hint);
 }
 
 async function readBody(request: IncomingMessage): Promise<unknown> {
@@ -145,8 +151,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
       try {
         send(response, 200, procedure(store, body as Row, userId));
       } catch (failure) {
-        if (failure instanceof ProcedureError)
-          restError(response, failure.status, failure.code, failure.message);
+        if (failure instanceof DatabaseError) databaseError(response, failure);
         else throw failure;
       }
       return;
@@ -192,22 +197,21 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
         .get('on_conflict')
         ?.split(',')
         .map((column) => column.replace(/"/g, '').trim());
-      const written: Row[] = [];
+      let written: Row[];
       try {
-        for (const item of items) {
-          if (
-            ignore &&
-            store
+        const fresh = items.filter(
+          (item) =>
+            !ignore ||
+            !store
               .all(table)
-              .some((row) => (onConflict ?? ['id']).every((column) => row[column] === item[column]))
-          )
-            continue;
-          written.push(store.write(table, item, userId, { merge, onConflict }));
-        }
+              .some((row) => (onConflict ?? ['id']).every((column) => row[column] === item[column])),
+        );
+        written = store.writeAll(table, fresh, userId, { merge, onConflict });
       } catch (failure) {
         if (failure instanceof AccessDenied)
           restError(response, userId ? 403 : 401, '42501', failure.message);
         else if (failure instanceof UniqueViolation) restError(response, 409, '23505', failure.message);
+        else if (failure instanceof DatabaseError) databaseError(response, failure);
         else throw failure;
         return;
       }

@@ -4,6 +4,8 @@ import { signInTestUser, startFakeBackend, TEST_USER } from '../testing/test_bac
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { pathSegment } from './api_path';
+import { LocalServiceService } from './local_service_service';
+import { PoiService } from './poi_service';
 import { initializeBackend, resetBackendForTests } from './supabase_client';
 
 const api = new ApiClient();
@@ -155,6 +157,14 @@ describe('search text is a filter value only', () => {
     expect(ids(await api.get('/trails', { search }))).toEqual([]);
   });
 
+  it('sends only the first 100 characters of a long search', async () => {
+    const server = startFakeBackend({
+      trails: [trail('long', { name: `${'a'.repeat(100)} ridge` }), ...rows],
+    });
+    expect(ids(await api.get('/trails', { search: 'a'.repeat(16384) }))).toEqual(['long']);
+    expect(server.restRequests[0].params.get('or')!.length).toBeLessThan(500);
+  });
+
   it('matches case-insensitively at the start of each field', async () => {
     startFakeBackend({ trails: rows });
     expect(ids(await api.get('/trails', { search: 'casc' }))).toEqual(['plain']);
@@ -292,6 +302,30 @@ describe('single rows', () => {
   );
 });
 
+describe('half a surrogate pair in an id, a category or a filter', () => {
+  it.each([
+    ['/trails/\uD800', {}],
+    ['/pois/trail/t1\uDC00', {}],
+    ['/quizzes/category/faune\uD83D', {}],
+    ['/pois', { type: '\uDFFF' }],
+    ['/local-services', { category: 'guide\uD800' }],
+    ['/trails', { search: '\uDC00x', region: 'Korvalo' }],
+  ])('%j %j fails with 500 and sends nothing', async (path, params) => {
+    const server = startFakeBackend({ trails: trailTable() });
+    const error = await failure(api.get(path, params));
+    expect(error.statusCode).toBe(500);
+    expect(server.restRequests).toHaveLength(0);
+  });
+
+  it.each([
+    ['points of a trail', () => new PoiService(api).getPoisByTrail('\uD800')],
+    ['one service', () => new LocalServiceService(api).getServiceById('x\uDC00')],
+  ])('%s: the service gives an ApiException, not a URIError', async (_name, call) => {
+    startFakeBackend();
+    await failure(call());
+  });
+});
+
 describe('routes that need the signed-in user', () => {
   it.each([
     ['GET', '/quizzes/scores/me'],
@@ -411,14 +445,25 @@ describe('quizzes', () => {
 });
 
 describe('procedures and failures', () => {
-  it('POST /sos/alert sends a missing emergency contact as null', async () => {
+  it.each([
+    [
+      'a missing emergency contact and alert id as null',
+      {},
+      { emergency_contact: null, client_alert_id: null },
+    ],
+    [
+      "the alert's id",
+      { clientAlertId: 'alert-1', emergencyContact: '198' },
+      { emergency_contact: '198', client_alert_id: 'alert-1' },
+    ],
+  ])('POST /sos/alert sends %s', async (_label, extra, sent) => {
     const server = startFakeBackend().rpc('create_sos_alert', () => ({ ok: true }));
-    await api.post('/sos/alert', { latitude: 36.9544, longitude: 8.758, message: 'Help' });
+    await api.post('/sos/alert', { latitude: 36.9544, longitude: 8.758, message: 'Help', ...extra });
     expect(server.restRequests[0].body).toEqual({
       latitude: 36.9544,
       longitude: 8.758,
       message: 'Help',
-      emergency_contact: null,
+      ...sent,
     });
   });
 

@@ -1,7 +1,8 @@
 import { isJsonMap, readDecimalText, readWholeText, type JsonMap } from '../models/json_parse';
 import { ApiException } from './api_exception';
-import { lastPathSegment } from './api_path';
+import { hasLoneSurrogate, lastPathSegment } from './api_path';
 import { literalRegex, prefixSearchFilter } from './postgrest_filter';
+import { capSearchText } from './search_param';
 import { backend, BackendNotConfiguredError, type BackendClient } from './supabase_client';
 import { errorMessage } from '../core/utils/error_message';
 
@@ -38,6 +39,7 @@ const HIGHEST_FIRST = { ascending: false, nullsFirst: false };
 export class ApiClient {
   async get(path: string, queryParams?: QueryParams): Promise<JsonMap> {
     try {
+      requireWellFormed(path, queryParams ?? {});
       return await this.routeGet(path, queryParams ?? {});
     } catch (error) {
       throw toApiException(error, 'GET', path);
@@ -111,6 +113,7 @@ export class ApiClient {
         longitude: body.longitude ?? null,
         message: body.message ?? null,
         emergency_contact: body.emergencyContact ?? null,
+        client_alert_id: body.clientAlertId ?? null,
       });
     }
     if (path === '/quizzes/scores') {
@@ -190,7 +193,7 @@ export class ApiClient {
     if (params.difficulty !== undefined) query = query.eq('difficulty', params.difficulty);
     if (params.region !== undefined) query = query.filter('region', 'imatch', literalRegex(params.region));
     if (params.search !== undefined)
-      query = query.or(prefixSearchFilter(['name', 'region', 'description'], params.search));
+      query = query.or(searchFilter(['name', 'region', 'description'], params.search));
     const minDistance = this.bound(params, 'minDistance', false);
     const maxDistance = this.bound(params, 'maxDistance', false);
     const maxDuration = this.bound(params, 'maxDuration', true);
@@ -205,7 +208,7 @@ export class ApiClient {
     if (params.type !== undefined) query = query.eq('type', params.type);
     if (params.trailId !== undefined) query = query.eq('trailId', params.trailId);
     if (params.search !== undefined)
-      query = query.or(prefixSearchFilter(['name', 'description', 'badge'], params.search));
+      query = query.or(searchFilter(['name', 'description', 'badge'], params.search));
     return this._paginated(query.order('createdAt', NEWEST_FIRST), params);
   }
 
@@ -213,7 +216,7 @@ export class ApiClient {
     let query = this.table('local_services', true).eq('isActive', true).eq('isVerified', true);
     if (params.category !== undefined) query = query.eq('category', params.category);
     if (params.search !== undefined) {
-      query = query.or(prefixSearchFilter(['name', 'description', 'address'], params.search));
+      query = query.or(searchFilter(['name', 'description', 'address'], params.search));
     }
     return this._paginated(query.order('createdAt', NEWEST_FIRST), params);
   }
@@ -296,6 +299,13 @@ export class ApiClient {
   }
 }
 
+/** Ids, categories and filter texts go into the query string, which cannot carry half a surrogate pair. */
+function requireWellFormed(path: string, params: QueryParams): void {
+  const texts = [path, ...Object.values(params).filter((value) => value !== undefined)];
+  const bad = texts.find(hasLoneSurrogate);
+  if (bad !== undefined) throw new Error(`Malformed text in the request: ${JSON.stringify(bad)}`);
+}
+
 async function send(query: PromiseLike<QueryResult>): Promise<QueryResult> {
   const result = await query;
   if (result.error) throw new Error(result.error.message || 'Backend request failed');
@@ -310,6 +320,11 @@ function requireRows(data: unknown): JsonMap[] {
   if (!Array.isArray(data) || !data.every(isJsonMap))
     throw new Error(`Expected a list of rows, got ${describe(data)}`);
   return data;
+}
+
+/** Rows where any of `columns` begins with the search text (its first `MAX_SEARCH_LENGTH` characters). */
+function searchFilter(columns: readonly string[], search: string): string {
+  return prefixSearchFilter(columns, capSearchText(search));
 }
 
 function describe(value: unknown): string {

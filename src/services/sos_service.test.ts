@@ -7,6 +7,8 @@ import { SosService } from './sos_service';
 import { resetBackendForTests } from './supabase_client';
 import { resetPlatformForTests } from '../testing/test_platform';
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 describe('SosService over the backend gateway', () => {
   beforeEach(() => {
     resetPlatformForTests();
@@ -18,16 +20,32 @@ describe('SosService over the backend gateway', () => {
     vi.restoreAllMocks();
   });
 
-  it('calls the alert procedure with the position, the text and no contact', async () => {
+  it("calls the alert procedure with the position, the text, no contact and the alert's id", async () => {
     const server = startFakeBackend().rpc('create_sos_alert', () => ({ id: 'a1' }));
-    await new SosService(new ApiClient()).sendAlert('Chute au col', 36.9544, 8.758);
+    await new SosService(new ApiClient()).sendAlert('Chute au col', 36.9544, 8.758, 'press-1');
     expect(server.restRequests.map((r) => [r.method, r.path, r.body])).toEqual([
       [
         'POST',
         '/rest/v1/rpc/create_sos_alert',
-        { latitude: 36.9544, longitude: 8.758, message: 'Chute au col', emergency_contact: null },
+        {
+          latitude: 36.9544,
+          longitude: 8.758,
+          message: 'Chute au col',
+          emergency_contact: null,
+          client_alert_id: 'press-1',
+        },
       ],
     ]);
+  });
+
+  it('makes each alert sent without an id a new one', async () => {
+    const server = startFakeBackend().rpc('create_sos_alert', () => ({ id: 'a1' }));
+    const service = new SosService(new ApiClient());
+    await service.sendAlert('Aide', 36.9, 8.7);
+    await service.sendAlert('Aide', 36.9, 8.7);
+    const ids = server.restRequests.map((r) => (r.body as { client_alert_id: string }).client_alert_id);
+    expect(ids).toEqual([expect.stringMatching(UUID), expect.stringMatching(UUID)]);
+    expect(ids[0]).not.toBe(ids[1]);
   });
 
   it('lets the gateway failure reach the caller, and a queued alert then stays queued', async () => {

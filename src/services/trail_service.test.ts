@@ -9,6 +9,11 @@ describe('TrailService.getTrails', () => {
     ['the first page by default', {}, { page: '1', limit: '10' }],
     ['no search for a text of spaces', { page: 3, search: '   ' }, { page: '3', limit: '10' }],
     ['the search trimmed', { search: '  cedar ' }, { page: '1', limit: '10', search: 'cedar' }],
+    [
+      'at most 100 characters of a long search',
+      { search: 'c'.repeat(16384) },
+      { page: '1', limit: '10', search: 'c'.repeat(100) },
+    ],
   ])('sends %s', async (_name, options, params) => {
     const api = new RecordingApi();
     await new TrailService(api).getTrails(options);

@@ -3,6 +3,8 @@ import { LocalService } from '../../src/models/local_service';
 import { Poi } from '../../src/models/poi';
 import { CategoryStats } from '../../src/models/quiz';
 import { Trail } from '../../src/models/trail';
+import { DataStore } from '../../e2e/fixture_backend/data_store';
+import { PROCEDURES } from '../../e2e/fixture_backend/procedures';
 import { CENTRE, loadCatalogue } from './support/fixtures';
 import { type Json, type JsonObject, sqlState, TestBackend } from './support/test_backend';
 
@@ -75,6 +77,31 @@ describe('nearby procedures', () => {
     await expect(backend.as(null).rpc('nearby_pois', args)).rejects.toMatchObject(sqlState('22023'));
   });
 
+  it('take coordinates too small to matter as 0 instead of failing on them', async () => {
+    await backend.adminInsert('pois', {
+      id: 'poi-tiny',
+      name: 'Tiny',
+      type: 'water',
+      description: 'x',
+      latitude: 5e-324,
+      longitude: -1e-300,
+    });
+    try {
+      expect(
+        ids(
+          'nearby_pois',
+          await backend.as(null).rpc('nearby_pois', { lat: 5e-324, lng: 1e-200, radius: 1 }),
+        ),
+      ).toEqual(['poi-tiny']);
+      // The centre's own lists are not spoilt by the row either.
+      expect(
+        ids('nearby_pois', await backend.as(null).rpc('nearby_pois', { lat: CENTRE.lat, lng: CENTRE.lng })),
+      ).toEqual(['poi-spring', 'poi-view', 'poi-oak']);
+    } finally {
+      await backend.admin.query(`delete from public.pois where id = 'poi-tiny'`);
+    }
+  });
+
   it('find points across the antimeridian by true distance', async () => {
     await backend.adminInsert('pois', {
       id: 'poi-east',
@@ -90,6 +117,25 @@ describe('nearby procedures', () => {
   });
 });
 
+describe('geo_distance_km', () => {
+  it.each([
+    [[36.9544, 8.758, 36.9544, 8.758], 0],
+    [[0, 0, 0, 1], 111.195],
+    [[5e-324, -5e-324, 1e-300, 1e-200], 0],
+    [[90, 180, -90, -180], 20015.114],
+    [['Infinity', 0, 0, 0], null],
+    [[0, '-Infinity', 0, 0], null],
+    [[0, 0, 'NaN', 0], null],
+    [[0, 0, 90.5, 0], null],
+    [[0, 0, 0, 180.5], null],
+  ])('from %j is %s km, or none when a point is off the globe', async (points, km) => {
+    const [lat1, lng1, lat2, lng2] = points;
+    const answer = await backend.as(null).rpc('geo_distance_km', { lat1, lng1, lat2, lng2 });
+    if (km === null) expect(answer).toBeNull();
+    else expect(answer).toBeCloseTo(km, 3);
+  });
+});
+
 describe('quiz_category_stats', () => {
   it('counts the active questions of each category', async () => {
     const answer = await backend.as(null).rpc('quiz_category_stats');
@@ -101,6 +147,13 @@ describe('quiz_category_stats', () => {
       new CategoryStats('fauna', 1),
       new CategoryStats('flora', 2),
     ]);
+  });
+
+  it('is what the fixture backend answers for the same rows', async () => {
+    const rows = await backend.as(null).select('quizzes');
+    expect(rows.some((row) => row.category === null)).toBe(true);
+    const fixture = PROCEDURES.quiz_category_stats(new DataStore({ quizzes: rows }), {}, null);
+    expect(fixture).toEqual(await backend.as(null).rpc('quiz_category_stats'));
   });
 });
 

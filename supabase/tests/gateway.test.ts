@@ -8,7 +8,7 @@ import { ApiException } from '../../src/services/api_exception';
 import { LocalServiceService } from '../../src/services/local_service_service';
 import { PoiService } from '../../src/services/poi_service';
 import { SosService } from '../../src/services/sos_service';
-
+import { OfflineSosService } from '../../src/core/services/offline_sos_service';
 import { backend, resetBackendForTests } from '../../src/services/supabase_client';
 import { TrailService } from '../../src/services/trail_service';
 import { CENTRE, loadCatalogue } from './support/fixtures';
@@ -158,15 +158,18 @@ describe('a signed-in user', () => {
     });
   });
 
-  it('sends an SOS alert that is stored for them', async () => {
+  it('sends an SOS alert that is stored for them once, however often its queue resends it', async () => {
     await signIn('ana@example.test', 'ana-pass');
-    await new SosService(api).sendAlert("Alerte SOS declenchee depuis l'application", 36.9544, 8.758);
+    const message = "Alerte SOS declenchee depuis l'application";
+    await new SosService(api).sendAlert(message, 36.9544, 8.758, 'press-1');
+    // Its answer was lost: the alert is queued under the same id and the queue sends it twice.
+    await OfflineSosService.saveOfflineAlert(message, 36.9544, 8.758, 'press-1');
+    await OfflineSosService.saveOfflineAlert(message, 36.9544, 8.758, 'press-1');
+    await OfflineSosService.syncOfflineAlerts(new SosService(api));
     const stored = await db.admin.query(
-      'select "userId", message, "emergencyContact" from public.sos_alerts',
+      'select "userId", message, "emergencyContact", "clientAlertId" from public.sos_alerts',
     );
-    expect(stored.rows).toEqual([
-      { userId: ana, message: "Alerte SOS declenchee depuis l'application", emergencyContact: null },
-    ]);
+    expect(stored.rows).toEqual([{ userId: ana, message, emergencyContact: null, clientAlertId: 'press-1' }]);
   });
 
   it('registers offline downloads under their own id', async () => {

@@ -212,26 +212,111 @@ describe('profiles', () => {
 });
 
 describe('sos_alerts', () => {
-  it('are raised by their user, read back by them only, and never changed by them', async () => {
-    const alert = await backend
-      .as(ana)
-      .insert('sos_alerts', { latitude: 36.9544, longitude: 8.758, message: 'Help', userId: ana });
+  const raise = (userId: string) =>
+    backend.as(userId).rpc('create_sos_alert', {
+      latitude: 36.9544,
+      longitude: 8.758,
+      message: 'Help',
+      emergency_contact: null,
+    }) as Promise<JsonObject>;
+
+  it('are raised by their user through the alert procedure, read back by them only, and never changed by them', async () => {
+    const alert = await raise(ana);
     expect(alert).toMatchObject({ userId: ana, status: 'open' });
-    expect(await backend.as(ben).select('sos_alerts')).toEqual([]);
+    expect(await backend.as(ana).select('sos_alerts', 'id = $1', [alert.id])).toEqual([alert]);
+    expect(await backend.as(ben).select('sos_alerts', 'id = $1', [alert.id])).toEqual([]);
     await expect(backend.as(null).select('sos_alerts')).rejects.toMatchObject(sqlState('42501'));
     await expect(backend.as(ana).update('sos_alerts', { status: 'resolved' }, 'true')).rejects.toMatchObject(
       sqlState('42501'),
     );
     await expect(backend.as(ana).delete('sos_alerts', 'true')).rejects.toMatchObject(sqlState('42501'));
+  });
+
+  it('cannot be inserted directly, one or many at once', async () => {
+    const row = { latitude: 36.9, longitude: 8.7, message: 'Help', userId: ana };
+    await expect(backend.as(ana).insert('sos_alerts', row)).rejects.toMatchObject(sqlState('42501'));
     await expect(
-      backend.as(ana).insert('sos_alerts', { latitude: 1, longitude: 1, userId: ben }),
+      backend.as(ana).insertMany(
+        'sos_alerts',
+        Array.from({ length: 10000 }, () => row),
+      ),
     ).rejects.toMatchObject(sqlState('42501'));
+    await expect(backend.as(ana).insert('sos_alerts', { ...row, userId: ben })).rejects.toMatchObject(
+      sqlState('42501'),
+    );
   });
 
   it('are resolved by the service role', async () => {
-    const alert = await backend.as(ben).insert('sos_alerts', { latitude: 36.9, longitude: 8.7 });
+    const alert = await raise(ben);
     expect(
       await backend.asServiceRole().update('sos_alerts', { status: 'resolved' }, 't.id = $1', [alert.id]),
     ).toBe(1);
+  });
+});
+
+describe('limits on what a user writes', () => {
+  it.each([
+    [
+      'a badge outside the catalogue',
+      'user_badges',
+      { badge_key: 'forged', label: 'Forged', user_id: '$me' },
+    ],
+    [
+      'a download with an id over 200 characters',
+      'offline_cache',
+      { resourceType: 'trail', resourceId: 't'.repeat(201), sizeBytes: 0 },
+    ],
+    [
+      'an activity on a trail id over 200 characters',
+      'activities',
+      { type: 'trail_started', trailId: 't'.repeat(201) },
+    ],
+    [
+      'an activity at a point id over 200 characters',
+      'activities',
+      { type: 'trail_started', poiId: 'p'.repeat(201) },
+    ],
+    [
+      'activity metadata over 16 KB',
+      'activities',
+      { type: 'trail_completed', metadata: { trailName: 'x'.repeat(16384) } },
+    ],
+  ])('refuse %s', async (_label, table, row) => {
+    const mine = Object.fromEntries(
+      Object.entries(row).map(([key, value]) => [key, value === '$me' ? ana : value]),
+    );
+    await expect(backend.as(ana).insert(table, mine)).rejects.toMatchObject(sqlState('23514'));
+  });
+
+  it('take the longest ids and metadata the limits allow', async () => {
+    await expect(
+      backend
+        .as(ana)
+        .insert('offline_cache', { resourceType: 'poi', resourceId: 'p'.repeat(200), sizeBytes: 0 }),
+    ).resolves.toMatchObject({ resourceId: 'p'.repeat(200) });
+    await expect(
+      backend.as(ana).insert('activities', {
+        type: 'trail_completed',
+        trailId: 't'.repeat(200),
+        poiId: 'p'.repeat(200),
+        metadata: { trailName: 'x'.repeat(16000) },
+      }),
+    ).resolves.toMatchObject({ trailId: 't'.repeat(200) });
+  });
+
+  it('keep a statement of 10,000 badges to the six of the catalogue', async () => {
+    const user = await backend.addUser('badges@example.test');
+    const rows = Array.from({ length: 10000 }, (_, i) => ({
+      badge_key: `badge-${i}`,
+      label: 'x',
+      user_id: user,
+    }));
+    await expect(backend.as(user).insertMany('user_badges', rows)).rejects.toMatchObject(sqlState('23514'));
+    const keys = ['first_quiz', 'good_score', 'perfect_score', 'naturalist', 'explorer', 'champion'];
+    const stored = await backend.as(user).insertMany(
+      'user_badges',
+      keys.map((badge_key) => ({ badge_key, label: badge_key, user_id: user })),
+    );
+    expect(stored).toHaveLength(6);
   });
 });

@@ -81,6 +81,11 @@ describe('submit_quiz_score', () => {
       'an over-long category',
       { category: 'x'.repeat(65), score: 10, correct_answers: 1, total_questions: 5 },
     ],
+    ['more than 50 questions', { score: 0, correct_answers: 0, total_questions: 51 }],
+    [
+      'the whole integer range in one quiz',
+      { score: 2147483647, correct_answers: 107374183, total_questions: 107374183 },
+    ],
   ])('refuses %s and stores nothing', async (_label, args) => {
     await expect(submit(ana, args)).rejects.toMatchObject(sqlState('22023'));
     expect(await backend.as(ana).select('quiz_scores')).toEqual([]);
@@ -97,6 +102,63 @@ describe('submit_quiz_score', () => {
     await expect(submit(ana, { score: 40, correct_answers: 2, total_questions: 2 })).resolves.toMatchObject({
       totalScore: 40,
     });
+  });
+
+  it('accepts a full quiz of 50 questions, but never more than 100 points a right answer', async () => {
+    await expect(
+      submit(ana, { score: 1000, correct_answers: 50, total_questions: 50 }),
+    ).resolves.toMatchObject({
+      totalScore: 1000,
+      totalQuestions: 50,
+    });
+    await backend.adminInsert('quizzes', {
+      id: 'q-rich',
+      question: 'Rich?',
+      answers: ['a', 'b'],
+      points: 1000000,
+    });
+    try {
+      await expect(submit(ana, { score: 101, correct_answers: 1, total_questions: 1 })).rejects.toMatchObject(
+        sqlState('22023'),
+      );
+      await expect(
+        submit(ana, { score: 100, correct_answers: 1, total_questions: 1 }),
+      ).resolves.toMatchObject({
+        totalScore: 1100,
+      });
+    } finally {
+      await backend.admin.query(`delete from public.quizzes where id = 'q-rich'`);
+    }
+  });
+
+  it('stops every total at the integer ceiling, so later quizzes still count', async () => {
+    const MAX = 2147483647;
+    await submit(ana, { score: 10, correct_answers: 1, total_questions: 1 });
+    await submit(ana, { category: 'flora', score: 10, correct_answers: 1, total_questions: 1 });
+    await backend.admin.query(
+      `update public.quiz_scores set "totalScore" = $2 - 5, "quizzesCompleted" = $2,
+         "correctAnswers" = $2 - 20, "totalQuestions" = $2 - 10 where "userId" = $1`,
+      [ana, MAX],
+    );
+    const capped = (await submit(ana, { score: 50, correct_answers: 5, total_questions: 5 })) as JsonObject;
+    expect(capped).toMatchObject({
+      totalScore: MAX,
+      quizzesCompleted: MAX,
+      correctAnswers: MAX - 15,
+      totalQuestions: MAX - 5,
+    });
+    await expect(submit(ana, { score: 50, correct_answers: 5, total_questions: 5 })).resolves.toMatchObject({
+      totalScore: MAX,
+      correctAnswers: MAX - 10,
+      totalQuestions: MAX,
+    });
+    expect(await backend.as(ana).rpc('user_quiz_summary')).toMatchObject({
+      totalScore: MAX,
+      quizzesCompleted: MAX,
+      correctAnswers: MAX,
+      totalQuestions: MAX,
+    });
+    expect(await backend.as(ana).rpc('user_activity_stats')).toMatchObject({ totalQuizzesAnswered: MAX });
   });
 
   it('refuses anonymous calls', async () => {
@@ -146,6 +208,43 @@ describe('create_sos_alert', () => {
     ).resolves.toMatchObject({
       message: '',
     });
+  });
+
+  const raise = (userId: string, args: Record<string, Json>) =>
+    backend.as(userId).rpc('create_sos_alert', {
+      latitude: 36.9544,
+      longitude: 8.758,
+      message: 'Help',
+      emergency_contact: null,
+      ...args,
+    }) as Promise<JsonObject>;
+
+  it('answers the alert already stored when its id comes again, and stores each new id', async () => {
+    const first = await raise(ana, { client_alert_id: 'alert-1' });
+    expect(first).toMatchObject({ userId: ana, message: 'Help', clientAlertId: 'alert-1' });
+    // The answer was lost: the queue sends it again, with its delayed note.
+    await expect(raise(ana, { client_alert_id: 'alert-1', message: 'Help (sent later)' })).resolves.toEqual(
+      first,
+    );
+    const second = await raise(ana, { client_alert_id: 'alert-2' });
+    expect(second.id).not.toBe(first.id);
+    // Ids are the user's own: the same id from someone else is their own alert.
+    const bens = await raise(ben, { client_alert_id: 'alert-1', message: 'Ben' });
+    expect(bens).toMatchObject({ userId: ben, message: 'Ben' });
+    expect((await backend.as(ana).select('sos_alerts')).map((row) => row.id).sort()).toEqual(
+      [first.id, second.id].sort(),
+    );
+  });
+
+  it.each([
+    ['without an id', {}],
+    ['with an empty id', { client_alert_id: '  ' }],
+    ['with an id over 100 characters', { client_alert_id: 'x'.repeat(101) }],
+  ])('stores every alert sent %s, and never refuses one for how many there are', async (_label, args) => {
+    for (let i = 0; i < 20; i++) await raise(ana, args);
+    const stored = await backend.as(ana).select('sos_alerts');
+    expect(stored).toHaveLength(20);
+    expect(stored.every((row) => row.clientAlertId === null)).toBe(true);
   });
 
   it.each([
@@ -249,6 +348,29 @@ describe('user_activity_stats', () => {
       totalQuizzesAnswered: 2,
       totalDistance: 9.45,
       totalDuration: 7200,
+    });
+  });
+
+  it('leaves out metadata numbers no hike can have instead of failing', async () => {
+    // Raw JSON: numbers a JavaScript client cannot even write, but the API accepts.
+    for (const metadata of [
+      '{"distanceTraveled": 1e400, "distance": 5, "elapsedSeconds": 1e400}',
+      '{"distanceTraveled": 1e-400, "distance": 1e-400, "elapsedSeconds": 1e-400}',
+      '{"distanceTraveled": -3, "distance": 2.5, "elapsedSeconds": -60}',
+      '{"distanceTraveled": 100001, "distance": 1.5, "elapsedSeconds": 10000001}',
+      '{"distanceTraveled": 4, "elapsedSeconds": 600}',
+    ]) {
+      await backend
+        .as(ana)
+        .query(
+          `insert into public.activities ("userId", "type", "metadata") values ($1, 'trail_completed', $2)`,
+          [ana, metadata],
+        );
+    }
+    expect(await backend.as(ana).rpc('user_activity_stats')).toMatchObject({
+      totalTrailsCompleted: 5,
+      totalDistance: 13,
+      totalDuration: 600,
     });
   });
 

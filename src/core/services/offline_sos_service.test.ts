@@ -1,39 +1,56 @@
 import { overridePorts, platform } from '../../platform/platform';
 import { type KeyValueStore } from '../../platform/key_value_store';
-import { SosService, type SosGateway } from '../../services/sos_service';
-import { OFFLINE_SOS_QUEUE_KEY, OfflineSosService, type ConnectivityReports } from './offline_sos_service';
+import { SOS_MESSAGE_MAX_LENGTH, SosService, type SosGateway } from '../../services/sos_service';
+import {
+  OFFLINE_SOS_QUEUE_KEY,
+  OfflineSosService,
+  UNREADABLE_SOS_QUEUE_KEY,
+  type ConnectivityReports,
+} from './offline_sos_service';
 import { resetPlatformForTests } from '../../testing/test_platform';
 import { MemoryKeyValueStore } from '../../testing/memory_stores';
 
 const NOTE = ' (Envoi differe suite a une perte de reseau. Initie le ';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const T0 = new Date(2026, 4, 16, 10, 15, 30, 123);
 
 interface Post {
   message: string;
   latitude: number;
   longitude: number;
+  clientAlertId: string;
 }
 
-/** The gateway as the backend answers it: each post succeeds, fails, or waits until released. */
+/**
+ * The gateway as the backend answers it: each post succeeds, fails, or waits until released; a
+ * text longer than the backend keeps is refused, as the backend does.
+ */
 class FakeGateway implements SosGateway {
+  /** The alerts the backend stored. */
   readonly posts: Post[] = [];
+  /** Every post, stored or not. */
+  readonly attempts: Post[] = [];
   failWhen: (message: string) => boolean = () => false;
   private held: (() => void)[] = [];
   holdNext = 0;
 
   async post(path: string, body: Record<string, unknown>): Promise<unknown> {
     expect(path).toBe('/sos/alert');
-    expect(Object.keys(body)).toEqual(['latitude', 'longitude', 'message']);
+    expect(Object.keys(body)).toEqual(['latitude', 'longitude', 'message', 'clientAlertId']);
     const post = {
       message: body.message as string,
       latitude: body.latitude as number,
       longitude: body.longitude as number,
+      clientAlertId: body.clientAlertId as string,
     };
+    this.attempts.push(post);
     if (this.holdNext > 0) {
       this.holdNext--;
       await new Promise<void>((resolve) => this.held.push(resolve));
     }
     if (this.failWhen(post.message)) throw new Error('ApiException: 500 - network down');
+    if (Array.from(post.message).length > SOS_MESSAGE_MAX_LENGTH)
+      throw new Error('ApiException: 500 - Message too long');
     this.posts.push(post);
     return { id: `alert-${this.posts.length}` };
   }
@@ -113,13 +130,13 @@ describe('OfflineSosService', () => {
   });
 
   describe('saving', () => {
-    it('appends alerts oldest first in the stored form, positions with a fraction', async () => {
-      await OfflineSosService.saveOfflineAlert('Chute, cheville', 36.9544, 8.758);
+    it('appends alerts oldest first in the stored form, positions with a fraction, ids last', async () => {
+      await OfflineSosService.saveOfflineAlert('Chute, cheville', 36.9544, 8.758, 'press-1');
       vi.setSystemTime(new Date(2026, 4, 16, 10, 20, 0, 0));
-      await OfflineSosService.saveOfflineAlert('Perdu "au col"', 37, -9);
+      await OfflineSosService.saveOfflineAlert('Perdu "au col"', 37, -9, 'press-2');
       expect(await stored()).toBe(
-        '[{"latitude":36.9544,"longitude":8.758,"message":"Chute, cheville","timestamp":"2026-05-16T10:15:30.123"},' +
-          '{"latitude":37.0,"longitude":-9.0,"message":"Perdu \\"au col\\"","timestamp":"2026-05-16T10:20:00.000"}]',
+        '[{"latitude":36.9544,"longitude":8.758,"message":"Chute, cheville","timestamp":"2026-05-16T10:15:30.123","clientAlertId":"press-1"},' +
+          '{"latitude":37.0,"longitude":-9.0,"message":"Perdu \\"au col\\"","timestamp":"2026-05-16T10:20:00.000","clientAlertId":"press-2"}]',
       );
       expect(logs).toEqual([
         '🚨 SOS Alert queued offline. Total queued: 1',
@@ -127,9 +144,40 @@ describe('OfflineSosService', () => {
       ]);
     });
 
-    it('refuses a stored queue that is not a JSON array and leaves it unchanged', async () => {
+    it('gives an alert saved without the id of a first attempt an id of its own', async () => {
+      await OfflineSosService.saveOfflineAlert('un', 36.9, 8.7);
+      await OfflineSosService.saveOfflineAlert('un', 36.9, 8.7);
+      const ids = (JSON.parse((await stored())!) as { clientAlertId: string }[]).map((a) => a.clientAlertId);
+      expect(ids).toEqual([expect.stringMatching(UUID), expect.stringMatching(UUID)]);
+      expect(ids[0]).not.toBe(ids[1]);
+    });
+
+    it('keeps an unreadable stored queue aside and saves the alert in a fresh queue', async () => {
+      const warnings: string[] = [];
+      vi.spyOn(console, 'warn').mockImplementation((line: string) => void warnings.push(line));
+      const prefs = platform().prefs;
+      await prefs.setString(OFFLINE_SOS_QUEUE_KEY, '{"latitude":1}');
+      await OfflineSosService.saveOfflineAlert('x', 1, 2, 'press-1');
+      await prefs.setString(OFFLINE_SOS_QUEUE_KEY, 'pas du json');
+      await OfflineSosService.saveOfflineAlert('y', 3, 4, 'press-2');
+
+      expect((await queued()).map((a) => a.message)).toEqual(['y']);
+      expect(await prefs.getString(UNREADABLE_SOS_QUEUE_KEY)).toBe('{"latitude":1}');
+      expect(await prefs.getString(`${UNREADABLE_SOS_QUEUE_KEY}_2`)).toBe('pas du json');
+      expect(warnings).toEqual([
+        `⚠️ Unreadable offline SOS queue kept under ${UNREADABLE_SOS_QUEUE_KEY}: FormatException: Offline SOS queue is not a JSON array`,
+        expect.stringMatching(
+          new RegExp(
+            `^⚠️ Unreadable offline SOS queue kept under ${UNREADABLE_SOS_QUEUE_KEY}_2: FormatException: Offline SOS queue is not JSON`,
+          ),
+        ),
+      ]);
+      await OfflineSosService.syncOfflineAlerts(service);
+      expect(gateway.posts.map((p) => p.clientAlertId)).toEqual(['press-2']);
+    });
+
+    it('lets a sync fail on an unreadable stored queue without changing it', async () => {
       await platform().prefs.setString(OFFLINE_SOS_QUEUE_KEY, '{"latitude":1}');
-      await expect(OfflineSosService.saveOfflineAlert('x', 1, 2)).rejects.toThrow(/not a JSON array/);
       await expect(OfflineSosService.syncOfflineAlerts(service)).rejects.toThrow(/not a JSON array/);
       expect(await stored()).toBe('{"latitude":1}');
       expect(gateway.posts).toEqual([]);
@@ -150,11 +198,16 @@ describe('OfflineSosService', () => {
     });
 
     it('sends each alert marked as delayed and keeps only the one that failed, as it was saved', async () => {
-      await OfflineSosService.saveOfflineAlert("Alerte SOS declenchee depuis l'application", 36.9544, 8.758);
-      await OfflineSosService.saveOfflineAlert('deuxieme', 37, 9);
-      await OfflineSosService.saveOfflineAlert('troisieme', 36.95, 8.76);
+      await OfflineSosService.saveOfflineAlert(
+        "Alerte SOS declenchee depuis l'application",
+        36.9544,
+        8.758,
+        'press-1',
+      );
+      await OfflineSosService.saveOfflineAlert('deuxieme', 37, 9, 'press-2');
+      await OfflineSosService.saveOfflineAlert('troisieme', 36.95, 8.76, 'press-3');
       const second =
-        '{"latitude":37.0,"longitude":9.0,"message":"deuxieme","timestamp":"2026-05-16T10:15:30.123"}';
+        '{"latitude":37.0,"longitude":9.0,"message":"deuxieme","timestamp":"2026-05-16T10:15:30.123","clientAlertId":"press-2"}';
       gateway.failWhen = (message) => message.startsWith('deuxieme');
       logs.length = 0;
 
@@ -165,8 +218,14 @@ describe('OfflineSosService', () => {
           message: `Alerte SOS declenchee depuis l'application${NOTE}2026-05-16T10:15:30.123)`,
           latitude: 36.9544,
           longitude: 8.758,
+          clientAlertId: 'press-1',
         },
-        { message: `troisieme${NOTE}2026-05-16T10:15:30.123)`, latitude: 36.95, longitude: 8.76 },
+        {
+          message: `troisieme${NOTE}2026-05-16T10:15:30.123)`,
+          latitude: 36.95,
+          longitude: 8.76,
+          clientAlertId: 'press-3',
+        },
       ]);
       expect(await stored()).toBe(`[${second}]`);
       expect(logs).toEqual([
@@ -177,6 +236,42 @@ describe('OfflineSosService', () => {
       ]);
     });
 
+    it('sends an alert with the id of its first attempt at every try, also after a restart', async () => {
+      await OfflineSosService.saveOfflineAlert('perdu', 36.9, 8.7, 'press-1');
+      // The backend stored it but the answer was lost.
+      gateway.failWhen = () => true;
+      await OfflineSosService.syncOfflineAlerts(service);
+      expect((await queued()).map((a) => a.message)).toEqual(['perdu']);
+
+      // A new run of the app: nothing but the stored queue is left.
+      OfflineSosService.resetForTests();
+      const after = new FakeGateway();
+      await OfflineSosService.syncOfflineAlerts(new SosService(after));
+
+      expect([...gateway.attempts, ...after.attempts].map((p) => p.clientAlertId)).toEqual([
+        'press-1',
+        'press-1',
+      ]);
+      expect(after.posts).toHaveLength(1);
+      expect(await stored()).toBe('[]');
+    });
+
+    it('shortens a long queued message so that it still fits with its note, which is kept whole', async () => {
+      const long = 'é'.repeat(SOS_MESSAGE_MAX_LENGTH);
+      await OfflineSosService.saveOfflineAlert(long, 36.9, 8.7, 'press-1');
+      await OfflineSosService.saveOfflineAlert('🚑'.repeat(1950), 36.9, 8.7, 'press-2');
+      await OfflineSosService.syncOfflineAlerts(service);
+
+      expect(await stored()).toBe('[]');
+      const note = `${NOTE}2026-05-16T10:15:30.123)`;
+      expect(gateway.posts.map((p) => p.message)).toEqual([
+        `${'é'.repeat(SOS_MESSAGE_MAX_LENGTH - note.length - 1)}…${note}`,
+        `${'🚑'.repeat(SOS_MESSAGE_MAX_LENGTH - note.length - 1)}…${note}`,
+      ]);
+      // The stored alert keeps its whole text.
+      expect(gateway.posts.every((p) => Array.from(p.message).length === SOS_MESSAGE_MAX_LENGTH)).toBe(true);
+    });
+
     it('sends an alert whose position is a whole number and keeps one without a numeric position', async () => {
       const whole = '{"latitude":37,"longitude":9,"message":"entier","timestamp":"2026-05-16T09:00:00.000"}';
       const broken =
@@ -185,8 +280,14 @@ describe('OfflineSosService', () => {
 
       await OfflineSosService.syncOfflineAlerts(service);
 
+      // Stored before alerts had ids: sent with an id made for the attempt.
       expect(gateway.posts).toEqual([
-        { message: `entier${NOTE}2026-05-16T09:00:00.000)`, latitude: 37, longitude: 9 },
+        {
+          message: `entier${NOTE}2026-05-16T09:00:00.000)`,
+          latitude: 37,
+          longitude: 9,
+          clientAlertId: expect.stringMatching(UUID),
+        },
       ]);
       expect(await stored()).toBe(`[${broken}]`);
       expect(logs[2]).toMatch(/^❌ Failed to sync Offline SOS Alert: TypeError: .*latitude/);

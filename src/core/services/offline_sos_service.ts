@@ -1,14 +1,18 @@
 import { platform } from '../../platform/platform';
 import { localIsoNow } from '../utils/date_time';
-import type { SosService } from '../../services/sos_service';
-import { decodeQueuedAlert, encodeQueuedAlert, joinJsonArray, splitJsonArray } from './sos_queue_text';
+import { newSosAlertId, type SosService } from '../../services/sos_service';
+import {
+  decodeQueuedAlert,
+  delayedAlertText,
+  encodeQueuedAlert,
+  joinJsonArray,
+  SosQueueFormatError,
+  splitJsonArray,
+} from './sos_queue_text';
 
 export const OFFLINE_SOS_QUEUE_KEY = 'offline_sos_queue';
-
-/** Added to the text of every alert sent from the queue (no accents: SMS gateways mangle them). */
-export function delayedAlertText(message: string, timestamp: string): string {
-  return `${message} (Envoi differe suite a une perte de reseau. Initie le ${timestamp})`;
-}
+/** Where a stored queue that cannot be read is kept (then `…_2`, `…_3` when taken). */
+export const UNREADABLE_SOS_QUEUE_KEY = 'offline_sos_queue_unreadable';
 
 /** What the connectivity monitor offers: the current state and its changes. */
 export interface ConnectivityReports {
@@ -50,13 +54,47 @@ export class OfflineSosService {
     return text === null ? null : splitJsonArray(text);
   }
 
-  static saveOfflineAlert(message: string, latitude: number, longitude: number): Promise<void> {
+  /**
+   * Queues an alert under the id of its first attempt (a new alert gets a new id). A stored queue
+   * that cannot be read never stops an alert: its text is kept aside under another key and the
+   * alert starts a fresh queue.
+   */
+  static saveOfflineAlert(
+    message: string,
+    latitude: number,
+    longitude: number,
+    clientAlertId: string = newSosAlertId(),
+  ): Promise<void> {
     return OfflineSosService.withQueue(async () => {
-      const queue = (await OfflineSosService.readQueue()) ?? [];
-      queue.push(encodeQueuedAlert({ latitude, longitude, message, timestamp: localIsoNow() }));
+      const alert = encodeQueuedAlert({
+        latitude,
+        longitude,
+        message,
+        timestamp: localIsoNow(),
+        clientAlertId,
+      });
+      const queue = await OfflineSosService.readQueueOrSetAside();
+      queue.push(alert);
       await platform().prefs.setString(OFFLINE_SOS_QUEUE_KEY, joinJsonArray(queue));
       console.debug(`🚨 SOS Alert queued offline. Total queued: ${queue.length}`);
     });
+  }
+
+  /** The stored elements' texts; an unreadable text is moved aside (and logged) and counts as none. */
+  private static async readQueueOrSetAside(): Promise<string[]> {
+    const prefs = platform().prefs;
+    const text = await prefs.getString(OFFLINE_SOS_QUEUE_KEY);
+    if (text === null) return [];
+    try {
+      return splitJsonArray(text);
+    } catch (error) {
+      if (!(error instanceof SosQueueFormatError)) throw error;
+      let key = UNREADABLE_SOS_QUEUE_KEY;
+      for (let n = 2; (await prefs.getString(key)) !== null; n++) key = `${UNREADABLE_SOS_QUEUE_KEY}_${n}`;
+      await prefs.setString(key, text);
+      console.warn(`⚠️ Unreadable offline SOS queue kept under ${key}: ${describe(error)}`);
+      return [];
+    }
   }
 
   /**
@@ -89,6 +127,7 @@ export class OfflineSosService {
           delayedAlertText(alert.message, alert.timestamp),
           alert.latitude,
           alert.longitude,
+          alert.clientAlertId ?? undefined,
         );
         sent.push(element);
         console.debug('✅ Offline SOS Alert synced successfully.');

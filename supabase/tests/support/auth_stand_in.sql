@@ -9,6 +9,9 @@ create role authenticated nologin noinherit;
 create role service_role nologin noinherit bypassrls;
 create role authenticator login noinherit;
 grant anon, authenticated, service_role to authenticator;
+-- As on the hosted service, the owner role may change the API roles' settings (such as their
+-- statement timeout); PostgreSQL 16 and later ask for the admin option for that.
+grant anon, authenticated to postgres with admin option;
 
 create schema auth;
 grant usage on schema auth to anon, authenticated, service_role;

@@ -53,6 +53,8 @@ function wantsObject(request: Request): boolean {
 
 /** How the hosted API answers a database error. */
 function statusOf(code: string, anonymous: boolean): number {
+  // PTnnn: the procedure chose the HTTP status itself.
+  if (/^PT\d{3}$/.test(code)) return Number(code.slice(2));
   if (code === '42501') return anonymous ? 401 : 403;
   if (code === '23505' || code === '23503') return 409;
   if (code.startsWith('22') || code.startsWith('23') || code === 'P0001') return 400;

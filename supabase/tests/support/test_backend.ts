@@ -1,6 +1,6 @@
 // A fresh database per test file and sessions that talk to it the way the hosted API does: every
-// request is one transaction, run as the `anon` or `authenticated` role with the request's JWT
-// claims set, answering rows as JSON objects.
+// request is one transaction, run as the `anon` or `authenticated` role with that role's settings
+// and the request's JWT claims set, answering rows as JSON objects.
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { inject } from 'vitest';
@@ -96,6 +96,14 @@ export class ApiSession {
   ): Promise<pg.QueryResult<R>> {
     await this.client.query('begin');
     try {
+      // As the API does: the role's own settings (such as its statement timeout) hold for the request.
+      await this.client.query(
+        `select set_config(split_part(setting, '=', 1), substr(setting, strpos(setting, '=') + 1), true)
+         from pg_db_role_setting s, unnest(s.setconfig) setting
+         where s.setrole = (select oid from pg_roles where rolname = $1)
+           and s.setdatabase in (0, (select oid from pg_database where datname = current_database()))`,
+        [this.role],
+      );
       await this.client.query(`set local role ${ident(this.role)}`);
       await this.client.query(`select set_config('request.jwt.claims', $1, true)`, [
         JSON.stringify(this.claims),
