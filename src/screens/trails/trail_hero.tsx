@@ -20,6 +20,7 @@ import { SwipePager } from '../../core/widgets/swipe_pager';
 import type { Trail } from '../../models/trail';
 import { DetailFavoriteButton, circleButtonSx } from './favorite_buttons';
 import { TrailColors } from './trail_colors';
+import type { TranslationKey } from '../../l10n/translations';
 import { difficultyText, ratingText } from './trail_texts';
 
 export const HERO_HEIGHT = 380;
@@ -50,25 +51,26 @@ export function PicturePlaceholder({
   );
 }
 
-/** Back, download and favourite: the round buttons over the gallery and in the compact bar. */
-export function TrailPageActions({ trail, start }: { trail: Trail; start: 'back' | 'none' }) {
+/** Back, download and favourite: the round buttons over the gallery and in the compact bar (with the name). */
+export function TrailPageActions({ trail, title }: { trail: Trail; title?: string }) {
   const navigator = useNavigator();
   const routes = useAppRoutes();
-  const t = useLocale().t;
+  const locale = useLocale();
+  const t = (key: TranslationKey) => locale.t(key);
   return (
     <>
-      {start === 'back' && (
-        <IconButton
-          aria-label={t('common.back')}
-          onClick={() => navigator.pop()}
-          sx={circleButtonSx(AppColors.black)}
-        >
-          <DirectionalIcon>
-            <ArrowBack />
-          </DirectionalIcon>
-        </IconButton>
-      )}
-      <Box sx={{ flex: 1 }} />
+      <IconButton
+        aria-label={t('common.back')}
+        onClick={() => navigator.pop()}
+        sx={circleButtonSx(AppColors.black)}
+      >
+        <DirectionalIcon>
+          <ArrowBack />
+        </DirectionalIcon>
+      </IconButton>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: 'text.primary' }}>
+        {title}
+      </Typography>
       <IconButton
         aria-label={t('trail.download')}
         onClick={() => void navigator.push(routes.offlineTrails())}
@@ -106,7 +108,8 @@ function Chip({ children, background }: { children: ReactNode; background: strin
 /** The photo gallery carrying the trail's headline facts. */
 export function TrailHero({ trail }: { trail: Trail }) {
   const navigator = useNavigator();
-  const t = useLocale().t;
+  const locale = useLocale();
+  const t = (key: TranslationKey) => locale.t(key);
   const images = trail.imageUrls ?? [];
   const [currentImage, setCurrentImage] = useState(0);
   const many = images.length >= 2;
@@ -158,7 +161,7 @@ export function TrailHero({ trail }: { trail: Trail }) {
           gap: 1,
         }}
       >
-        <TrailPageActions trail={trail} start="back" />
+        <TrailPageActions trail={trail} />
       </Box>
       <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: many ? 36 : 20, pointerEvents: 'none' }}>
         <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>

@@ -21,6 +21,7 @@ import { LocalFirstTileProvider } from '../../services/local_first_tile_provider
 import type { Trail } from '../../models/trail';
 import { SectionHeader } from './trail_sections';
 import { TrailColors } from './trail_colors';
+import type { TranslationKey } from '../../l10n/translations';
 import { trailMapGeometry } from './trail_route';
 
 const MIN_ZOOM = 3;
@@ -63,7 +64,8 @@ export function TrailMapSection({ trail, tileService }: { trail: Trail; tileServ
   const geometry = useMemo(() => trailMapGeometry(trail), [trail]);
   const [provider] = useState(() => new LocalFirstTileProvider(tileService));
   const controller = useRef<MapController | null>(null);
-  const t = useLocale().t;
+  const locale = useLocale();
+  const t = (key: TranslationKey) => locale.t(key);
   const bounds = geometry?.bounds ?? null;
   const onReady = useCallback(
     (map: MapController) => {

@@ -10,6 +10,7 @@ import { useLocale } from '../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { TrailReview } from '../../models/trail_review';
 import { TrailColors } from './trail_colors';
+import type { TranslationKey } from '../../l10n/translations';
 import { SectionHeader } from './trail_sections';
 
 export interface ReviewCardProps {
@@ -87,7 +88,8 @@ export interface TrailReviewsSectionProps {
 
 /** "Avis de la communaute": the trail's reviews, newest first, and the button that adds one. */
 export function TrailReviewsSection({ reviews, loading, failed, onAdd, onRetry }: TrailReviewsSectionProps) {
-  const t = useLocale().t;
+  const locale = useLocale();
+  const t = (key: TranslationKey) => locale.t(key);
   let body;
   if (loading)
     body = (

@@ -7,6 +7,7 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import { useLocale } from '../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { Trail } from '../../models/trail';
+import type { TranslationKey } from '../../l10n/translations';
 import { elevationGainText } from './trail_texts';
 
 /** A section's title row, with something at its end when given. */
@@ -46,7 +47,8 @@ function StatColumn({ icon, label, value }: { icon: ReactNode; label: string; va
 
 /** Distance, duration and elevation gain side by side. */
 export function TrailStatsCard({ trail }: { trail: Trail }) {
-  const t = useLocale().t;
+  const locale = useLocale();
+  const t = (key: TranslationKey) => locale.t(key);
   return (
     <Box
       data-testid="trail-stats"
@@ -64,7 +66,8 @@ export function TrailStatsCard({ trail }: { trail: Trail }) {
 }
 
 export function TrailAboutSection({ trail }: { trail: Trail }) {
-  const t = useLocale().t;
+  const locale = useLocale();
+  const t = (key: TranslationKey) => locale.t(key);
   return (
     <Box>
       <SectionHeader title={t('trail.about')} />
