@@ -97,6 +97,9 @@ function RouteLayer({ entry, hidden, covered }: { entry: RouteEntry; hidden: boo
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
+          // Each page stacks its own layers: a floating bar of a page below never shows over a
+          // sheet or a dialog opened on top of it.
+          isolation: 'isolate',
           visibility: hidden ? 'hidden' : 'visible',
           pointerEvents: entry.phase === 'leaving' ? 'none' : undefined,
           animation,

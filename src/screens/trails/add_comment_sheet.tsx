@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,13 +14,18 @@ import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { useLocale } from '../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { showBottomSheet, useSheetClose } from '../../core/widgets/bottom_sheet';
+import { DirectionalIcon } from '../../core/widgets/directional_icon';
 import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
-import { DEFAULT_SNACK_BAR_MS } from '../../core/widgets/snack_bar_queue';
+import { DEFAULT_SNACK_BAR_MS, type SnackBarRequest } from '../../core/widgets/snack_bar_queue';
 import { useMounted } from '../../core/widgets/use_mounted';
 import type { TrailReview } from '../../models/trail_review';
 import { REVIEW_MAX_LENGTH, ratingLabel, sendReviewDraft } from './review_draft';
 import type { TranslationKey } from '../../l10n/translations';
+import { OWN_DIRECTION } from './text_direction';
 import { TrailColors } from './trail_colors';
+
+/** The sheet's grab bar above its content. */
+const SHEET_HANDLE_SPACE = 24;
 
 export type SendReview = (rating: number, text: string) => Promise<TrailReview>;
 
@@ -48,6 +53,14 @@ export function AddCommentSheet({ send }: { send: SendReview }) {
   const [text, setText] = useState('');
   const [rating, setRating] = useState(5);
   const [submitting, setSubmitting] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+
+  // Over the sheet, not on it: a bar at the bottom edge would cover the send button of a retry.
+  const showAboveSheet = (request: SnackBarRequest) => {
+    const top = root.current?.getBoundingClientRect().top;
+    const lift = top === undefined ? 0 : Math.max(0, window.innerHeight - top + SHEET_HANDLE_SPACE);
+    snackBar.show({ ...request, bottomOffset: lift });
+  };
 
   const _submit = async () => {
     if (submitting) return;
@@ -59,7 +72,7 @@ export function AddCommentSheet({ send }: { send: SendReview }) {
     }
     if (!isMounted()) return;
     setSubmitting(false);
-    snackBar.show(
+    showAboveSheet(
       outcome.kind === 'failed'
         ? alertSnackBar(outcome.message)
         : { message: outcome.message, durationMs: DEFAULT_SNACK_BAR_MS },
@@ -67,7 +80,7 @@ export function AddCommentSheet({ send }: { send: SendReview }) {
   };
 
   return (
-    <Box data-testid="add-comment-sheet" sx={{ px: 2.5, pb: 2.5 }}>
+    <Box ref={root} data-testid="add-comment-sheet" sx={{ px: 2.5, pb: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{
@@ -95,7 +108,10 @@ export function AddCommentSheet({ send }: { send: SendReview }) {
       </Box>
 
       <Box sx={{ mt: 2, py: 1.5, borderRadius: 3, textAlign: 'center', backgroundColor: 'vantrel.card' }}>
-        <Typography data-testid="rating-label" sx={{ fontWeight: 700, color: 'text.primary' }}>
+        <Typography
+          data-testid="rating-label"
+          sx={{ fontWeight: 700, color: 'text.primary', ...OWN_DIRECTION }}
+        >
           {ratingLabel(rating)}
         </Typography>
         <Box role="radiogroup" sx={{ display: 'flex', justifyContent: 'center', mt: 0.5 }}>
@@ -132,7 +148,13 @@ export function AddCommentSheet({ send }: { send: SendReview }) {
         fullWidth
         disabled={submitting}
         onClick={() => void _submit()}
-        startIcon={submitting ? undefined : <Send />}
+        startIcon={
+          submitting ? undefined : (
+            <DirectionalIcon>
+              <Send />
+            </DirectionalIcon>
+          )
+        }
         sx={{ mt: 2, height: 52 }}
       >
         {submitting ? (

@@ -64,6 +64,7 @@ export function ElevationProfileSection({ phase, elevations, distanceKm }: Eleva
         end={
           values.length > 0 && (
             <Typography
+              dir="ltr"
               data-testid="elevation-max"
               sx={{ fontSize: 14, fontWeight: 700, color: 'primary.main' }}
             >

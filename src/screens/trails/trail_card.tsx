@@ -15,6 +15,7 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 import type { Trail } from '../../models/trail';
 import { FavoriteButton } from './favorite_buttons';
 import { TrailColors } from './trail_colors';
+import { OWN_DIRECTION_BLOCK } from './text_direction';
 import { elevationGainText, ratingText } from './trail_texts';
 
 function GreyBox({ children }: { children?: ReactNode }) {
@@ -62,7 +63,9 @@ function StatColumn({ label, icon, value }: { label: string; icon: ReactNode; va
       <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.accentGreen }}>
         {icon}
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary' }}>{value}</Typography>
+        <Typography dir="ltr" sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary' }}>
+          {value}
+        </Typography>
       </Box>
     </Box>
   );
@@ -125,12 +128,15 @@ export function TrailCard({ trail, difficultyColor, difficultyLabel, onOpen }: T
       </ButtonBase>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5 }}>
         <Box onClick={onOpen} sx={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
-          <Typography noWrap sx={{ fontSize: 17, fontWeight: 800, color: 'text.primary' }}>
+          <Typography
+            noWrap
+            sx={{ fontSize: 17, fontWeight: 800, color: 'text.primary', ...OWN_DIRECTION_BLOCK }}
+          >
             {trail.name}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
             <Place sx={{ fontSize: 16 }} />
-            <Typography noWrap sx={{ fontSize: 13 }}>
+            <Typography noWrap sx={{ fontSize: 13, ...OWN_DIRECTION_BLOCK }}>
               {trail.region ?? 'Parc National'}
             </Typography>
           </Box>

@@ -27,9 +27,12 @@ import { TrailMapSection } from './trail_map_section';
 import { TrailPoisSection } from './trail_pois_section';
 import { TrailReviewsSection } from './trail_reviews_section';
 import type { TranslationKey } from '../../l10n/translations';
+import { OWN_DIRECTION } from './text_direction';
 import { TrailAboutSection, TrailStatsCard } from './trail_sections';
 
 const BOTTOM_BAR_SPACE = 120;
+/** The start bar's height over the safe area: snack bars show above it. */
+const BOTTOM_BAR_HEIGHT = 76;
 
 /** The bar that slides in at the top once the gallery has scrolled away. */
 function CompactBar({ trail, shown }: { trail: Trail; shown: boolean }) {
@@ -121,14 +124,23 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
       state.addReview(author, rating, text),
     );
     if (added && isMounted())
-      snackBar.show({ message: 'Commentaire publié !', durationMs: DEFAULT_SNACK_BAR_MS });
+      snackBar.show({
+        message: 'Commentaire publié !',
+        durationMs: DEFAULT_SNACK_BAR_MS,
+        bottomOffset: BOTTOM_BAR_HEIGHT,
+      });
   };
 
   const unlocked = state.unlocked;
   return (
     <Box
       data-page="TrailDetailScreen"
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: 'vantrel.scaffold' }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        backgroundColor: 'vantrel.scaffold',
+      }}
     >
       <Box
         data-scroll
@@ -200,7 +212,7 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
             '&:hover': { backgroundColor: unlocked ? theme.palette.primary.main : TrailColors.locked },
           }}
         >
-          <Typography component="span" noWrap sx={{ fontWeight: 800, fontSize: 15 }}>
+          <Typography component="span" noWrap sx={{ fontWeight: 800, fontSize: 14, ...OWN_DIRECTION }}>
             {startButtonText(unlocked, state.unlockRemaining, t('trail.start'))}
           </Typography>
         </Button>

@@ -21,6 +21,7 @@ import type { Trail } from '../../models/trail';
 import { DetailFavoriteButton, circleButtonSx } from './favorite_buttons';
 import { TrailColors } from './trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
+import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from './text_direction';
 import { difficultyText, ratingText } from './trail_texts';
 
 export const HERO_HEIGHT = 380;
@@ -68,7 +69,17 @@ export function TrailPageActions({ trail, title }: { trail: Trail; title?: strin
           <ArrowBack />
         </DirectionalIcon>
       </IconButton>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: 'text.primary' }}>
+      <Typography
+        noWrap
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 17,
+          fontWeight: 800,
+          color: 'text.primary',
+          ...OWN_DIRECTION_BLOCK,
+        }}
+      >
         {title}
       </Typography>
       <IconButton
@@ -175,7 +186,13 @@ export function TrailHero({ trail }: { trail: Trail }) {
         </Box>
         <Typography
           component="h1"
-          sx={{ color: AppColors.white, fontSize: 28, fontWeight: 800, lineHeight: 1.15 }}
+          sx={{
+            color: AppColors.white,
+            fontSize: 28,
+            fontWeight: 800,
+            lineHeight: 1.15,
+            ...OWN_DIRECTION_BLOCK,
+          }}
         >
           {trail.name}
         </Typography>
@@ -190,7 +207,7 @@ export function TrailHero({ trail }: { trail: Trail }) {
           }}
         >
           <Place sx={{ fontSize: 18 }} />
-          <Box component="span" sx={{ mr: 2 }}>
+          <Box component="span" sx={{ mr: 2, ...OWN_DIRECTION }}>
             {trail.region ?? 'Région inconnue'}
           </Box>
           <Star sx={{ fontSize: 18, color: TrailColors.star }} />

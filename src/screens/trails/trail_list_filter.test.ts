@@ -6,6 +6,7 @@ import {
   filterTrails,
   filtersFromSheet,
   hasLocalFilters,
+  nearListEnd,
   sheetStartValues,
   showsLoadMoreFooter,
   type TrailListFilters,
@@ -99,6 +100,14 @@ describe('the list around the rows', () => {
     ['', { minDistance: 1 }, true],
   ])('reset applies with the search %j and %j: %s', (search, filters, applies) => {
     expect(hasLocalFilters(search, { ...NO_FILTERS, ...filters })).toBe(applies);
+  });
+
+  it.each([
+    [799, 1000, false],
+    [800, 1000, true],
+    [0, 150, true],
+  ])('asks for the next page at %d px of %d: %s', (offset, max, asks) => {
+    expect(nearListEnd(offset, max)).toBe(asks);
   });
 
   it.each([

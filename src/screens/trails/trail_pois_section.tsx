@@ -12,7 +12,7 @@ import Museum from '@mui/icons-material/Museum';
 import Pets from '@mui/icons-material/Pets';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Place from '@mui/icons-material/Place';
-import EnergySavingsLeaf from '@mui/icons-material/EnergySavingsLeaf';
+import Spa from '@mui/icons-material/Spa';
 import Warning from '@mui/icons-material/Warning';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import { useAppRoutes } from '../../core/navigation/app_routes';
@@ -21,6 +21,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import type { Poi } from '../../models/poi';
 import { TrailColors } from './trail_colors';
+import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from './text_direction';
 import { SectionHeader } from './trail_sections';
 
 const TYPE_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
@@ -82,12 +83,15 @@ function PoiCard({ poi }: { poi: Poi }) {
         {hasMedia ? <RemoteImage src={poi.mediaUrl} alt={poi.name} placeholder={stand} /> : stand}
       </Box>
       <Box sx={{ p: 1.25 }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary' }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary', ...OWN_DIRECTION_BLOCK }}
+        >
           {poi.name}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
-          <EnergySavingsLeaf sx={{ fontSize: 14, color: AppColors.accentGreen }} />
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Spa sx={{ fontSize: 14, color: AppColors.accentGreen }} />
+          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', ...OWN_DIRECTION_BLOCK }}>
             {poi.badge ?? poi.typeDisplayName}
           </Typography>
         </Box>
@@ -102,7 +106,11 @@ export function TrailPoisSection({ pois, loading }: { pois: readonly Poi[]; load
     <Box data-testid="trail-pois">
       <SectionHeader
         title="Points d'intérêt"
-        end={<Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`${pois.length} lieux`}</Typography>}
+        end={
+          <Typography
+            sx={{ fontSize: 13, color: 'text.secondary', ...OWN_DIRECTION }}
+          >{`${pois.length} lieux`}</Typography>
+        }
       />
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>

@@ -11,6 +11,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { TrailReview } from '../../models/trail_review';
 import { TrailColors } from './trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
+import { OWN_DIRECTION_BLOCK } from './text_direction';
 import { SectionHeader } from './trail_sections';
 
 export interface ReviewCardProps {
@@ -40,10 +41,15 @@ export function ReviewCard({ initials, userName, timeText, ratingText, text }: R
           {initials}
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: 'text.primary' }}>
+          <Typography
+            noWrap
+            sx={{ fontWeight: 700, fontSize: 15, color: 'text.primary', ...OWN_DIRECTION_BLOCK }}
+          >
             {userName}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{timeText}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', ...OWN_DIRECTION_BLOCK }}>
+            {timeText}
+          </Typography>
         </Box>
         <Box
           sx={{
@@ -70,6 +76,7 @@ export function ReviewCard({ initials, userName, timeText, ratingText, text }: R
           color: 'text.primary',
           whiteSpace: 'pre-line',
           overflowWrap: 'anywhere',
+          ...OWN_DIRECTION_BLOCK,
         }}
       >
         {text}

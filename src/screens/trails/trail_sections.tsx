@@ -8,6 +8,7 @@ import { useLocale } from '../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { Trail } from '../../models/trail';
 import type { TranslationKey } from '../../l10n/translations';
+import { OWN_DIRECTION_BLOCK } from './text_direction';
 import { elevationGainText } from './trail_texts';
 
 /** A section's title row, with something at its end when given. */
@@ -40,7 +41,9 @@ function StatColumn({ icon, label, value }: { icon: ReactNode; label: string; va
         {icon}
       </Box>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 800, color: 'text.primary' }}>{value}</Typography>
+      <Typography dir="ltr" sx={{ fontSize: 16, fontWeight: 800, color: 'text.primary' }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -71,7 +74,15 @@ export function TrailAboutSection({ trail }: { trail: Trail }) {
   return (
     <Box>
       <SectionHeader title={t('trail.about')} />
-      <Typography sx={{ fontSize: 15, lineHeight: 1.6, color: 'text.secondary', whiteSpace: 'pre-line' }}>
+      <Typography
+        sx={{
+          fontSize: 15,
+          lineHeight: 1.6,
+          color: 'text.secondary',
+          whiteSpace: 'pre-line',
+          ...OWN_DIRECTION_BLOCK,
+        }}
+      >
         {trail.description}
       </Typography>
     </Box>
