@@ -14,7 +14,7 @@ import { WebLocationPort } from './web_location';
 import { WebSpeechEngine } from './web_speech';
 import { CapacitorFileStore } from './native_file_store';
 import { NativeSqlDriver } from './native_sql_driver';
-import { OpfsFileStore } from './opfs_file_store';
+import { WorkerFileStore } from './worker_file_store';
 import { WebAssetBundle } from './web_asset_bundle';
 import { WebSqlDriver } from './web_sql_driver';
 import { CapacitorKeyValueStore } from './web_key_value_store';
@@ -25,6 +25,7 @@ import { WebSystemUi } from './system_ui';
 import { CapacitorSecureStore } from './native_secure_store';
 import { NativeOAuthBrowser } from './native_oauth_browser';
 import { WebOAuthBrowser } from './web_oauth_browser';
+import { WebCameraScanner } from './web_camera_scanner';
 import { WebUrlLauncher } from './url_launcher';
 import { NativeUrlLauncher } from './native_url_launcher';
 import { WebClipboard } from './clipboard_port';
@@ -40,7 +41,7 @@ function hasOpfs(): boolean {
 export function devicePorts(): PlatformPorts {
   const native = Capacitor.isNativePlatform();
   return {
-    files: native ? new CapacitorFileStore() : hasOpfs() ? new OpfsFileStore() : null,
+    files: native ? new CapacitorFileStore() : hasOpfs() ? new WorkerFileStore() : null,
     http: native ? new NativeHttpClient() : new FetchHttpClient(),
     location: new RememberingLocationPort(native ? new NativeLocationPort() : new WebLocationPort()),
     compass: new WebCompassPort(),
@@ -56,6 +57,8 @@ export function devicePorts(): PlatformPorts {
     systemUi: new WebSystemUi(),
     secureStore: new CapacitorSecureStore(),
     oauth: native ? new NativeOAuthBrowser() : new WebOAuthBrowser(),
+    // The Android web view grants getUserMedia through its permission bridge, so both read alike.
+    camera: () => new WebCameraScanner(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     clipboard: native ? new NativeClipboard() : new WebClipboard(),
     lifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
