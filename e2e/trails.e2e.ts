@@ -207,6 +207,37 @@ describe('trails', () => {
     await closeAll(context, errors);
   });
 
+  it('opens navigation on an unlocked trail, and the locked dialog once its unlock has run out on the page', async () => {
+    const ridgeId = '00000000-0000-4000-a000-000000001004';
+    const runsOutAt = Date.now() + 20_000;
+    const { context, page, errors } = await openTrails(suite, 'fr', {
+      unlocked_trail_ids_v2: JSON.stringify({
+        [SUMMIT_ID]: Date.now() + 23.5 * 3_600_000,
+        [ridgeId]: runsOutAt,
+      }),
+    });
+    await openSummit(page);
+    await page.getByRole('button', { name: 'DÉMARRER LE SENTIER · 23 h restantes' }).click();
+    await page.locator('[data-page="NavigationSosScreen"]').waitFor();
+    await page.evaluate(() => history.back());
+    await page.locator('[data-page="NavigationSosScreen"]').waitFor({ state: 'detached' });
+    await page.evaluate(() => history.back());
+    await page.locator('[data-page="TrailDetailScreen"]').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Crête des chênes-lièges', exact: true }).click();
+    const start = page.getByRole('button', { name: 'DÉMARRER LE SENTIER · expire bientôt' });
+    await start.waitFor();
+    await page.screenshot({ path: `${SHOTS}/trail_unlocked_expiring.png` });
+    await page.waitForTimeout(Math.max(0, runsOutAt - Date.now()) + 500);
+    await start.click();
+    await page.getByRole('alertdialog').waitFor();
+    expect(await page.locator('[data-page="NavigationSosScreen"]').count()).toBe(0);
+    expect(
+      await page.getByRole('button', { name: 'Verrouillé — scanner le QR', includeHidden: true }).count(),
+    ).toBe(1);
+    await closeAll(context, errors);
+  });
+
   it.each<Language>(['fr', 'ar'])(
     'posts a review, and keeps the typed text when a post fails, in %s',
     async (language) => {

@@ -9,13 +9,14 @@ import { HolderRegistry } from '../../core/state/holder_registry';
 import { Trail } from '../../models/trail';
 import { User } from '../../models/user';
 import { FetchHttpClient } from '../../platform/http_client';
-import { overridePorts } from '../../platform/platform';
+import { overridePorts, platform } from '../../platform/platform';
 import { AuthProvider, type AuthServicePort } from '../../providers/auth_provider';
 import { Holders } from '../../providers/holders';
 import { PoiProvider } from '../../providers/poi_provider';
 import { ApiClient } from '../../services/api_client';
 import { OfflineCacheService } from '../../services/offline_cache_service';
 import { resetBackendForTests } from '../../services/supabase_client';
+import { TrailUnlockService, UNLOCKED_IDS_KEY } from '../../services/trail_unlock_service';
 import { MemoryFileStore } from '../../testing/memory_stores';
 import { renderInApp } from '../../testing/render_in_app';
 import { SqlJsDriver } from '../../testing/sqljs_sql_driver';
@@ -57,6 +58,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   reviewsDown = false;
   backend.store.all('trail_reviews').length = 0;
+  TrailUnlockService.resetForTests();
   // The web services answer from the fixture; pictures are not served here.
   const http = new FetchHttpClient((input, init) =>
     String(input).startsWith(backend.url)
@@ -68,6 +70,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -152,6 +155,26 @@ describe('TrailDetailScreen', () => {
       within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Scanner le QR' }),
     );
     await waitFor(() => expect(navigator.top?.name).toBe('QrUnlockScreen'));
+  });
+
+  it('starts navigation on an unlocked trail, showing the time left, and rereads the unlock at the tap', async () => {
+    await platform().prefs.setString(
+      UNLOCKED_IDS_KEY,
+      JSON.stringify({ [SUMMIT_ID]: Date.now() + 23.5 * 3_600_000 }),
+    );
+    const { navigator } = await openPage();
+    const start = await screen.findByRole('button', { name: 'DÉMARRER LE SENTIER · 23 h restantes' });
+    fireEvent.click(start);
+    await waitFor(() => expect(navigator.top?.name).toBe('NavigationSosScreen'));
+    navigator.pop();
+    await waitFor(() => expect(screen.queryByText('NavigationSosScreen')).toBeNull());
+
+    // The unlock runs out while the page is open: the tap finds it gone.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 24 * 3_600_000);
+    fireEvent.click(start);
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent('Sentier verrouillé');
+    expect(screen.getByRole('button', { name: 'Verrouillé — scanner le QR', hidden: true })).toBeInTheDocument();
   });
 
   it('disables the start button of a trail without start coordinates', async () => {

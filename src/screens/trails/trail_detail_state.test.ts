@@ -11,8 +11,8 @@ import {
   startButtonText,
   type StartFlowUi,
   type TrailDetailDeps,
+  type TrailUnlocks,
 } from './trail_detail_state';
-import type { TrailUnlocks } from './trail_unlocks';
 
 const route = (n: number) => Array.from({ length: n }, (_, i) => [8.7 + i / 1e4, 36.9]);
 const trailOf = (extra: Partial<TrailInit> = {}) =>

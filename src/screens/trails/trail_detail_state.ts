@@ -4,12 +4,15 @@ import type { Trail } from '../../models/trail';
 import type { TrailReview } from '../../models/trail_review';
 import { ElevationService } from '../../services/elevation_service';
 import { ReviewService, type NewReview } from '../../services/review_service';
+import { TrailUnlockService } from '../../services/trail_unlock_service';
 import { sampleCoords } from './elevation_profile';
 import { trailPathCoords } from './trail_route';
-import { trailUnlocks, type TrailUnlocks } from './trail_unlocks';
 
 /** The elevation profile: no path (no request), under way, drawn, or failed for any reason. */
 export type ElevationPhase = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/** What the page asks of the device's trail unlocks (a guide's scanned code opens a trail). */
+export type TrailUnlocks = Pick<TrailUnlockService, 'isUnlocked' | 'remaining'>;
 
 export interface TrailDetailDeps {
   readonly unlocks?: TrailUnlocks;
@@ -71,7 +74,7 @@ export class TrailDetailState extends ChangeNotifier {
     deps: TrailDetailDeps = {},
   ) {
     super();
-    this.unlocks = deps.unlocks ?? trailUnlocks;
+    this.unlocks = deps.unlocks ?? TrailUnlockService.instance;
     this.getReviews = deps.getReviews ?? ((trailId) => ReviewService.getReviews(trailId));
     this.sendReview = deps.addReview ?? ((review) => ReviewService.addReview(review));
     this.getElevations = deps.getElevations ?? ((points) => ElevationService.getElevations(points));
