@@ -12,7 +12,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { useLocale } from '../../core/state/holder_scope';
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { AppColors } from '../../core/theme/app_colors';
 import { showBottomSheet, useSheetClose } from '../../core/widgets/bottom_sheet';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
 import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
@@ -23,6 +23,7 @@ import { REVIEW_MAX_LENGTH, ratingLabel, sendReviewDraft } from './review_draft'
 import type { TranslationKey } from '../../l10n/translations';
 import { OWN_DIRECTION } from './text_direction';
 import { TrailColors } from './trail_colors';
+import { IconTile } from './trail_parts';
 
 /** The sheet's grab bar above its content. */
 const SHEET_HANDLE_SPACE = 24;
@@ -82,20 +83,9 @@ export function AddCommentSheet({ send }: { send: SendReview }) {
   return (
     <Box ref={root} data-testid="add-comment-sheet" sx={{ px: 2.5, pb: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: 3,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: AppColors.accentGreen,
-            backgroundColor: withOpacity(AppColors.accentGreen, 0.12),
-          }}
-        >
+        <IconTile>
           <RateReview />
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 18, fontWeight: 800, color: 'text.primary' }}>
             Votre avis compte

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { distanceMarks, elevationChartPaths, maxAltitudeText } from './elevation_profile';
 import type { ElevationPhase } from './trail_detail_state';
-import { SectionHeader } from './trail_sections';
+import { SectionHeader } from './trail_parts';
 
 // The chart is drawn in this box and stretched over the card's inner area: every coordinate is a
 // fraction of the width or the height, so the stretched chart is the chart at the card's size.

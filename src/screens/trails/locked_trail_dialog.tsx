@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -5,6 +6,7 @@ import Lock from '@mui/icons-material/Lock';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { showDialogRoute } from '../../core/navigation/dialog_route';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
+import { DialogCard } from '../../core/widgets/dialog_card';
 import { TrailColors } from './trail_colors';
 
 /** The locked start: true when the hiker chose to scan a code; closing it any other way is false. */
@@ -21,33 +23,21 @@ const LOCKED_TEXT =
   "Ce sentier doit être ouvert par un guide. Scannez le QR code fourni, ou contactez l'administrateur pour l'ouvrir.";
 
 export function LockedTrailDialog({ onClose, onScan }: { onClose: () => void; onScan: () => void }) {
+  const titleId = useId();
+  const messageId = useId();
   return (
-    <Box
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="locked-trail-title"
-      sx={{
-        width: '100%',
-        maxWidth: 380,
-        borderRadius: '20px',
-        p: 3,
-        pb: 2,
-        backgroundColor: 'vantrel.card',
-        boxShadow: 8,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-      }}
+    <DialogCard
+      titleId={titleId}
+      messageId={messageId}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
     >
       <Lock sx={{ fontSize: 44, color: TrailColors.lockRed }} />
-      <Typography
-        id="locked-trail-title"
-        sx={{ mt: 1, fontSize: 20, fontWeight: 800, color: 'text.primary' }}
-      >
+      <Typography id={titleId} sx={{ mt: 1, fontSize: 20, fontWeight: 800, color: 'text.primary' }}>
         Sentier verrouillé
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: 15, color: 'text.secondary' }}>{LOCKED_TEXT}</Typography>
+      <Typography id={messageId} sx={{ mt: 1.5, fontSize: 15, color: 'text.secondary' }}>
+        {LOCKED_TEXT}
+      </Typography>
       <Box
         sx={{
           mt: 2,
@@ -70,6 +60,6 @@ export function LockedTrailDialog({ onClose, onScan }: { onClose: () => void; on
           Scanner le QR
         </Button>
       </Box>
-    </Box>
+    </DialogCard>
   );
 }

@@ -14,27 +14,10 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import type { Trail } from '../../models/trail';
 import { FavoriteButton } from './favorite_buttons';
+import { GreyBox } from './trail_parts';
 import { TrailColors } from './trail_colors';
 import { OWN_DIRECTION_BLOCK } from './text_direction';
 import { elevationGainText, ratingText } from './trail_texts';
-
-function GreyBox({ children }: { children?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: TrailColors.placeholder,
-        color: TrailColors.placeholderIcon,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function Badge({ children, sx }: { children: ReactNode; sx: object }) {
   return (

@@ -19,6 +19,7 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 import { SwipePager } from '../../core/widgets/swipe_pager';
 import type { Trail } from '../../models/trail';
 import { DetailFavoriteButton, circleButtonSx } from './favorite_buttons';
+import { GreyBox } from './trail_parts';
 import { TrailColors } from './trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
 import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from './text_direction';
@@ -27,28 +28,11 @@ import { difficultyText, ratingText } from './trail_texts';
 export const HERO_HEIGHT = 380;
 
 /** A grey box with a landscape icon: a trail without pictures, or one that does not load. */
-export function PicturePlaceholder({
-  iconColor = AppColors.white,
-  size = 64,
-}: {
-  iconColor?: string;
-  size?: number;
-}) {
+export function PicturePlaceholder() {
   return (
-    <Box
-      role="img"
-      aria-label=""
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: TrailColors.placeholder,
-      }}
-    >
-      <Landscape sx={{ fontSize: size, color: iconColor }} />
-    </Box>
+    <GreyBox>
+      <Landscape sx={{ fontSize: 64, color: AppColors.white }} />
+    </GreyBox>
   );
 }
 

@@ -19,7 +19,7 @@ import {
 import type { MapOfflineService } from '../../services/map_offline_service';
 import { LocalFirstTileProvider } from '../../services/local_first_tile_provider';
 import type { Trail } from '../../models/trail';
-import { SectionHeader } from './trail_sections';
+import { SectionHeader } from './trail_parts';
 import { TrailColors } from './trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
 import { trailMapGeometry } from './trail_route';

@@ -20,9 +20,8 @@ import { useNavigator } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import type { Poi } from '../../models/poi';
-import { TrailColors } from './trail_colors';
 import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from './text_direction';
-import { SectionHeader } from './trail_sections';
+import { GreyBox, SectionHeader } from './trail_parts';
 
 const TYPE_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   viewpoint: PhotoCamera,
@@ -46,20 +45,9 @@ function PoiCard({ poi }: { poi: Poi }) {
   const routes = useAppRoutes();
   const Icon = poiTypeIcon(poi.type);
   const stand = (
-    <Box
-      data-testid="poi-type-icon"
-      data-icon={Icon === Place ? 'place' : poi.type}
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: TrailColors.placeholder,
-      }}
-    >
-      <Icon sx={{ fontSize: 36, color: TrailColors.placeholderIcon }} />
-    </Box>
+    <GreyBox>
+      <Icon sx={{ fontSize: 36 }} />
+    </GreyBox>
   );
   const hasMedia = typeof poi.mediaUrl === 'string' && poi.mediaUrl !== '';
   return (

@@ -12,7 +12,7 @@ import type { TrailReview } from '../../models/trail_review';
 import { TrailColors } from './trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
 import { OWN_DIRECTION_BLOCK } from './text_direction';
-import { SectionHeader } from './trail_sections';
+import { SectionHeader } from './trail_parts';
 
 export interface ReviewCardProps {
   initials: string;

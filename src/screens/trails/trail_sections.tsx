@@ -5,41 +5,16 @@ import Schedule from '@mui/icons-material/Schedule';
 import Straighten from '@mui/icons-material/Straighten';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { useLocale } from '../../core/state/holder_scope';
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { Trail } from '../../models/trail';
 import type { TranslationKey } from '../../l10n/translations';
 import { OWN_DIRECTION_BLOCK } from './text_direction';
 import { elevationGainText } from './trail_texts';
-
-/** A section's title row, with something at its end when given. */
-export function SectionHeader({ title, end }: { title: string; end?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: 'text.primary' }}>
-        {title}
-      </Typography>
-      {end}
-    </Box>
-  );
-}
+import { IconTile, SectionHeader } from './trail_parts';
 
 function StatColumn({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: 3,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: AppColors.accentGreen,
-          backgroundColor: withOpacity(AppColors.accentGreen, 0.12),
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile>{icon}</IconTile>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
       <Typography dir="ltr" sx={{ fontSize: 16, fontWeight: 800, color: 'text.primary' }}>
         {value}
