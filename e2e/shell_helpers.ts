@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
-import { startFixtureBackend, type FixtureBackend } from './fixture_backend/server';
+import { startFixtureBackend, WEATHER_PATH, type FixtureBackend } from './fixture_backend/server';
 import { startStaticServer, type StaticServer } from './static_server';
 
 export const SHOTS = 'test-results/shell';
@@ -17,12 +17,16 @@ export interface ShellServer extends StaticServer {
 }
 
 /**
- * Serves the build against a fresh fixture backend and signs its demo account in, so the contexts
- * of `contextWithPrefs` start on a device where that hiker is signed in.
+ * Serves the build against a fresh fixture backend (the weather and elevation service included)
+ * and signs its demo account in, so the contexts of `contextWithPrefs` start on a device where that
+ * hiker is signed in.
  */
 export async function startShellServer(): Promise<ShellServer> {
   const backend = await startFixtureBackend();
-  const server = await startStaticServer({ root: 'dist', envText: backend.envText() });
+  const server = await startStaticServer({
+    root: 'dist',
+    envText: backend.envText({ WEATHER_API_URL: `${backend.url}${WEATHER_PATH}` }),
+  });
   const answer = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: backend.anonKey, 'content-type': 'application/json' },

@@ -11,10 +11,14 @@ import { TEST_TRAIL_CODE_SALT } from '../../src/testing/trail_codes';
 import { PROCEDURES } from './procedures';
 import { RealtimeServer } from './realtime';
 import { DEMO_ACCOUNT, DEMO_GOOGLE_ACCOUNT, DEMO_PROFILE, loadSeedTables } from './seed_data';
+import { answerElevation } from './elevation';
 
 // A local stand-in for the hosted backend, for browser tests and for trying the app without a
 // backend project: the REST, sign-in and realtime protocols as the app's client speaks them, over
 // in-memory tables. The real backend is the one in supabase/.
+
+/** Where the fixture answers the weather service's paths: `WEATHER_API_URL` is the backend's address and this. */
+export const WEATHER_PATH = '/weather';
 
 export interface FixtureBackendOptions {
   port?: number;
@@ -267,7 +271,10 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
           await handleRest(request, response, url.pathname.slice('/rest/v1'.length), url);
         else if (url.pathname.startsWith('/auth/v1'))
           await handleAuth(request, response, url.pathname.slice('/auth/v1'.length), url);
-        else if (url.pathname.startsWith(`${ROUTING_PATH}/`)) {
+        else if (url.pathname === `${WEATHER_PATH}/v1/elevation`) {
+          const answer = answerElevation(url.searchParams);
+          send(response, answer.status, answer.body);
+        } else if (url.pathname.startsWith(`${ROUTING_PATH}/`)) {
           const answer = answerRoute(
             url.pathname.slice(ROUTING_PATH.length),
             trailLines(store.all('trails')),

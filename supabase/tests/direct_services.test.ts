@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AuthService } from '../../src/services/auth_service';
 import { BadgeService } from '../../src/services/badge_service';
+import { ReviewService } from '../../src/services/review_service';
 
 import { backend, resetBackendForTests } from '../../src/services/supabase_client';
 import { connectAppToBridge, PostgrestBridge } from './support/postgrest_bridge';
@@ -10,12 +11,19 @@ import { resetPlatformForTests } from '../../src/testing/test_platform';
 
 let db: TestBackend;
 let ana: string;
+let ben: string;
 
 beforeAll(async () => {
   db = await TestBackend.create();
   const bridge = new PostgrestBridge(db);
   ana = await bridge.addUser('ana@example.test', 'ana-pass');
-  await bridge.addUser('ben@example.test', 'ben-pass');
+  ben = await bridge.addUser('ben@example.test', 'ben-pass');
+  await db.adminInsert('trails', {
+    id: 'trail-ridge',
+    name: 'Ridge Loop',
+    description: 'x',
+    difficulty: 'easy',
+  });
   resetPlatformForTests();
   connectAppToBridge(bridge);
 });
@@ -68,5 +76,45 @@ describe('BadgeService', () => {
     expect(await BadgeService.getMyBadges()).toEqual([]);
     const after = await db.admin.query('select count(*)::int as n from public.user_badges');
     expect(after.rows[0].n).toBe(before.rows[0].n);
+  });
+});
+
+describe('ReviewService', () => {
+  const review = (userId: string) => ({
+    text: 'Boue après la pluie',
+    trailId: 'trail-ridge',
+    userAvatar: null,
+    userId,
+    userName: 'Ana',
+    rating: 2,
+  });
+  const stored = async () =>
+    (await db.admin.query('select count(*)::int as n from public.trail_reviews')).rows[0].n as number;
+
+  it('posts a review as the signed-in user and reads it back first in the list', async () => {
+    await backend().auth.signInWithPassword({ email: 'ana@example.test', password: 'ana-pass' });
+    const added = await ReviewService.addReview(review(ana));
+    expect(added).toMatchObject({
+      trailId: 'trail-ridge',
+      userId: ana,
+      rating: 2,
+      text: 'Boue après la pluie',
+    });
+    expect(Date.now() - added.createdAt.epochMs).toBeLessThan(60_000);
+    await backend().auth.signOut({ scope: 'local' });
+    // Reviews are public: read back without a session.
+    const listed = await ReviewService.getReviews('trail-ridge');
+    expect(listed[0]).toEqual(added);
+  });
+
+  it.each([
+    ['in the name of another user', true],
+    ['without a session', false],
+  ])('refuses a review %s and stores nothing', async (_label, signedIn) => {
+    if (signedIn)
+      await backend().auth.signInWithPassword({ email: 'ana@example.test', password: 'ana-pass' });
+    const before = await stored();
+    await expect(ReviewService.addReview(review(ben))).rejects.toMatchObject({ code: '42501' });
+    expect(await stored()).toBe(before);
   });
 });

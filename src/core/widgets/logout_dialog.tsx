@@ -7,7 +7,7 @@ import { AppColors, withOpacity } from '../theme/app_colors';
 import type { NavigatorState } from '../navigation/navigator_state';
 import { showDialogRoute } from '../navigation/dialog_route';
 import type { AccountUser } from './account_source';
-import { userInitials } from './initials';
+import { userInitials } from '../utils/initials';
 
 /**
  * Asks to confirm signing out; answers true only when the user confirms. The system back action

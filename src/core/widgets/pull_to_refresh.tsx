@@ -14,9 +14,12 @@ const INDICATOR_SIZE = 40;
  */
 export function PullToRefresh({
   onRefresh,
+  onScroll,
   children,
 }: {
   onRefresh: () => Promise<void>;
+  /** Every scroll of the frame, with the scrolling element (a list that loads more near its end). */
+  onScroll?: (scroller: HTMLElement) => void;
   children: ReactNode;
 }) {
   const [tracker] = useState(() => new PullRefreshTracker());
@@ -77,7 +80,11 @@ export function PullToRefresh({
       <Box
         ref={scroller}
         data-testid="pull-to-refresh"
-        onScroll={(event) => setAtTop(event.currentTarget.scrollTop <= 0)}
+        data-scroll
+        onScroll={(event) => {
+          setAtTop(event.currentTarget.scrollTop <= 0);
+          onScroll?.(event.currentTarget);
+        }}
         onPointerDown={onPointerDown}
         onClickCapture={clickGuard.onClickCapture}
         sx={{

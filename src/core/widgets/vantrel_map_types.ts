@@ -65,6 +65,11 @@ export interface VantrelMapProps {
   readonly polylines?: readonly MapPolyline[];
   /** False for static previews: no gestures. */
   readonly interactive?: boolean;
+  /**
+   * Which gestures move an interactive map: all of them, or only drag (without a glide after it),
+   * pinch zoom and double-tap zoom, for a map inside a scrolling page (no rotation, no wheel zoom).
+   */
+  readonly gestures?: 'all' | 'panZoom';
   readonly onMove?: (view: MapViewState) => void;
   readonly onClick?: (point: LatLng) => void;
   readonly onReady?: (controller: MapController) => void;

@@ -145,6 +145,17 @@ function Polyline({ line }: { line: MapPolyline }) {
   );
 }
 
+/** Drag without a glide after it, pinch and double-tap zoom; nothing turns, tilts or zooms on the wheel. */
+const PAN_ZOOM_ONLY = {
+  dragPan: { maxSpeed: 0 },
+  dragRotate: false,
+  scrollZoom: false,
+  boxZoom: false,
+  keyboard: false,
+  touchPitch: false,
+  pitchWithRotate: false,
+} as const;
+
 export default function VantrelMapView(props: VantrelMapProps) {
   const { center, zoom, bearing, onReady, onMove, onClick } = props;
   const mapRef = useRef<MapRef | null>(null);
@@ -162,10 +173,12 @@ export default function VantrelMapView(props: VantrelMapProps) {
     map.easeTo({ bearing, duration: 250 });
   }, [bearing]);
 
+  const panZoomOnly = props.gestures === 'panZoom';
   const handleLoad = useCallback(() => {
     const map = mapRef.current?.getMap();
+    if (map && panZoomOnly) map.touchZoomRotate.disableRotation();
     if (map && onReady) onReady(controllerOf(map));
-  }, [onReady]);
+  }, [onReady, panZoomOnly]);
 
   return (
     <div
@@ -180,6 +193,7 @@ export default function VantrelMapView(props: VantrelMapProps) {
         minZoom={toLibraryZoom(props.minZoom ?? 1)}
         maxZoom={toLibraryZoom(props.maxZoom ?? 20)}
         interactive={props.interactive ?? true}
+        {...(panZoomOnly ? PAN_ZOOM_ONLY : {})}
         attributionControl={false}
         style={{ position: 'absolute', inset: 0 }}
         onLoad={handleLoad}

@@ -10,7 +10,7 @@ import { useNotifier } from '../state/use_notifier';
 import { useAccountSource } from './account_source';
 import { UserAvatarBadge } from './user_avatar_badge';
 import { DirectionalIcon } from './directional_icon';
-import { nameInitials } from './initials';
+import { nameInitials } from '../utils/initials';
 import { useAppRoutes } from '../navigation/app_routes';
 
 export const PAGE_HEADER_HEIGHT = 62;

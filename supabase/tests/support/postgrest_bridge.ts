@@ -46,6 +46,11 @@ function json(status: number, body: unknown, headers: Record<string, string> = {
   });
 }
 
+/** Whether the caller asked for one row as an object rather than a list (a single-row read or insert). */
+function wantsObject(request: Request): boolean {
+  return (request.headers.get('accept') ?? '').includes('vnd.pgrst.object');
+}
+
 /** How the hosted API answers a database error. */
 function statusOf(code: string, anonymous: boolean): number {
   // PTnnn: the procedure chose the HTTP status itself.
@@ -236,7 +241,13 @@ export class PostgrestBridge {
           throw new HttpError(400, 'PGRST100', 'only merging upserts are served here');
         rows = await session.insertMany(name, Array.isArray(body) ? body : [body]);
       }
-      return prefer.includes('return=representation') ? json(201, rows) : new Response(null, { status: 201 });
+      if (!prefer.includes('return=representation')) return new Response(null, { status: 201 });
+      if (wantsObject(request)) {
+        if (rows.length !== 1)
+          throw new HttpError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned');
+        return json(201, rows[0]);
+      }
+      return json(201, rows);
     }
     if (request.method !== 'GET')
       throw new HttpError(405, 'PGRST000', `${request.method} is not served here`);
@@ -256,7 +267,7 @@ export class PostgrestBridge {
         ? `${offset}-${offset + rows.length - 1}/${total}`
         : `*/${total}`;
     }
-    if ((request.headers.get('accept') ?? '').includes('vnd.pgrst.object')) {
+    if (wantsObject(request)) {
       if (rows.length !== 1)
         throw new HttpError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned');
       return json(200, rows[0], headers);

@@ -16,6 +16,11 @@ describe('nameInitials', () => {
   ])('%j gives %j', (name, initials) => {
     expect(nameInitials(name)).toBe(initials);
   });
+
+  it("gives the caller's letter for a name without a word", () => {
+    expect(nameInitials(' \t ', 'U')).toBe('U');
+    expect(nameInitials('ana', 'U')).toBe('A');
+  });
 });
 
 describe('userInitials', () => {

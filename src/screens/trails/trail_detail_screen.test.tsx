@@ -1,0 +1,245 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectAppToFixture, signInDemo } from '../../../e2e/fixture_backend/app_client';
+import { startFixtureBackend, WEATHER_PATH, type FixtureBackend } from '../../../e2e/fixture_backend/server';
+import { AppConfig } from '../../core/config/app_config';
+import { HolderRegistry } from '../../core/state/holder_registry';
+import { Trail } from '../../models/trail';
+import { User } from '../../models/user';
+import { FetchHttpClient } from '../../platform/http_client';
+import { overridePorts, platform } from '../../platform/platform';
+import { AuthProvider, type AuthServicePort } from '../../providers/auth_provider';
+import { Holders } from '../../providers/holders';
+import { PoiProvider } from '../../providers/poi_provider';
+import { ApiClient } from '../../services/api_client';
+import { OfflineCacheService } from '../../services/offline_cache_service';
+import { resetBackendForTests } from '../../services/supabase_client';
+import { TrailUnlockService, UNLOCKED_IDS_KEY } from '../../services/trail_unlock_service';
+import { MemoryFileStore } from '../../testing/memory_stores';
+import { renderInApp } from '../../testing/render_in_app';
+import { SqlJsDriver } from '../../testing/sqljs_sql_driver';
+import { resetPlatformForTests } from '../../testing/test_platform';
+import Place from '@mui/icons-material/Place';
+import WaterDrop from '@mui/icons-material/WaterDrop';
+import { TrailDetailScreen } from './trail_detail_screen';
+import { poiTypeIcon } from './trail_pois_section';
+
+vi.mock('../../core/widgets/vantrel_map', () => import('../../core/widgets/vantrel_map_stand_in'));
+
+const SUMMIT_ID = '00000000-0000-4000-a000-000000001007';
+const seed = (name: string) =>
+  JSON.parse(readFileSync(`assets/seed/${name}.json`, 'utf8')) as Record<string, unknown>[];
+const seedTrails = seed('trails');
+const summit = Trail.fromJson(seedTrails.find((row) => row.id === SUMMIT_ID));
+
+// Answers come over HTTP from the fixture backend: a busy machine may take a while.
+configure({ asyncUtilTimeout: 10_000 });
+let backend: FixtureBackend;
+let demoId: string;
+/** Cuts the reviews table off, as a failed network would. */
+let reviewsDown = false;
+
+beforeAll(async () => {
+  resetPlatformForTests();
+  backend = await startFixtureBackend({ tables: { trails: seedTrails, pois: seed('pois') } });
+  const client = connectAppToFixture(backend, {
+    fetch: (input, init) =>
+      reviewsDown && String(input instanceof Request ? input.url : input).includes('/trail_reviews')
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : fetch(input, init),
+  });
+  demoId = await signInDemo(backend, client);
+});
+afterAll(async () => {
+  resetBackendForTests();
+  await backend.close();
+});
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  reviewsDown = false;
+  backend.store.all('trail_reviews').length = 0;
+  TrailUnlockService.resetForTests();
+  // The web services answer from the fixture; pictures are not served here.
+  const http = new FetchHttpClient((input, init) =>
+    String(input).startsWith(backend.url)
+      ? fetch(input, init)
+      : Promise.resolve(new Response(null, { status: 404 })),
+  );
+  overridePorts({ files: new MemoryFileStore(), http });
+  AppConfig.loadText(`WEATHER_API_URL=${backend.url}${WEATHER_PATH}\n`);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function openPage(trail = summit) {
+  const registry = new HolderRegistry();
+  registry.provide(
+    Holders.poiProvider,
+    new PoiProvider(new ApiClient(), { cache: new OfflineCacheService(new SqlJsDriver()) }),
+  );
+  const auth = new AuthProvider(new ApiClient(), { service: {} as AuthServicePort, client: null });
+  await auth.restored;
+  auth.user = new User({ id: demoId, email: 'demo@vantrel.test', firstName: 'Lina', lastName: 'Haddad' });
+  registry.provide(Holders.authProvider, auth);
+  return renderInApp(<TrailDetailScreen trail={trail} />, registry);
+}
+
+const stored = (text: string, createdAt: string) => ({
+  trail_id: SUMMIT_ID,
+  user_id: 'someone',
+  user_name: 'Sami Ben Amor',
+  user_avatar: null,
+  rating: 3,
+  text,
+  created_at: createdAt,
+});
+
+describe('TrailDetailScreen', () => {
+  it("shows the trail's facts, its route map, points, elevation profile and reviews", async () => {
+    // Stored as the backend keeps it, the author's name taken from their profile.
+    backend.store
+      .all('trail_reviews')
+      .push({ id: 'r1', ...stored('Belle montée', new Date(Date.now() - 2 * 3_600_000).toISOString()) });
+    await openPage();
+    expect(screen.getByTestId('hero-rating')).toHaveTextContent('4.8 (0 avis)');
+    expect(screen.getByTestId('trail-hero')).toHaveTextContent('DIFFICILE');
+    const stats = screen.getByTestId('trail-stats');
+    expect(stats).toHaveTextContent('3.2km');
+    expect(stats).toHaveTextContent('2h');
+    expect(stats).toHaveTextContent('+531 m');
+    const map = within(screen.getByTestId('trail-map')).getByTestId('vantrel-map');
+    expect(map).toHaveAttribute('data-local-first', 'true');
+    expect(map).toHaveAttribute('data-gestures', 'panZoom');
+    expect(map.querySelectorAll('[data-marker-id]')).toHaveLength(2);
+    expect(map.querySelector('[data-polyline-id="route"]')).not.toBeNull();
+
+    await waitFor(() => expect(screen.getAllByTestId('trail-poi')).toHaveLength(3));
+    expect(screen.getByTestId('trail-pois')).toHaveTextContent('3 lieux');
+    await waitFor(() =>
+      expect(screen.getByTestId('elevation-profile')).toHaveAttribute('data-phase', 'loaded'),
+    );
+    expect(screen.getByTestId('elevation-max')).toHaveTextContent(/^Max: \d+ m$/);
+    expect(screen.getByTestId('elevation-profile')).toHaveTextContent('0.8km');
+    const review = await screen.findByTestId('review-card');
+    expect(review).toHaveTextContent('SASami Ben Amor');
+    expect(review).toHaveTextContent('il y a 2h');
+    expect(review).toHaveTextContent('3.0');
+    expect(backend.requests.filter((request) => request.includes('/v1/elevation'))).toHaveLength(1);
+  });
+
+  it('offers a retry when the reviews cannot be loaded, never an empty list', async () => {
+    reviewsDown = true;
+    await openPage();
+    const failure = await within(screen.getByTestId('trail-reviews')).findByRole('alert');
+    expect(failure).toHaveTextContent("Les avis n'ont pas pu être chargés.");
+    expect(screen.queryByText('Aucun avis pour le moment. Soyez le premier !')).toBeNull();
+    reviewsDown = false;
+    fireEvent.click(within(failure).getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Aucun avis pour le moment. Soyez le premier !')).toBeInTheDocument();
+  });
+
+  it('shows the locked dialog for a locked trail and opens the scanner from it', async () => {
+    const { navigator } = await openPage();
+    const start = screen.getByRole('button', { name: 'Verrouillé — scanner le QR' });
+    fireEvent.click(start);
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent("Code d'erreur : ERR-TRAIL-403");
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(navigator.top?.name).toBe('first');
+    fireEvent.click(start);
+    fireEvent.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Scanner le QR' }),
+    );
+    await waitFor(() => expect(navigator.top?.name).toBe('QrUnlockScreen'));
+  });
+
+  it('starts navigation on an unlocked trail, showing the time left, and rereads the unlock at the tap', async () => {
+    await platform().prefs.setString(
+      UNLOCKED_IDS_KEY,
+      JSON.stringify({ [SUMMIT_ID]: Date.now() + 23.5 * 3_600_000 }),
+    );
+    const { navigator } = await openPage();
+    const start = await screen.findByRole('button', { name: 'DÉMARRER LE SENTIER · 23 h restantes' });
+    fireEvent.click(start);
+    await waitFor(() => expect(navigator.top?.name).toBe('NavigationSosScreen'));
+    navigator.pop();
+    await waitFor(() => expect(screen.queryByText('NavigationSosScreen')).toBeNull());
+
+    // The unlock runs out while the page is open: the tap finds it gone.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 24 * 3_600_000);
+    fireEvent.click(start);
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent('Sentier verrouillé');
+    expect(
+      screen.getByRole('button', { name: 'Verrouillé — scanner le QR', hidden: true }),
+    ).toBeInTheDocument();
+  });
+
+  it('disables the start button of a trail without start coordinates', async () => {
+    await openPage(
+      Trail.fromJson({ ...seedTrails.find((row) => row.id === SUMMIT_ID), startLatitude: null }),
+    );
+    expect(screen.getByRole('button', { name: 'Verrouillé — scanner le QR' })).toBeDisabled();
+  });
+
+  it('keeps the rating and the text of a refused review, then posts it and lists it first', async () => {
+    const recent = new Date().toISOString();
+    for (let i = 0; i < 10; i++)
+      backend.store.put('trail_reviews', { ...stored(`review ${i}`, recent), user_id: demoId });
+    const { navigator } = await openPage();
+    await waitFor(() => expect(screen.getAllByTestId('review-card')).toHaveLength(10));
+    fireEvent.click(screen.getByRole('button', { name: 'Commenter' }));
+    const sheet = await screen.findByTestId('add-comment-sheet');
+    fireEvent.click(within(sheet).getByRole('radio', { name: '2' }));
+    expect(within(sheet).getByTestId('rating-label')).toHaveTextContent('Décevant');
+    const field = within(sheet).getByRole('textbox');
+    fireEvent.change(field, { target: { value: '  Boue après la pluie ' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Publier mon commentaire' }));
+    expect(
+      await screen.findByText(
+        'Erreur : Vous avez déjà publié 10 avis sur ce sentier ces dernières 24 heures : réessayez plus tard.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId('add-comment-sheet')).toBeInTheDocument();
+    expect(field).toHaveValue('  Boue après la pluie ');
+    expect(within(sheet).getByTestId('rating-label')).toHaveTextContent('Décevant');
+
+    backend.store.all('trail_reviews').length = 0;
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Publier mon commentaire' }));
+    expect(await screen.findByText('Commentaire publié !')).toBeInTheDocument();
+    await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['first']));
+    const first = screen.getAllByTestId('review-card')[0];
+    expect(first).toHaveTextContent('Boue après la pluie');
+    expect(first).toHaveTextContent('Lina Haddad');
+    expect(first).toHaveTextContent('2.0');
+    expect(backend.store.all('trail_reviews')).toMatchObject([{ text: 'Boue après la pluie', rating: 2 }]);
+  });
+
+  it('keeps an empty review from being sent', async () => {
+    await openPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Commenter' }));
+    const sheet = await screen.findByTestId('add-comment-sheet');
+    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: '   ' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Publier mon commentaire' }));
+    expect(await screen.findByText("Ajoutez un commentaire avant d'envoyer.")).toBeInTheDocument();
+    expect(screen.getByTestId('add-comment-sheet')).toBeInTheDocument();
+    expect(backend.store.all('trail_reviews')).toEqual([]);
+  });
+});
+
+describe("a point's stand-in icon", () => {
+  it.each([
+    ['water', WaterDrop],
+    ['spring', Place],
+    ['toString', Place],
+  ])('for the type %s', (type, icon) => {
+    expect(poiTypeIcon(type)).toBe(icon);
+  });
+});

@@ -1,0 +1,118 @@
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Cabin from '@mui/icons-material/Cabin';
+import Chair from '@mui/icons-material/Chair';
+import Info from '@mui/icons-material/Info';
+import LocalFlorist from '@mui/icons-material/LocalFlorist';
+import Museum from '@mui/icons-material/Museum';
+import Pets from '@mui/icons-material/Pets';
+import PhotoCamera from '@mui/icons-material/PhotoCamera';
+import Place from '@mui/icons-material/Place';
+import Spa from '@mui/icons-material/Spa';
+import Warning from '@mui/icons-material/Warning';
+import WaterDrop from '@mui/icons-material/WaterDrop';
+import { useAppRoutes } from '../../core/navigation/app_routes';
+import { useNavigator } from '../../core/navigation/page_navigator';
+import { AppColors } from '../../core/theme/app_colors';
+import { RemoteImage } from '../../core/widgets/remote_image';
+import type { Poi } from '../../models/poi';
+import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from './text_direction';
+import { GreyBox, SectionHeader } from './trail_parts';
+
+const TYPE_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
+  viewpoint: PhotoCamera,
+  flora: LocalFlorist,
+  fauna: Pets,
+  historical: Museum,
+  water: WaterDrop,
+  camping: Cabin,
+  danger: Warning,
+  rest_area: Chair,
+  information: Info,
+};
+
+/** The icon of a point's type; a map pin for a type outside the list. */
+export function poiTypeIcon(type: string): ComponentType<SvgIconProps> {
+  return Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type] : Place;
+}
+
+function PoiCard({ poi }: { poi: Poi }) {
+  const navigator = useNavigator();
+  const routes = useAppRoutes();
+  const Icon = poiTypeIcon(poi.type);
+  const stand = (
+    <GreyBox>
+      <Icon sx={{ fontSize: 36 }} />
+    </GreyBox>
+  );
+  const hasMedia = typeof poi.mediaUrl === 'string' && poi.mediaUrl !== '';
+  return (
+    <ButtonBase
+      data-testid="trail-poi"
+      onClick={() => void navigator.push(routes.poiDetail(poi))}
+      sx={{
+        flex: '0 0 auto',
+        width: 160,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'start',
+        borderRadius: 3,
+        overflow: 'hidden',
+        backgroundColor: 'vantrel.card',
+        boxShadow: 1,
+      }}
+    >
+      <Box sx={{ height: 100 }}>
+        {hasMedia ? <RemoteImage src={poi.mediaUrl} alt={poi.name} placeholder={stand} /> : stand}
+      </Box>
+      <Box sx={{ p: 1.25 }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 14, fontWeight: 700, color: 'text.primary', ...OWN_DIRECTION_BLOCK }}
+        >
+          {poi.name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
+          <Spa sx={{ fontSize: 14, color: AppColors.accentGreen }} />
+          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', ...OWN_DIRECTION_BLOCK }}>
+            {poi.badge ?? poi.typeDisplayName}
+          </Typography>
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The trail's points of interest, as the shared point holder lists them. */
+export function TrailPoisSection({ pois, loading }: { pois: readonly Poi[]; loading: boolean }) {
+  return (
+    <Box data-testid="trail-pois">
+      <SectionHeader
+        title="Points d'intérêt"
+        end={
+          <Typography
+            sx={{ fontSize: 13, color: 'text.secondary', ...OWN_DIRECTION }}
+          >{`${pois.length} lieux`}</Typography>
+        }
+      />
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress size={24} />
+        </Box>
+      ) : pois.length === 0 ? (
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', py: 1 }}>Aucun point d'intérêt</Typography>
+      ) : (
+        <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', pb: 1, mx: -2.5, px: 2.5 }}>
+          {pois.map((poi) => (
+            <PoiCard key={poi.id} poi={poi} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
