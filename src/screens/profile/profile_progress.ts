@@ -1,5 +1,5 @@
 import { DateTimeValue } from '../../core/utils/date_time';
-import { nameInitials } from '../../core/widgets/initials';
+import { nameInitials } from '../../core/utils/initials';
 import type { TranslationKey } from '../../l10n/translations';
 import type { Activity } from '../../models/activity';
 import { distanceKmText } from '../../models/distance_text';
