@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { productionBundleGuard } from './scripts/production_bundle_guard';
+import { mediaBuildOptions } from './vite.media';
 
 // `.env` is served from public/ as an application asset; Vite must not read it for import.meta.env.
 export default defineConfig({
@@ -10,6 +11,6 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, ...mediaBuildOptions() },
   worker: { format: 'es' },
 });

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { mediaBuildOptions } from './vite.media';
 
 // A separate build of test pages (e2e/harness) that exercise app modules in real Chromium.
 // It never ships with the app: it is built into dist-harness/ for the browser tests only.
@@ -15,6 +16,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 4000,
+    ...mediaBuildOptions(resolve(__dirname, 'e2e/harness')),
   },
   worker: { format: 'es' },
 });

@@ -11,6 +11,8 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.webm': 'video/webm',
   '.wasm': 'application/wasm',
   '.zip': 'application/zip',
   '.env': 'text/plain; charset=utf-8',

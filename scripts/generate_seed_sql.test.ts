@@ -37,6 +37,16 @@ describe('generateSeedSql', () => {
     expect(warnings).toEqual(['trails.json: id "a" appears twice; the later record is kept']);
   });
 
+  it('stores a point without coordinates at 0, 0, the table having no column for the flag', () => {
+    const { sql } = generateSeedSql({
+      trails: [],
+      pois: [{ id: 'p', name: 'Source', type: 'water', description: 'Eau' }],
+      services: [],
+    });
+    expect(sql).toContain('"latitude":0,"longitude":0');
+    expect(sql).not.toContain('hasPosition');
+  });
+
   it('writes nothing for a kind without records', () => {
     expect(generateSeedSql({ trails: [], pois: {}, services: 'none' }).sql).not.toMatch(/insert into/);
   });

@@ -3,6 +3,14 @@
 // Run: npx tsx scripts/make_seed.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { smoothRoute, routeFacts, TRAIL_ANCHORS, type Position } from './seed_routes';
+import {
+  poiPictures,
+  servicePictures,
+  SUMMIT_VIDEO,
+  trailPictures,
+  VIDEO_POINT,
+  VIDEO_TRAIL,
+} from './seed_media';
 
 type Difficulty = 'easy' | 'moderate' | 'difficult';
 
@@ -492,7 +500,7 @@ export function buildSeed() {
       difficulty: text.difficulty,
       estimatedDuration: minutesFor(facts.distanceKm, facts.elevationGain, text.difficulty),
       elevationGain: facts.elevationGain,
-      imageUrls: null,
+      imageUrls: trailPictures(text.key),
       region: text.region,
       averageRating: null,
       reviewCount: 0,
@@ -508,7 +516,7 @@ export function buildSeed() {
           },
         ],
       },
-      videoUrl: null,
+      videoUrl: text.key === VIDEO_TRAIL ? SUMMIT_VIDEO : null,
       isActive: true,
       createdAt: createdAt(1, i),
     };
@@ -517,6 +525,7 @@ export function buildSeed() {
     const position = text.on
       ? pointAlong(routes.get(text.on[0])!, text.on[1])
       : [text.at!.longitude, text.at!.latitude];
+    const pictures = poiPictures(text.name, text.type);
     return {
       id: uuid(2, i),
       name: text.name,
@@ -526,35 +535,38 @@ export function buildSeed() {
       learnMoreUrl: null,
       latitude: position[1],
       longitude: position[0],
-      mediaUrl: null,
-      additionalMediaUrls: null,
-      videoUrls: null,
+      mediaUrl: pictures.main,
+      additionalMediaUrls: pictures.more,
+      videoUrls: text.name === VIDEO_POINT ? [SUMMIT_VIDEO] : null,
       audioGuideUrl: null,
       trailId: text.on ? trailIds.get(text.on[0])! : null,
       isActive: true,
       createdAt: createdAt(2, i),
     };
   });
-  const services = SERVICES.map((text, i) => ({
-    id: uuid(3, i),
-    name: text.name,
-    category: text.category,
-    description: text.description,
-    contact: text.contact,
-    email: text.email,
-    website: text.website,
-    address: text.address,
-    latitude: text.latitude,
-    longitude: text.longitude,
-    imageUrl: null,
-    additionalImages: null,
-    languages: text.languages,
-    rating: text.rating,
-    reviewCount: text.reviewCount,
-    isVerified: text.isVerified,
-    isActive: true,
-    createdAt: createdAt(3, i),
-  }));
+  const services = SERVICES.map((text, i) => {
+    const pictures = servicePictures(text.name, text.isVerified);
+    return {
+      id: uuid(3, i),
+      name: text.name,
+      category: text.category,
+      description: text.description,
+      contact: text.contact,
+      email: text.email,
+      website: text.website,
+      address: text.address,
+      latitude: text.latitude,
+      longitude: text.longitude,
+      imageUrl: pictures.main,
+      additionalImages: pictures.more,
+      languages: text.languages,
+      rating: text.rating,
+      reviewCount: text.reviewCount,
+      isVerified: text.isVerified,
+      isActive: true,
+      createdAt: createdAt(3, i),
+    };
+  });
   return { trails, pois, services };
 }
 

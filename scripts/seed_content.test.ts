@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { sep } from 'node:path';
 import { unzipSync } from 'fflate';
 import { PNG } from 'pngjs';
 import { isSea } from './area_terrain';
@@ -6,6 +8,7 @@ import { buildSeed, formatJson } from './make_seed';
 import { DETAIL_ZOOM, TILE_AREA, TILE_ZOOMS, tilesOfArea } from './make_tiles';
 import { latToTileY, lonToTileX } from './tile_painter';
 import { vincentyDistanceMeters, DEFAULT_POSITION } from '../src/core/utils/geo';
+import { isAppMediaLink } from '../src/models/app_link';
 import { LocalService } from '../src/models/local_service';
 import { Poi } from '../src/models/poi';
 import { Trail } from '../src/models/trail';
@@ -47,14 +50,88 @@ describe('seed files', () => {
     }
   });
 
-  it('link no picture or page outside our own secure or reserved addresses', () => {
-    for (const t of trails) expect(t.imageUrls).toBeNull();
-    for (const p of pois)
-      expect([p.mediaUrl, p.additionalMediaUrls, p.learnMoreUrl]).toEqual([null, null, null]);
+  it('link no page outside our own reserved addresses', () => {
+    for (const p of pois) expect(p.learnMoreUrl).toBeNull();
     for (const s of services) {
-      expect(s.imageUrl).toBeNull();
       if (s.website !== null) expect(s.website).toMatch(/^https:\/\/[a-z]+\.example\.org$/);
     }
+  });
+});
+
+/** Every media link of the seed, by the record field that holds it. */
+function mediaLinks(): { field: string; link: unknown }[] {
+  const links: { field: string; link: unknown }[] = [];
+  const add = (field: string, value: unknown) => {
+    for (const link of Array.isArray(value) ? value : [value]) if (link !== null) links.push({ field, link });
+  };
+  for (const t of trails) {
+    add('imageUrls', t.imageUrls);
+    add('videoUrl', t.videoUrl);
+  }
+  for (const p of pois) {
+    add('mediaUrl', p.mediaUrl);
+    add('additionalMediaUrls', p.additionalMediaUrls);
+    add('videoUrls', p.videoUrls);
+  }
+  for (const s of services) {
+    add('imageUrl', s.imageUrl);
+    add('additionalImages', s.additionalImages);
+  }
+  return links;
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): [number, number] | null {
+  for (let i = 2; i + 9 < bytes.length;) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return [bytes.readUInt16BE(i + 7), bytes.readUInt16BE(i + 5)];
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  return null;
+}
+
+describe('seed pictures and video', () => {
+  const links = mediaLinks();
+  const files = readdirSync('assets/media', { recursive: true, encoding: 'utf8' })
+    .map((name) => `assets/media/${name.split(sep).join('/')}`)
+    .filter((path) => statSync(path).isFile());
+
+  it('give every trail a gallery, every point and service a picture, and one point a video', () => {
+    for (const t of trails) expect((t.imageUrls as string[]).length).toBeGreaterThanOrEqual(2);
+    for (const p of pois) expect(p.mediaUrl).toEqual(expect.any(String));
+    for (const s of services) expect(s.imageUrl).toEqual(expect.any(String));
+    expect(pois.filter((p) => p.videoUrls !== null)).toHaveLength(1);
+  });
+
+  it("link only the app's own media files, each one there, and every file is linked", () => {
+    for (const { field, link } of links) {
+      expect(isAppMediaLink(link as string), `${field}: ${String(link)}`).toBe(true);
+      expect(files, `${field}: ${String(link)}`).toContain(link);
+    }
+    expect(new Set(files)).toEqual(new Set(links.map(({ link }) => link)));
+  });
+
+  it('are small JPEG pictures of one size and a short WebM video', () => {
+    let total = 0;
+    for (const path of files) {
+      const bytes = readFileSync(path);
+      total += bytes.byteLength;
+      if (path.endsWith('.webm')) {
+        expect(bytes.subarray(0, 4).toString('hex'), path).toBe('1a45dfa3');
+        expect(bytes.byteLength, path).toBeLessThan(1024 * 1024);
+        continue;
+      }
+      expect(path).toMatch(/\.jpg$/);
+      expect(jpegSize(bytes), path).toEqual([800, 500]);
+      expect(bytes.byteLength, path).toBeLessThan(90 * 1024);
+    }
+    expect(total).toBeLessThan(4 * 1024 * 1024);
+  });
+
+  it('are each a different file: the build would ship identical files once, under one name', () => {
+    const digests = files.map((path) => createHash('sha256').update(readFileSync(path)).digest('hex'));
+    expect(new Set(digests).size).toBe(files.length);
   });
 });
 

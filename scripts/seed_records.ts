@@ -37,6 +37,11 @@ function seedRow(read: (json: unknown) => { toJson(): SeedRow }, json: unknown, 
 
 export const trailRow = (json: unknown, where: string): SeedRow =>
   seedRow((j) => Trail.fromJson(j), json, where);
-export const poiRow = (json: unknown, where: string): SeedRow => seedRow((j) => Poi.fromJson(j), json, where);
+export const poiRow = (json: unknown, where: string): SeedRow => {
+  const row = seedRow((j) => Poi.fromJson(j), json, where);
+  // The table keeps a point without coordinates at its 0, 0 defaults and has no column for the flag.
+  delete row.hasPosition;
+  return row;
+};
 export const localServiceRow = (json: unknown, where: string): SeedRow =>
   seedRow((j) => LocalService.fromJson(j), json, where);

@@ -1,4 +1,5 @@
 // Runs every check in order and fails when any fails; prints one summary line at the end.
+// Name steps to run only those: node scripts/test_all.mjs unit browser
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -7,10 +8,25 @@ const steps = [
   ['typecheck', 'npx tsc -p tsconfig.json'],
   ['unit tests', 'npx vitest run'],
   ['database tests', 'npx vitest run --config vitest.db.config.ts'],
-  ['production build', 'npm run build && npx vite build --config vite.harness.config.ts'],
+  [
+    'production build',
+    'npm run build && npx tsx scripts/android_assets.ts dist && npx vite build --config vite.harness.config.ts',
+  ],
   ['browser tests', 'npx vitest run --config vitest.e2e.config.ts'],
 ];
 const only = process.argv.slice(2);
+
+// Chromium and PostgreSQL's server binaries: installed when missing (as root with apt-get), else
+// the run stops here with the command to type.
+const tools = spawnSync(`npx tsx scripts/system_tools.ts ${only.join(' ')}`, {
+  stdio: 'inherit',
+  shell: true,
+});
+if (tools.status !== 0) {
+  console.log('\nchecks: not run, programs are missing (see above)');
+  process.exit(1);
+}
+
 let passed = 0;
 let failed = 0;
 for (const [name, command] of steps) {

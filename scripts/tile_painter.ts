@@ -33,7 +33,7 @@ export function latToTileY(z: number, lat: number): number {
 }
 
 /** Smooth made-up patches of forest, 0..1. */
-function forestDensity(lat: number, lon: number): number {
+export function forestDensity(lat: number, lon: number): number {
   const a =
     Math.sin(lat * 310 + 2 * Math.sin(lon * 170)) +
     Math.sin(lon * 260 + 2 * Math.cos(lat * 150)) +
@@ -41,7 +41,7 @@ function forestDensity(lat: number, lon: number): number {
   return (a + 2.5) / 5;
 }
 
-function inVillage(lat: number, lon: number): boolean {
+export function inVillage(lat: number, lon: number): boolean {
   const dy = Math.abs(lat - VILLAGE.latitude) * 111.2;
   const dx = Math.abs(lon - VILLAGE.longitude) * kmPerDegLon(lat);
   return dy < VILLAGE.halfLatKm && dx < VILLAGE.halfLonKm && inlandKm(lat, lon) > 0.05;

@@ -131,13 +131,17 @@ export const PROCEDURES: Record<string, Procedure> = {
       'longitude',
       50,
     ),
+  // As the real procedure: questions without a category are not counted; categories in order.
   quiz_category_stats: (store) => {
     const counts = new Map<string, number>();
     for (const quiz of store.all('quizzes').filter(active)) {
-      const category = String(quiz.category ?? 'general');
+      if (quiz.category === null || quiz.category === undefined) continue;
+      const category = String(quiz.category);
       counts.set(category, (counts.get(category) ?? 0) + 1);
     }
-    return [...counts].map(([category, quizCount]) => ({ category, quizCount }));
+    return [...counts]
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([category, quizCount]) => ({ category, quizCount }));
   },
   user_quiz_summary: (store, _args, userId) => {
     const uid = requireUser(userId);

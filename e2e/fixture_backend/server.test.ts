@@ -282,8 +282,8 @@ describe('local fixture backend, spoken to by the real backend client', () => {
       ]);
       const stats = await c.rpc('quiz_category_stats');
       expect(stats.data).toEqual([
-        { category: 'flora', quizCount: 2 },
         { category: 'fauna', quizCount: 1 },
+        { category: 'flora', quizCount: 2 },
       ]);
       const score = await c.rpc('submit_quiz_score', {
         category: 'nature',

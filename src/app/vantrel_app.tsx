@@ -10,6 +10,7 @@ import { AccountSourceScope } from '../core/widgets/account_source';
 import { Holders } from '../providers/holders';
 import { AppRoutesScope } from '../core/navigation/app_routes';
 import { appRoutes } from './app_routes_table';
+import { SnackBarHost } from '../core/widgets/snack_bar_host';
 
 const firstPage: PageRoute = {
   name: 'SplashScreen',
@@ -22,7 +23,7 @@ export interface VantrelAppProps {
   registry?: HolderRegistry;
 }
 
-/** The root view: the holders, the frame (theme, language, direction) and the page stack. */
+/** The root view: the holders, the frame (theme, language, direction), the snack bar and the page stack. */
 export function VantrelApp({ registry: given }: VantrelAppProps = {}) {
   const [registry] = useState(() => given ?? new HolderRegistry());
   return (
@@ -30,7 +31,9 @@ export function VantrelApp({ registry: given }: VantrelAppProps = {}) {
       <AccountSourceScope source={registry.lookup(Holders.accountRelay)}>
         <AppRoutesScope routes={appRoutes}>
           <AppFrame>
-            <PageNavigator initial={firstPage} backButton={platform().backButton} />
+            <SnackBarHost>
+              <PageNavigator initial={firstPage} backButton={platform().backButton} />
+            </SnackBarHost>
           </AppFrame>
         </AppRoutesScope>
       </AccountSourceScope>

@@ -1,4 +1,5 @@
 import { DateTimeValue } from '../core/utils/date_time';
+import { isAppMediaLink, resolveAppLink } from './app_link';
 
 /** A decoded JSON object as records read and write it. */
 export type JsonMap = Record<string, unknown>;
@@ -66,9 +67,15 @@ export function parseStringList(value: unknown): string[] | null {
   return texts.length > 0 ? texts : null;
 }
 
+/** A list of links: `parseStringList`, with links to the app's own media made addresses beside it. */
+export function parseLinkList(value: unknown): string[] | null {
+  return parseStringList(value)?.map((text) => resolveAppLink(text)) ?? null;
+}
+
 /**
- * Web links only. Rows exported from the backend sometimes carry a list element still wrapped in the
- * array literal's braces and quotes; those are stripped before the scheme is checked.
+ * Web links only, and links to the app's own media (made addresses beside the app). Rows exported
+ * from the backend sometimes carry a list element still wrapped in the array literal's braces and
+ * quotes; those are stripped before the scheme is checked.
  */
 export function parseImageUrls(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null;
@@ -78,7 +85,8 @@ export function parseImageUrls(value: unknown): string[] | null {
     let text = elementText(element).trim();
     if (text.length === 0) continue;
     text = text.replace(/[{}"]/g, '').trim();
-    if (text.startsWith('http://') || text.startsWith('https://')) links.push(text);
+    if (isAppMediaLink(text)) links.push(resolveAppLink(text));
+    else if (text.startsWith('http://') || text.startsWith('https://')) links.push(text);
   }
   return links.length > 0 ? links : null;
 }
@@ -131,6 +139,12 @@ export class JsonReader {
     if (isAbsent(value)) return null;
     if (typeof value !== 'string') this.fail(keys.join('|'), 'a text or nothing', value);
     return value;
+  }
+
+  /** `optionalText`, with a link to the app's own media made an address beside the app. */
+  optionalLink(...keys: string[]): string | null {
+    const text = this.optionalText(...keys);
+    return text === null ? null : resolveAppLink(text);
   }
 
   bool(fallback: boolean, ...keys: string[]): boolean {

@@ -1,5 +1,12 @@
 import { DateTimeValue } from '../core/utils/date_time';
-import { JsonReader, parseInt, parseNullableDouble, parseStringList, type JsonMap } from './json_parse';
+import {
+  JsonReader,
+  parseInt,
+  parseLinkList,
+  parseNullableDouble,
+  parseStringList,
+  type JsonMap,
+} from './json_parse';
 
 export interface LocalServiceInit {
   id: string;
@@ -89,8 +96,8 @@ export class LocalService {
       address: r.optionalText('address'),
       latitude: parseNullableDouble(j.latitude),
       longitude: parseNullableDouble(j.longitude),
-      imageUrl: r.optionalText('imageUrl'),
-      additionalImages: parseStringList(j.additionalImages),
+      imageUrl: r.optionalLink('imageUrl'),
+      additionalImages: parseLinkList(j.additionalImages),
       languages: parseStringList(j.languages),
       rating: parseNullableDouble(j.rating),
       reviewCount: parseInt(j.reviewCount),

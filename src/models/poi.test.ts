@@ -56,6 +56,30 @@ describe('Poi.fromJson', () => {
   });
 
   it.each([
+    ['both coordinates', { latitude: 36.95, longitude: 8.75 }, [36.95, 8.75, true]],
+    ['coordinates as texts', { latitude: '36.95', longitude: '8.75' }, [36.95, 8.75, true]],
+    ['a point on the zero meridian and the equator', { latitude: 0, longitude: 0 }, [0, 0, true]],
+    ['no coordinates', {}, [0, 0, false]],
+    ['null coordinates', { latitude: null, longitude: null }, [0, 0, false]],
+    ['only a latitude', { latitude: 36.95 }, [36.95, 0, false]],
+    ['an unreadable longitude', { latitude: 36.95, longitude: 'east' }, [36.95, 0, false]],
+  ])('with %s: latitude, longitude and whether it has a position', (_name, extra, expected) => {
+    const poi = Poi.fromJson({ ...poiJson, ...extra });
+    expect([poi.latitude, poi.longitude, poi.hasPosition]).toEqual(expected);
+  });
+
+  it('keeps knowing it has no position through its stored form, which still gives 0, 0 as numbers', () => {
+    const stored = Poi.fromJson(poiJson).toJson();
+    expect(stored).toMatchObject({ latitude: 0, longitude: 0, hasPosition: false });
+    const again = Poi.fromJson(JSON.parse(JSON.stringify(stored)));
+    expect([again.latitude, again.longitude, again.hasPosition]).toEqual([0, 0, false]);
+    // A placed point's row keeps exactly the keys it always had; an old row reads as placed.
+    const placed = Poi.fromJson({ ...poiJson, latitude: 0, longitude: 0 }).toJson();
+    expect(Object.keys(placed)).not.toContain('hasPosition');
+    expect(Poi.fromJson(placed).hasPosition).toBe(true);
+  });
+
+  it.each([
     ['viewpoint', 'Point de vue'],
     ['water', "Point d'eau"],
     ['rest_area', 'Aire de repos'],

@@ -1,5 +1,5 @@
 import { DateTimeValue } from '../core/utils/date_time';
-import { JsonReader, parseDouble, parseStringList, type JsonMap } from './json_parse';
+import { JsonReader, parseLinkList, parseNullableDouble, type JsonMap } from './json_parse';
 
 export interface PoiInit {
   id: string;
@@ -8,8 +8,9 @@ export interface PoiInit {
   description: string;
   badge?: string | null;
   learnMoreUrl?: string | null;
-  latitude?: number;
-  longitude?: number;
+  /** Absent or null, with or without the other one: the point has no position. */
+  latitude?: number | null;
+  longitude?: number | null;
   mediaUrl?: string | null;
   additionalMediaUrls?: readonly string[] | null;
   videoUrls?: readonly string[] | null;
@@ -40,8 +41,15 @@ export class Poi {
   readonly description: string;
   readonly badge: string | null;
   readonly learnMoreUrl: string | null;
+  /** 0 when the point has no position. */
   readonly latitude: number;
+  /** 0 when the point has no position. */
   readonly longitude: number;
+  /**
+   * Whether both coordinates were given: a point without them reads as 0, 0 and must be neither
+   * drawn there nor given a distance.
+   */
+  readonly hasPosition: boolean;
   /** The main media link. */
   readonly mediaUrl: string | null;
   readonly additionalMediaUrls: readonly string[] | null;
@@ -61,6 +69,7 @@ export class Poi {
     this.learnMoreUrl = init.learnMoreUrl ?? null;
     this.latitude = init.latitude ?? 0;
     this.longitude = init.longitude ?? 0;
+    this.hasPosition = init.latitude != null && init.longitude != null;
     this.mediaUrl = init.mediaUrl ?? null;
     this.additionalMediaUrls = init.additionalMediaUrls ?? null;
     this.videoUrls = init.videoUrls ?? null;
@@ -80,12 +89,14 @@ export class Poi {
       description: r.requiredText('description'),
       badge: r.optionalText('badge'),
       learnMoreUrl: r.optionalText('learn_more_url', 'learnMoreUrl'),
-      latitude: parseDouble(j.latitude),
-      longitude: parseDouble(j.longitude),
-      mediaUrl: r.optionalText('media_url', 'mediaUrl'),
-      additionalMediaUrls: parseStringList(r.first('additional_media_urls', 'additionalMediaUrls')),
-      videoUrls: parseStringList(r.first('video_urls', 'videoUrls', 'videos')),
-      audioGuideUrl: r.optionalText('audio_guide_url', 'audioGuideUrl'),
+      // Read as the tolerant number rule reads them (none gives 0), remembering which were given;
+      // a stored row says so itself.
+      latitude: j.hasPosition === false ? null : parseNullableDouble(j.latitude),
+      longitude: j.hasPosition === false ? null : parseNullableDouble(j.longitude),
+      mediaUrl: r.optionalLink('media_url', 'mediaUrl'),
+      additionalMediaUrls: parseLinkList(r.first('additional_media_urls', 'additionalMediaUrls')),
+      videoUrls: parseLinkList(r.first('video_urls', 'videoUrls', 'videos')),
+      audioGuideUrl: r.optionalLink('audio_guide_url', 'audioGuideUrl'),
       trailId: r.optionalText('trail_id', 'trailId'),
       isActive: r.bool(true, 'is_active', 'isActive'),
       createdAt: r.dateOrNow('createdAt'),
@@ -102,6 +113,9 @@ export class Poi {
       learnMoreUrl: this.learnMoreUrl,
       latitude: this.latitude,
       longitude: this.longitude,
+      // Only a point without a position carries the flag: other rows keep their form, and a reader
+      // that knows no flag still reads 0, 0.
+      ...(this.hasPosition ? {} : { hasPosition: false }),
       mediaUrl: this.mediaUrl,
       additionalMediaUrls: this.additionalMediaUrls ? [...this.additionalMediaUrls] : null,
       videoUrls: this.videoUrls ? [...this.videoUrls] : null,

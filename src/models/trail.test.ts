@@ -54,6 +54,11 @@ describe('Trail.fromJson', () => {
     ['region not text', { region: 3 }, TypeError],
     ['geojson as a list', { geojson: [1, 2] }, TypeError],
     ['createdAt unreadable', { createdAt: 'yesterday' }, FormatError],
+    [
+      'createdAt beyond the times JavaScript holds',
+      { createdAt: '+275760-09-13T00:00:00.001Z' },
+      FormatError,
+    ],
     ['createdAt a number', { createdAt: 1700000000 }, TypeError],
   ])('fails with %s', (_name, extra, errorType) => {
     expect(() => Trail.fromJson({ ...trailJson, ...extra })).toThrow(errorType);

@@ -92,7 +92,7 @@ export class Trail {
       startLatitude: parseNullableDouble(j.startLatitude),
       startLongitude: parseNullableDouble(j.startLongitude),
       geojson: r.optionalObject('geojson'),
-      videoUrl: r.optionalText('videoUrl', 'video_url'),
+      videoUrl: r.optionalLink('videoUrl', 'video_url'),
       isActive: r.bool(true, 'isActive'),
       createdAt: r.dateOrNow('createdAt'),
     });

@@ -25,6 +25,12 @@ import { WebSystemUi } from './system_ui';
 import { CapacitorSecureStore } from './native_secure_store';
 import { NativeOAuthBrowser } from './native_oauth_browser';
 import { WebOAuthBrowser } from './web_oauth_browser';
+import { WebUrlLauncher } from './url_launcher';
+import { NativeUrlLauncher } from './native_url_launcher';
+import { WebClipboard } from './clipboard_port';
+import { NativeClipboard } from './native_clipboard';
+import { WebAppLifecycle } from './app_lifecycle';
+import { NativeAppLifecycle } from './native_app_lifecycle';
 
 function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
@@ -50,6 +56,9 @@ export function devicePorts(): PlatformPorts {
     systemUi: new WebSystemUi(),
     secureStore: new CapacitorSecureStore(),
     oauth: native ? new NativeOAuthBrowser() : new WebOAuthBrowser(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    clipboard: native ? new NativeClipboard() : new WebClipboard(),
+    lifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
   };
 }
 

@@ -103,8 +103,8 @@ export function permissionFromState(state: string): LocationPermission {
 
 /**
  * Keeps the newest position any request or stream of this run produced, and answers it as the last
- * known position when the provider itself has none (the browser and the Capacitor plugin do not
- * expose one).
+ * known position when the provider's own cached fix is older or missing (the browser and the
+ * Capacitor plugin give a cached fix only when they still hold one).
  */
 export class RememberingLocationPort implements LocationPort {
   private remembered: DevicePosition | null = null;

@@ -67,6 +67,32 @@ describe('NativeLocationPort', () => {
     });
   });
 
+  it("answers the plugin's cached fix, however old, as the last known position", async () => {
+    const fix = {
+      timestamp: 1_000,
+      coords: { latitude: 36.95, longitude: 8.75, accuracy: 20, altitude: 12, heading: null, speed: null },
+    };
+    geolocation.getCurrentPosition.mockResolvedValue(fix);
+    expect(await new NativeLocationPort().getLastKnownPosition()).toMatchObject({
+      latitude: 36.95,
+      longitude: 8.75,
+      timestamp: 1_000,
+    });
+    const [options] = geolocation.getCurrentPosition.mock.calls[0] as [Record<string, unknown>];
+    // The options cross the bridge as JSON, where Infinity would arrive as null (read as 0).
+    const sent = JSON.parse(JSON.stringify(options)) as { maximumAge: number; timeout: number };
+    expect(sent.maximumAge).toBeGreaterThanOrEqual(365 * 24 * 3600 * 1000);
+    expect(sent.timeout).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no fix to give in time', pluginError('Location timed out', 'OS-PLUG-GLOC-0010')],
+    ['no permission', pluginError('Location permission denied', 'OS-PLUG-GLOC-0003')],
+  ])('answers no last known position when the plugin has %s', async (_name, error) => {
+    geolocation.getCurrentPosition.mockRejectedValue(error);
+    expect(await new NativeLocationPort().getLastKnownPosition()).toBeNull();
+  });
+
   it('reads a position with no altitude as altitude 0', async () => {
     geolocation.getCurrentPosition.mockResolvedValue({
       timestamp: 5,

@@ -21,6 +21,10 @@ function isTimeout(error: unknown): boolean {
   return code === 'OS-PLUG-GLOC-0010' || /time ?out/i.test(errorMessage(error));
 }
 
+// Options cross the bridge as JSON, where Infinity becomes null and the plugin reads 0.
+const ANY_AGE_MS = Number.MAX_SAFE_INTEGER;
+const LAST_KNOWN_WAIT_MS = 1_000;
+
 /** Android: the Capacitor Geolocation plugin (fused provider). */
 export class NativeLocationPort implements LocationPort {
   async isLocationServiceEnabled(): Promise<boolean> {
@@ -43,8 +47,22 @@ export class NativeLocationPort implements LocationPort {
     );
   }
 
+  /**
+   * The fused provider's cached fix, whatever its age. Without one the plugin looks for a fresh fix
+   * for a short while only; failing that, or without permission, there is no last position.
+   */
   async getLastKnownPosition(): Promise<DevicePosition | null> {
-    return null;
+    try {
+      return toDevicePosition(
+        await Geolocation.getCurrentPosition({
+          enableHighAccuracy: false,
+          timeout: LAST_KNOWN_WAIT_MS,
+          maximumAge: ANY_AGE_MS,
+        }),
+      );
+    } catch {
+      return null;
+    }
   }
 
   async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {

@@ -1,8 +1,13 @@
 import { TextToSpeech, QueueStrategy, type SpeechSynthesisVoice } from '@capacitor-community/text-to-speech';
-import type { SpeechEngine } from './speech_port';
+import { SpeechNotices, UtteranceLedger, type SpeechEngine } from './speech_port';
+
+// The plugin drives one synthesizer for the whole app: a new utterance flushes whatever any
+// engine was saying, and a stop silences all of them.
+const nativeUtterances = new UtteranceLedger();
 
 /** Android: the text-to-speech plugin, which takes every setting with each utterance. */
 export class NativeSpeechEngine implements SpeechEngine {
+  private readonly notices = new SpeechNotices();
   private language = 'fr-FR';
   private rate = 1;
   private pitch = 1;
@@ -35,17 +40,44 @@ export class NativeSpeechEngine implements SpeechEngine {
     if (index < 0) throw new Error(`No such voice: ${voice.name}`);
     this.voiceIndex = index;
   }
+  /**
+   * Speaks and answers when the utterance ends: at its end, or when it is cut off (the plugin
+   * never answers a flushed or stopped utterance itself).
+   */
   async speak(text: string): Promise<void> {
-    await TextToSpeech.speak({
-      text,
-      lang: this.language,
-      rate: this.rate,
-      pitch: this.pitch,
-      voice: this.voiceIndex,
-      queueStrategy: QueueStrategy.Flush,
+    nativeUtterances.cancelAll();
+    let cutOff!: () => void;
+    const ended = new Promise<void>((resolve) => (cutOff = resolve));
+    const id = nativeUtterances.begin((end) => {
+      cutOff();
+      this.notices.tell(end);
     });
+    try {
+      await Promise.race([
+        TextToSpeech.speak({
+          text,
+          lang: this.language,
+          rate: this.rate,
+          pitch: this.pitch,
+          voice: this.voiceIndex,
+          queueStrategy: QueueStrategy.Flush,
+        }),
+        ended,
+      ]);
+      nativeUtterances.end(id, 'completed');
+    } catch (error) {
+      nativeUtterances.end(id, 'cancelled');
+      throw error;
+    }
   }
   async stop(): Promise<void> {
+    nativeUtterances.cancelAll();
     await TextToSpeech.stop();
+  }
+  setCompletionHandler(handler: (() => void) | null): void {
+    this.notices.setCompletionHandler(handler);
+  }
+  setCancelHandler(handler: (() => void) | null): void {
+    this.notices.setCancelHandler(handler);
   }
 }

@@ -1,5 +1,7 @@
+import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
 import type { BackButton } from './back_button';
+import type { ClipboardPort } from './clipboard_port';
 import type { CompassPort } from './compass_port';
 import type { ConnectivityPort } from './connectivity_port';
 import type { FileStore } from './file_store';
@@ -13,6 +15,7 @@ import type { SpeechEngineFactory } from './speech_port';
 import type { SqlDriver } from './sql_database';
 import type { SystemBrightness } from './system_brightness';
 import type { SystemUi } from './system_ui';
+import type { UrlLauncher } from './url_launcher';
 
 /**
  * The platform capabilities the app reaches through ports. Start-up installs the device's adapters
@@ -40,6 +43,11 @@ export interface PlatformPorts {
   systemUi: SystemUi;
   /** The external browser of a provider sign-in and the return to the app. */
   oauth: OAuthBrowser;
+  /** tel:, sms:, mailto: links and web pages opened outside the app. */
+  urlLauncher: UrlLauncher;
+  clipboard: ClipboardPort;
+  /** The app going to the background and back. */
+  lifecycle: AppLifecycle;
 }
 
 let ports: PlatformPorts | null = null;

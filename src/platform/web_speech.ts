@@ -1,4 +1,4 @@
-import type { SpeechEngine } from './speech_port';
+import { SpeechNotices, UtteranceLedger, type SpeechEngine } from './speech_port';
 
 function describe(voice: SpeechSynthesisVoice): Record<string, unknown> {
   return { name: voice.name, locale: voice.lang, isNetworkConnectionRequired: !voice.localService };
@@ -10,6 +10,10 @@ export class WebSpeechEngine implements SpeechEngine {
   private rate = 1;
   private pitch = 1;
   private voice: SpeechSynthesisVoice | null = null;
+  private readonly notices = new SpeechNotices();
+  private readonly utterances = new UtteranceLedger();
+  // Held until they end: an utterance nothing refers to may be collected before it reports.
+  private readonly pending = new Set<SpeechSynthesisUtterance>();
 
   constructor(
     private readonly synthesis: SpeechSynthesis | undefined = typeof speechSynthesis === 'undefined'
@@ -51,7 +55,10 @@ export class WebSpeechEngine implements SpeechEngine {
       (await this.voices()).find((v) => v.name === voice.name) ??
       null;
   }
-  /** Queues the text; it does not wait for the end (a voiceless browser may never report it). */
+  /**
+   * Queues the text; it does not wait for the end (a voiceless browser may never report it). The
+   * end is told through the completion and cancel notices.
+   */
   async speak(text: string): Promise<void> {
     if (!this.synthesis) throw new Error('Speech synthesis is not available');
     const utterance = new SpeechSynthesisUtterance(text);
@@ -59,9 +66,30 @@ export class WebSpeechEngine implements SpeechEngine {
     utterance.rate = this.rate;
     utterance.pitch = this.pitch;
     if (this.voice) utterance.voice = this.voice;
-    this.synthesis.speak(utterance);
+    const id = this.utterances.begin((end) => {
+      this.pending.delete(utterance);
+      this.notices.tell(end);
+    });
+    this.pending.add(utterance);
+    utterance.onend = () => this.utterances.end(id, 'completed');
+    // 'canceled' and 'interrupted' (a cancel, possibly by another engine) and real failures alike.
+    utterance.onerror = () => this.utterances.end(id, 'cancelled');
+    try {
+      this.synthesis.speak(utterance);
+    } catch (error) {
+      this.utterances.end(id, 'cancelled');
+      throw error;
+    }
   }
+  /** Cancels every queued utterance; this engine's own are told cancelled before it returns. */
   async stop(): Promise<void> {
+    this.utterances.cancelAll();
     this.synthesis?.cancel();
+  }
+  setCompletionHandler(handler: (() => void) | null): void {
+    this.notices.setCompletionHandler(handler);
+  }
+  setCancelHandler(handler: (() => void) | null): void {
+    this.notices.setCancelHandler(handler);
   }
 }

@@ -4,6 +4,8 @@ import { signInTestUser, startFakeBackend, TEST_USER } from '../testing/test_bac
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { pathSegment } from './api_path';
+import { LocalServiceService } from './local_service_service';
+import { PoiService } from './poi_service';
 import { initializeBackend, resetBackendForTests } from './supabase_client';
 
 const api = new ApiClient();
@@ -298,6 +300,30 @@ describe('single rows', () => {
       expect((await failure(api.get(path))).statusCode).toBe(500);
     },
   );
+});
+
+describe('half a surrogate pair in an id, a category or a filter', () => {
+  it.each([
+    ['/trails/\uD800', {}],
+    ['/pois/trail/t1\uDC00', {}],
+    ['/quizzes/category/faune\uD83D', {}],
+    ['/pois', { type: '\uDFFF' }],
+    ['/local-services', { category: 'guide\uD800' }],
+    ['/trails', { search: '\uDC00x', region: 'Korvalo' }],
+  ])('%j %j fails with 500 and sends nothing', async (path, params) => {
+    const server = startFakeBackend({ trails: trailTable() });
+    const error = await failure(api.get(path, params));
+    expect(error.statusCode).toBe(500);
+    expect(server.restRequests).toHaveLength(0);
+  });
+
+  it.each([
+    ['points of a trail', () => new PoiService(api).getPoisByTrail('\uD800')],
+    ['one service', () => new LocalServiceService(api).getServiceById('x\uDC00')],
+  ])('%s: the service gives an ApiException, not a URIError', async (_name, call) => {
+    startFakeBackend();
+    await failure(call());
+  });
 });
 
 describe('routes that need the signed-in user', () => {

@@ -1,6 +1,6 @@
 import { isJsonMap, readDecimalText, readWholeText, type JsonMap } from '../models/json_parse';
 import { ApiException } from './api_exception';
-import { lastPathSegment } from './api_path';
+import { hasLoneSurrogate, lastPathSegment } from './api_path';
 import { literalRegex, prefixSearchFilter } from './postgrest_filter';
 import { capSearchText } from './search_param';
 import { backend, BackendNotConfiguredError, type BackendClient } from './supabase_client';
@@ -39,6 +39,7 @@ const HIGHEST_FIRST = { ascending: false, nullsFirst: false };
 export class ApiClient {
   async get(path: string, queryParams?: QueryParams): Promise<JsonMap> {
     try {
+      requireWellFormed(path, queryParams ?? {});
       return await this.routeGet(path, queryParams ?? {});
     } catch (error) {
       throw toApiException(error, 'GET', path);
@@ -296,6 +297,13 @@ export class ApiClient {
       throw new Error(`Insert into ${table} returned ${rows.length} rows instead of one`);
     return rows[0];
   }
+}
+
+/** Ids, categories and filter texts go into the query string, which cannot carry half a surrogate pair. */
+function requireWellFormed(path: string, params: QueryParams): void {
+  const texts = [path, ...Object.values(params).filter((value) => value !== undefined)];
+  const bad = texts.find(hasLoneSurrogate);
+  if (bad !== undefined) throw new Error(`Malformed text in the request: ${JSON.stringify(bad)}`);
 }
 
 async function send(query: PromiseLike<QueryResult>): Promise<QueryResult> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from './api_exception';
 import { lastPathSegment, pathSegment } from './api_path';
 
 describe('pathSegment', () => {
@@ -17,5 +18,16 @@ describe('pathSegment', () => {
 
   it('refuses a malformed escape in the last segment', () => {
     expect(() => lastPathSegment('/trails/%E0%A4%A')).toThrow('Malformed path segment');
+  });
+
+  it.each([['\uD800'], ['trail-\uDC00'], ['\uDE00\uD83D']])(
+    '%j, with half a surrogate pair, fails as a gateway error before any request',
+    (value) => {
+      expect(() => pathSegment(value)).toThrow(ApiException);
+    },
+  );
+
+  it('keeps a whole pair', () => {
+    expect(lastPathSegment(`/pois/trail/${pathSegment('sentier-\u{1F332}')}`)).toBe('sentier-\u{1F332}');
   });
 });

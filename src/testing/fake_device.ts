@@ -9,12 +9,15 @@ import {
 import type { CompassPort } from '../platform/compass_port';
 import type { ConnectionKind, ConnectivityPort } from '../platform/connectivity_port';
 import type { HapticsPort, HapticStrength } from '../platform/haptics_port';
-import type { SpeechEngine } from '../platform/speech_port';
+import { SpeechNotices, UtteranceLedger, type SpeechEngine } from '../platform/speech_port';
 import type { SystemBrightness } from '../platform/system_brightness';
 import type { SystemUi } from '../platform/system_ui';
 import type { BackButton } from '../platform/back_button';
 import type { OAuthBrowser } from '../platform/oauth_browser';
 import type { HttpClient, HttpResponse } from '../platform/http_client';
+import { launchableUrl, type UrlLauncher } from '../platform/url_launcher';
+import type { ClipboardPort } from '../platform/clipboard_port';
+import type { AppLifecycle, AppLifecycleEvent } from '../platform/app_lifecycle';
 
 /** Stand-ins for the device's sensors and system services, driven by tests. */
 /** 'never': no position, so the provider's time limit ends the request; 'hang': not even that. */
@@ -147,13 +150,20 @@ export interface SpeechCall {
   readonly args: readonly unknown[];
 }
 
-/** Records every call in order; voices and failures are set by the test. */
+/**
+ * Records every call in order; voices and failures are set by the test. Like the device's engine,
+ * a new utterance cuts off the one under way and a stop cancels it; `finishUtterance` plays the
+ * current one to its end.
+ */
 export class RecordingSpeechEngine implements SpeechEngine {
   readonly calls: SpeechCall[] = [];
   voices: unknown = [];
   /** Methods that reject (with "engine failure") when called. */
   failing = new Set<keyof SpeechEngine>();
   voiceListings = 0;
+  private readonly notices = new SpeechNotices();
+  private readonly utterances = new UtteranceLedger();
+  private current: number | null = null;
 
   private async record(method: keyof SpeechEngine, ...args: unknown[]): Promise<void> {
     this.calls.push({ method, args });
@@ -177,11 +187,28 @@ export class RecordingSpeechEngine implements SpeechEngine {
   setVoice(voice: { name: string; locale: string }): Promise<void> {
     return this.record('setVoice', voice);
   }
-  speak(text: string): Promise<void> {
-    return this.record('speak', text);
+  async speak(text: string): Promise<void> {
+    await this.record('speak', text);
+    this.utterances.cancelAll();
+    this.current = this.utterances.begin((end) => this.notices.tell(end));
   }
-  stop(): Promise<void> {
-    return this.record('stop');
+  async stop(): Promise<void> {
+    await this.record('stop');
+    this.utterances.cancelAll();
+  }
+  setCompletionHandler(handler: (() => void) | null): void {
+    this.notices.setCompletionHandler(handler);
+  }
+  setCancelHandler(handler: (() => void) | null): void {
+    this.notices.setCancelHandler(handler);
+  }
+  /** Whether an utterance is under way. */
+  get speaking(): boolean {
+    return this.utterances.speaking;
+  }
+  /** Test hook: the utterance under way reaches its end. */
+  finishUtterance(): void {
+    if (this.current !== null) this.utterances.end(this.current, 'completed');
   }
 
   /** The calls as "method(arg, ...)" lines, for readable assertions. */
@@ -289,5 +316,51 @@ export class FakeHttpClient implements HttpClient {
     const answer = await this.route(url);
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+}
+
+/** Records the links it was asked to open; refuses the same schemes as the device's launcher. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  /** The normalised links handed to the system. */
+  readonly launched: string[] = [];
+  /** What the system answers for an accepted link (false: no app takes it). */
+  answer = true;
+
+  async launch(url: string): Promise<boolean> {
+    const link = launchableUrl(url);
+    if (!link) return false;
+    this.launched.push(link.href);
+    return this.answer;
+  }
+}
+
+export class MemoryClipboard implements ClipboardPort {
+  text: string | null = null;
+  /** A failure stands for a system that refuses the write. */
+  failure: Error | null = null;
+
+  async writeText(text: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.text = text;
+  }
+}
+
+/** Tests: the app is sent to the background and back by hand. */
+export class MemoryAppLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(event: AppLifecycleEvent) => void>();
+
+  subscribe(listener: (event: AppLifecycleEvent) => void): () => void {
+    const own = (event: AppLifecycleEvent) => listener(event);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+  pause(): void {
+    for (const listener of [...this.listeners]) listener('pause');
+  }
+  resume(): void {
+    for (const listener of [...this.listeners]) listener('resume');
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }

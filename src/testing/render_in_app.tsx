@@ -10,6 +10,7 @@ import { platform } from '../platform/platform';
 import { Holders } from '../providers/holders';
 import { AppRoutesScope } from '../core/navigation/app_routes';
 import { appRoutes } from '../app/app_routes_table';
+import { SnackBarHost } from '../core/widgets/snack_bar_host';
 
 export interface RenderedApp extends RenderResult {
   registry: HolderRegistry;
@@ -26,11 +27,13 @@ export async function renderInApp(ui: ReactNode, registry = new HolderRegistry()
     <HolderScope registry={registry}>
       <AppRoutesScope routes={appRoutes}>
         <AppFrame>
-          <PageNavigator
-            initial={{ name: 'first', transition: { kind: 'none' }, build: () => ui }}
-            backButton={platform().backButton}
-            onReady={(ready) => (navigator = ready)}
-          />
+          <SnackBarHost>
+            <PageNavigator
+              initial={{ name: 'first', transition: { kind: 'none' }, build: () => ui }}
+              backButton={platform().backButton}
+              onReady={(ready) => (navigator = ready)}
+            />
+          </SnackBarHost>
         </AppFrame>
       </AppRoutesScope>
     </HolderScope>,

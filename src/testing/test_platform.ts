@@ -5,12 +5,15 @@ import {
   FakeConnectivityPort,
   FakeHttpClient,
   FakeLocationPort,
+  MemoryAppLifecycle,
   MemoryBackButton,
+  MemoryClipboard,
   MemorySystemBrightness,
   MemorySystemUi,
   RecordingHapticsPort,
   RecordingOAuthBrowser,
   RecordingSpeechEngine,
+  RecordingUrlLauncher,
 } from './fake_device';
 
 /** Fresh in-memory ports: nothing reaches a device, a disk or the network. */
@@ -31,10 +34,20 @@ export function memoryPorts(): PlatformPorts {
     backButton: new MemoryBackButton(),
     systemUi: new MemorySystemUi(),
     oauth: new RecordingOAuthBrowser(),
+    urlLauncher: new RecordingUrlLauncher(),
+    clipboard: new MemoryClipboard(),
+    lifecycle: new MemoryAppLifecycle(),
   };
 }
 
 /** Back to fresh in-memory ports. */
 export function resetPlatformForTests(): void {
   installPlatform(memoryPorts());
+}
+
+/** Fresh in-memory ports whose back button the test presses itself. */
+export function resetPlatformWithBackButton(): MemoryBackButton {
+  const back = new MemoryBackButton();
+  installPlatform({ ...memoryPorts(), backButton: back });
+  return back;
 }

@@ -3,6 +3,8 @@ import { LocalService } from '../../src/models/local_service';
 import { Poi } from '../../src/models/poi';
 import { CategoryStats } from '../../src/models/quiz';
 import { Trail } from '../../src/models/trail';
+import { DataStore } from '../../e2e/fixture_backend/data_store';
+import { PROCEDURES } from '../../e2e/fixture_backend/procedures';
 import { CENTRE, loadCatalogue } from './support/fixtures';
 import { type Json, type JsonObject, sqlState, TestBackend } from './support/test_backend';
 
@@ -145,6 +147,13 @@ describe('quiz_category_stats', () => {
       new CategoryStats('fauna', 1),
       new CategoryStats('flora', 2),
     ]);
+  });
+
+  it('is what the fixture backend answers for the same rows', async () => {
+    const rows = await backend.as(null).select('quizzes');
+    expect(rows.some((row) => row.category === null)).toBe(true);
+    const fixture = PROCEDURES.quiz_category_stats(new DataStore({ quizzes: rows }), {}, null);
+    expect(fixture).toEqual(await backend.as(null).rpc('quiz_category_stats'));
   });
 });
 

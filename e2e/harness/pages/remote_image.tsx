@@ -4,6 +4,7 @@ import { RemoteImage } from '../../../src/core/widgets/remote_image';
 import { FetchHttpClient } from '../../../src/platform/http_client';
 import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
 import { overridePorts } from '../../../src/platform/platform';
+import { pictureState } from '../picture_state';
 
 export default async function remoteImage(root: HTMLElement): Promise<unknown> {
   overridePorts({ files: new OpfsFileStore(), http: new FetchHttpClient() });
@@ -17,20 +18,8 @@ export default async function remoteImage(root: HTMLElement): Promise<unknown> {
       ))}
     </div>,
   );
-  const settled = (src: string) => {
-    const image = [...root.querySelectorAll('img')].find((img) => img.alt === src);
-    if (image && image.complete && image.naturalWidth > 0)
-      return { src, shown: image.dataset.source ?? 'unknown', width: image.naturalWidth };
-    if (
-      [...root.querySelectorAll('[data-placeholder]')].some(
-        (el) => el.getAttribute('data-placeholder') === src,
-      )
-    )
-      return { src, shown: 'placeholder', width: 0 };
-    return null;
-  };
   for (let waited = 0; waited < 10_000; waited += 50) {
-    const states = links.map(settled);
+    const states = links.map((src) => pictureState(root, src));
     if (states.every((state) => state !== null)) return states;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

@@ -1,4 +1,4 @@
-import { DateTimeValue } from './date_time';
+import { DateTimeValue, FormatError } from './date_time';
 
 describe('DateTimeValue', () => {
   it('keeps local and UTC apart', () => {
@@ -36,6 +36,34 @@ describe('DateTimeValue', () => {
   ])('refuses %j', (text) => {
     expect(DateTimeValue.tryParse(text)).toBeNull();
     expect(() => DateTimeValue.parse(text)).toThrow();
+  });
+
+  it.each([
+    ['the last UTC millisecond JavaScript holds', '+275760-09-13T00:00:00Z', '+275760-09-13T00:00:00.000Z'],
+    ['the first one', '-271821-04-20T00:00:00Z', '-271821-04-20T00:00:00.000Z'],
+    ['a UTC time of the first century', '0050-06-01T12:00:00Z', '0050-06-01T12:00:00.000Z'],
+    ['a local time of the first century', '0050-06-01T12:00:00', '0050-06-01T12:00:00.000'],
+    ['the leap day of the year 0', '0000-02-29T00:00:00Z', '0000-02-29T00:00:00.000Z'],
+  ])('writes %s back as it read it', (_name, text, iso) => {
+    const value = DateTimeValue.parse(text);
+    expect(value.toIsoString()).toBe(iso);
+    expect(DateTimeValue.parse(value.toIsoString()).equals(value)).toBe(true);
+  });
+
+  it.each([
+    '+275760-09-13T00:00:00.001Z',
+    '+275760-09-13T00:00:00-01:00',
+    '-271821-04-19T00:00:00Z',
+    '+999999-01-01',
+    '+300000-01-01T00:00:00',
+  ])('reads %s, outside the times JavaScript holds, as no date', (text) => {
+    expect(DateTimeValue.tryParse(text)).toBeNull();
+    expect(() => DateTimeValue.parse(text)).toThrow(FormatError);
+  });
+
+  it('refuses a time in milliseconds beyond that range', () => {
+    expect(() => DateTimeValue.fromEpochMs(8.64e15 + 1)).toThrow(RangeError);
+    expect(DateTimeValue.fromEpochMs(-8.64e15, true).toIsoString()).toBe('-271821-04-20T00:00:00.000Z');
   });
 
   it('accepts a leap day', () => {

@@ -12,7 +12,7 @@ export class DateTimeValue {
   ) {}
 
   static fromEpochMs(epochMs: number, isUtc = false, microsecond = 0): DateTimeValue {
-    if (!Number.isFinite(epochMs)) throw new RangeError(`Invalid time: ${epochMs}`);
+    if (!isHeldTime(epochMs)) throw new RangeError(`Invalid time: ${epochMs}`);
     return new DateTimeValue(epochMs, isUtc, microsecond);
   }
 
@@ -34,7 +34,8 @@ export class DateTimeValue {
   /**
    * Reads "YYYY-MM-DD", optionally followed by "T" or a space and "HH:MM[:SS[.ffffff]]", optionally
    * followed by "Z" or an offset (then the value is UTC). Compact forms without separators are taken
-   * too. Out-of-range fields are refused rather than rolled over.
+   * too. Out-of-range fields are refused rather than rolled over, and so is a time outside the range
+   * of JavaScript's Date: it could not be written back.
    */
   static tryParse(text: string): DateTimeValue | null {
     const match = ISO_PATTERN.exec(text.trim());
@@ -70,16 +71,20 @@ export class DateTimeValue {
     const ms = Math.floor(micros / 1000);
     const microsecond = micros % 1000;
     if (zone) {
-      let epoch = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+      // Date.UTC, like the Date constructor, reads the years 0 to 99 as 1900 to 1999.
+      const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+      if (year >= 0 && year < 100) utc.setUTCFullYear(year, month - 1, day);
+      let epoch = utc.getTime();
       if (sign) {
         const offset = (Number(offH) * 60 + (offM ? Number(offM) : 0)) * 60_000;
         epoch += sign === '+' ? -offset : offset;
       }
-      return new DateTimeValue(epoch, true, microsecond);
+      return isHeldTime(epoch) ? new DateTimeValue(epoch, true, microsecond) : null;
     }
     const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    if (year >= 0 && year < 100) local.setFullYear(year);
-    return new DateTimeValue(local.getTime(), false, microsecond);
+    if (year >= 0 && year < 100) local.setFullYear(year, month - 1, day);
+    const epoch = local.getTime();
+    return isHeldTime(epoch) ? new DateTimeValue(epoch, false, microsecond) : null;
   }
 
   toDate(): Date {
@@ -148,6 +153,13 @@ export class FormatError extends Error {
 /** The local time as stored in the app's own records: ISO text without a zone. */
 export function localIsoNow(): string {
   return DateTimeValue.now().toIsoString();
+}
+
+/** JavaScript's Date holds 100,000,000 days either side of the epoch. */
+const MAX_EPOCH_MS = 8.64e15;
+
+function isHeldTime(epochMs: number): boolean {
+  return Number.isFinite(epochMs) && Math.abs(epochMs) <= MAX_EPOCH_MS;
 }
 
 const ISO_PATTERN =

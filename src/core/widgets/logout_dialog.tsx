@@ -5,50 +5,27 @@ import { useTheme } from '@mui/material/styles';
 import Logout from '@mui/icons-material/Logout';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import type { NavigatorState } from '../navigation/navigator_state';
-import { useNavigator, useRouteId } from '../navigation/page_navigator';
+import { showDialogRoute } from '../navigation/dialog_route';
 import type { AccountUser } from './account_source';
 import { userInitials } from './initials';
 
 /**
  * Asks to confirm signing out; answers true only when the user confirms. The system back action
- * closes it with false. The user is read once, when the dialog opens.
+ * closes it with false; a tap on the barrier does not close it. The user is read once, when the
+ * dialog opens.
  */
 export async function showLogoutDialog(
   navigator: NavigatorState,
   source: { readonly user: AccountUser | null },
 ): Promise<boolean> {
   const user = source.user;
-  const answer = await navigator.push<boolean>({
+  const answer = await showDialogRoute<boolean>(navigator, {
     name: 'LogoutDialog',
-    opaque: false,
-    transition: { kind: 'dialog' },
-    build: () => <LogoutDialogRoute user={user} />,
+    build: (close) => (
+      <LogoutDialog user={user} onCancel={() => close(false)} onConfirm={() => close(true)} />
+    ),
   });
   return answer === true;
-}
-
-function LogoutDialogRoute({ user }: { user: AccountUser | null }) {
-  const navigator = useNavigator();
-  const routeId = useRouteId();
-  const close = (value: boolean) => {
-    if (routeId !== null) navigator.popRoute(routeId, value);
-  };
-  return (
-    // The barrier darkens the page and ignores taps: only the two buttons close the dialog.
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: withOpacity(AppColors.black, 0.54),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-      }}
-    >
-      <LogoutDialog user={user} onCancel={() => close(false)} onConfirm={() => close(true)} />
-    </Box>
-  );
 }
 
 export interface LogoutDialogProps {

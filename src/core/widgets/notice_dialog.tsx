@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../theme/app_colors';
+import { AppDialog } from './app_dialog';
 
-/** A centred notice with an icon, a title, a text and one closing button. */
+/** A centred notice with an icon, a title, a text and one closing button; back closes it too. */
 export function NoticeDialog({
   open,
   onClose,
@@ -23,7 +23,7 @@ export function NoticeDialog({
   buttonLabel: string;
 }) {
   return (
-    <Dialog open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
+    <AppDialog open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
       <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
         {icon}
         <Typography variant="h6" sx={{ fontWeight: 700, my: 1 }}>
@@ -36,6 +36,6 @@ export function NoticeDialog({
           {buttonLabel}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -20,6 +20,7 @@ import { resetPlatformForTests } from '../../testing/test_platform';
 import { MemorySystemBrightness } from '../../testing/fake_device';
 import { AppRoutesScope } from '../../core/navigation/app_routes';
 import { appRoutes } from '../../app/app_routes_table';
+import { SnackBarHost } from '../../core/widgets/snack_bar_host';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -48,9 +49,11 @@ async function renderLogin() {
     <HolderScope registry={registry}>
       <AppRoutesScope routes={appRoutes}>
         <AppFrame>
-          <NavigatorScope navigator={navigator}>
-            <LoginScreen />
-          </NavigatorScope>
+          <SnackBarHost>
+            <NavigatorScope navigator={navigator}>
+              <LoginScreen />
+            </NavigatorScope>
+          </SnackBarHost>
         </AppFrame>
       </AppRoutesScope>
     </HolderScope>,

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -20,7 +19,8 @@ import { AuthFormActions, AuthFormPage, EmailField, PasswordField } from './auth
 import { checkEmail, checkLoginPassword, type FieldError } from './auth_form_rules';
 import type { TranslationKey } from '../../l10n/translations';
 import { useAppRoutes } from '../../core/navigation/app_routes';
-import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
+import { AppMenu } from '../../core/widgets/app_menu';
+import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
 import { FailureBanner } from '../../core/widgets/failure_banner';
 import { NoticeDialog } from '../../core/widgets/notice_dialog';
 import { useMounted } from '../../core/widgets/use_mounted';
@@ -40,6 +40,7 @@ export function LoginScreen() {
   const routes = useAppRoutes();
   const theme = useTheme();
   const isMounted = useMounted();
+  const snackBar = useSnackBar();
   const t = (key: TranslationKey) => locale.t(key);
 
   const [email, setEmail] = useState('');
@@ -49,7 +50,6 @@ export function LoginScreen() {
     email: null,
     password: null,
   });
-  const [snack, setSnack] = useState<string | null>(null);
   const [forgotOpen, setForgotOpen] = useState(false);
   const [languageMenu, setLanguageMenu] = useState<HTMLElement | null>(null);
 
@@ -70,7 +70,7 @@ export function LoginScreen() {
   const _continueWithGoogle = async () => {
     if (auth.isLoading) return;
     const ok = await auth.loginWithGoogle();
-    if (!ok && auth.error && isMounted()) setSnack(auth.error);
+    if (!ok && auth.error && isMounted()) snackBar.show(alertSnackBar(auth.error));
   };
 
   const openRegister = () => {
@@ -107,7 +107,7 @@ export function LoginScreen() {
           {locale.languageCode.toUpperCase()}
         </Button>
       </Tooltip>
-      <Menu anchorEl={languageMenu} open={languageMenu !== null} onClose={() => setLanguageMenu(null)}>
+      <AppMenu anchorEl={languageMenu} open={languageMenu !== null} onClose={() => setLanguageMenu(null)}>
         {LANGUAGES.map(([code, label]) => (
           <MenuItem
             key={code}
@@ -120,7 +120,7 @@ export function LoginScreen() {
             {label}
           </MenuItem>
         ))}
-      </Menu>
+      </AppMenu>
     </Box>
   );
 
@@ -137,7 +137,6 @@ export function LoginScreen() {
       onSubmit={() => void _login()}
       overlays={
         <>
-          <AlertSnackbar message={snack} onClose={() => setSnack(null)} />
           <NoticeDialog
             open={forgotOpen}
             onClose={() => setForgotOpen(false)}

@@ -18,6 +18,7 @@ import { MemoryKeyValueStore } from '../../testing/memory_stores';
 import { resetPlatformForTests } from '../../testing/test_platform';
 import { AppRoutesScope } from '../../core/navigation/app_routes';
 import { appRoutes } from '../../app/app_routes_table';
+import { SnackBarHost } from '../../core/widgets/snack_bar_host';
 
 let register: ReturnType<typeof vi.fn>;
 let navigator: NavigatorState;
@@ -34,10 +35,12 @@ async function renderRegister() {
     <HolderScope registry={registry}>
       <AppRoutesScope routes={appRoutes}>
         <AppFrame>
-          <PageNavigator
-            initial={{ name: 'Gate', transition: { kind: 'none' }, build: () => <div>gate</div> }}
-            onReady={(ready) => (navigator = ready)}
-          />
+          <SnackBarHost>
+            <PageNavigator
+              initial={{ name: 'Gate', transition: { kind: 'none' }, build: () => <div>gate</div> }}
+              onReady={(ready) => (navigator = ready)}
+            />
+          </SnackBarHost>
         </AppFrame>
       </AppRoutesScope>
     </HolderScope>,

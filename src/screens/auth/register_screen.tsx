@@ -18,7 +18,7 @@ import {
   type FieldError,
 } from './auth_form_rules';
 import type { TranslationKey } from '../../l10n/translations';
-import { AlertSnackbar } from '../../core/widgets/alert_snackbar';
+import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
 import { NoticeDialog } from '../../core/widgets/notice_dialog';
 import { useMounted } from '../../core/widgets/use_mounted';
 
@@ -31,6 +31,7 @@ export function RegisterScreen() {
   const navigator = useNavigator();
   const routeId = useRouteId();
   const isMounted = useMounted();
+  const snackBar = useSnackBar();
   const t = (key: TranslationKey) => locale.t(key);
 
   const [name, setName] = useState('');
@@ -42,7 +43,6 @@ export function RegisterScreen() {
     email: FieldError;
     password: FieldError;
   }>({ name: null, email: null, password: null });
-  const [snack, setSnack] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   const close = () => {
@@ -62,7 +62,7 @@ export function RegisterScreen() {
     setFieldErrors(errors);
     if (errors.name || errors.email || errors.password) return;
     if (!acceptTerms) {
-      setSnack(t('auth.register.acceptTerms'));
+      snackBar.show(alertSnackBar(t('auth.register.acceptTerms')));
       return;
     }
     const { firstName, lastName } = splitFullName(name);
@@ -75,7 +75,7 @@ export function RegisterScreen() {
   const _continueWithGoogle = async () => {
     if (auth.isLoading) return;
     const ok = await auth.loginWithGoogle();
-    if (!ok && auth.error && isMounted()) setSnack(auth.error);
+    if (!ok && auth.error && isMounted()) snackBar.show(alertSnackBar(auth.error));
   };
 
   const closeFailure = () => {
@@ -95,7 +95,6 @@ export function RegisterScreen() {
       onSubmit={() => void _register()}
       overlays={
         <>
-          <AlertSnackbar message={snack} onClose={() => setSnack(null)} />
           <NoticeDialog
             open={failure !== null}
             onClose={closeFailure}

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { clampPageIndex, HomePage } from './home_pages';
 import { BackPressGate } from './back_press_gate';
@@ -9,6 +8,7 @@ import { pageOfTab, tabOfPage, type VantrelShortcutTab } from '../../core/widget
 import { useBackHandler, useNavigator } from '../../core/navigation/page_navigator';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { useAppRoutes, type AppRoutes } from '../../core/navigation/app_routes';
+import { useSnackBar } from '../../core/widgets/snack_bar_host';
 
 /**
  * What a view with its own shortcut bar does when a tab is chosen: every page above the gate
@@ -21,6 +21,9 @@ export function openHomeAtTab(navigator: NavigatorState, routes: AppRoutes, tab:
 }
 
 export const EXIT_HINT = 'Return another time to exit';
+const EXIT_HINT_MS = 2000;
+// The hint floats above the shortcut bar.
+const ABOVE_SHORTCUT_BAR = 96;
 
 /** Microseconds since some fixed point; the exit window is measured with it. */
 export type MicrosClock = () => number;
@@ -34,11 +37,11 @@ export interface HomeScreenProps {
 /** The home shell: eight pages kept alive, one shown, with the shortcut bar over them. */
 export function HomeScreen({ initialIndex, clock = wallClockMicros }: HomeScreenProps) {
   const [currentIndex, setCurrentIndex] = useState(() => clampPageIndex(initialIndex));
-  const [hintKey, setHintKey] = useState<number | null>(null);
   const gate = useRef(new BackPressGate());
   const navigator = useNavigator();
   const routes = useAppRoutes();
   const theme = useTheme();
+  const snackBar = useSnackBar();
 
   const navigateToTab = useCallback((index: number) => setCurrentIndex(index), []);
 
@@ -68,8 +71,8 @@ export function HomeScreen({ initialIndex, clock = wallClockMicros }: HomeScreen
     if (currentIndex !== HomePage.dashboard) {
       navigateToTab(HomePage.dashboard);
     } else if (gate.current.press(clock()) === 'showHint') {
-      // A new key replaces the hint shown at the moment and restarts its 2 s.
-      setHintKey((key) => (key ?? 0) + 1);
+      // Replaces the snack bar shown at the moment (an earlier hint included) and restarts the 2 s.
+      snackBar.show({ message: EXIT_HINT, durationMs: EXIT_HINT_MS, bottomOffset: ABOVE_SHORTCUT_BAR });
     } else {
       navigator.exitApp();
     }
@@ -102,17 +105,6 @@ export function HomeScreen({ initialIndex, clock = wallClockMicros }: HomeScreen
         );
       })}
       <VantrelShortcutBadge current={tabOfPage(currentIndex)} onSelect={onBadgeTabSelected} />
-      <Snackbar
-        key={hintKey ?? 0}
-        open={hintKey !== null}
-        autoHideDuration={2000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setHintKey(null);
-        }}
-        message={EXIT_HINT}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: 'calc(96px + env(safe-area-inset-bottom, 0px)) !important' }}
-      />
     </Box>
   );
 }

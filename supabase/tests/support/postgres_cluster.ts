@@ -2,9 +2,10 @@
 // listening on a Unix socket in that folder only, removed at the end. The server refuses to run
 // as root, so as root its binaries run as the `postgres` user.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findPostgresBinDir as locatePostgresBinDir } from '../../../scripts/system_tools';
 
 export interface ClusterAddress {
   /** Folder holding the server's Unix socket (the `host` for a client). */
@@ -15,18 +16,7 @@ export interface ClusterAddress {
 }
 
 export function findPostgresBinDir(): string {
-  const candidates: string[] = [];
-  const pgConfig = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
-  if (pgConfig.status === 0) candidates.push(pgConfig.stdout.trim());
-  for (const dir of (process.env.PATH ?? '').split(':')) if (dir) candidates.push(dir);
-  const debianRoot = '/usr/lib/postgresql';
-  if (existsSync(debianRoot)) {
-    const versions = readdirSync(debianRoot)
-      .filter((name) => /^\d+$/.test(name))
-      .sort((a, b) => Number(b) - Number(a));
-    for (const version of versions) candidates.push(join(debianRoot, version, 'bin'));
-  }
-  const found = candidates.find((dir) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl')));
+  const found = locatePostgresBinDir();
   if (!found) {
     throw new Error(
       'PostgreSQL server binaries (initdb, pg_ctl) not found on PATH, pg_config or /usr/lib/postgresql',

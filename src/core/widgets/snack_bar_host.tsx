@@ -1,0 +1,87 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useNotifier } from '../state/use_notifier';
+import {
+  DEFAULT_SNACK_BAR_MS,
+  SnackBarQueue,
+  type ShownSnackBar,
+  type SnackBarRequest,
+} from './snack_bar_queue';
+
+/** What a page may do with the app's snack bar. */
+export interface SnackBarMessenger {
+  /** Hides the bar shown at the moment, then shows this one; answers its id. */
+  show(request: SnackBarRequest): number;
+  /** Hides the current bar (only bar `id` when given). */
+  hide(id?: number): void;
+}
+
+/** The red snack bar of a failure the user should read (4 s). */
+export function alertSnackBar(message: string): SnackBarRequest {
+  return { message, color: 'error.main', durationMs: DEFAULT_SNACK_BAR_MS };
+}
+
+const SnackBarContext = createContext<SnackBarQueue | null>(null);
+
+/** The app's one snack bar, from any page. */
+export function useSnackBar(): SnackBarMessenger {
+  const queue = useContext(SnackBarContext);
+  if (!queue) throw new Error('useSnackBar called outside a SnackBarHost');
+  return queue;
+}
+
+/** The one place that shows snack bars, above every page of the stack (dialogs included). */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [queue] = useState(() => new SnackBarQueue());
+  useNotifier(queue);
+  const bar = queue.current;
+  return (
+    <SnackBarContext.Provider value={queue}>
+      {children}
+      {bar && <ShownBar key={bar.id} bar={bar} open={queue.open} queue={queue} />}
+    </SnackBarContext.Provider>
+  );
+}
+
+function ShownBar({ bar, open, queue }: { bar: ShownSnackBar; open: boolean; queue: SnackBarQueue }) {
+  const tinted = bar.color !== undefined;
+  const action = bar.action;
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={bar.durationMs ?? DEFAULT_SNACK_BAR_MS}
+      onClose={(_event, reason) => {
+        // A tap elsewhere on the page leaves the bar in place.
+        if (reason !== 'clickaway') queue.hide(bar.id);
+      }}
+      slotProps={{ transition: { onExited: () => queue.exited(bar.id) } }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={
+        bar.bottomOffset === undefined
+          ? undefined
+          : { bottom: `calc(${bar.bottomOffset}px + env(safe-area-inset-bottom, 0px)) !important` }
+      }
+    >
+      <SnackbarContent
+        message={bar.message}
+        action={
+          action && (
+            <Button
+              size="small"
+              onClick={() => {
+                action.onPress();
+                queue.hide(bar.id);
+              }}
+              sx={{ color: tinted ? 'inherit' : 'primary.light', fontWeight: 700 }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+        sx={tinted ? { backgroundColor: bar.color, color: 'common.white' } : undefined}
+      />
+    </Snackbar>
+  );
+}
