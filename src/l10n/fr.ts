@@ -628,6 +628,18 @@ export const fr = {
   'qrUnlock.instruction':
     "Scannez le QR code du sentier affiché dans l'application Trovisk pour activer le bouton « Démarrer ».",
   'app.pageLoadFailed': "Cette page n'a pas pu être chargée. Vérifiez la connexion puis réessayez.",
+  'map.nearbyList': 'Éléments à proximité',
+  'map.filter': 'Filtrer la carte',
+  'map.forceOffline': 'Tuiles enregistrées uniquement',
+  'map.style': 'Style de carte',
+  'map.north': 'Nord en haut',
+  'map.locate': 'Me localiser',
+  'map.zoomIn': 'Zoom avant',
+  'map.zoomOut': 'Zoom arrière',
+  'map.readAloud': 'Lire à voix haute',
+  'map.stopReading': 'Arrêter la lecture',
+  'map.clearSearch': 'Effacer la recherche',
+  'map.refresh': 'Actualiser',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof fr;

@@ -33,7 +33,7 @@ export function trailAt(
 
 export function poiAt(
   name: string,
-  position: LatLng,
+  position: LatLng | null,
   extra: Partial<ConstructorParameters<typeof Poi>[0]> = {},
 ): Poi {
   return new Poi({
@@ -41,8 +41,8 @@ export function poiAt(
     name,
     type: 'viewpoint',
     description: `Description of ${name}`,
-    latitude: position.latitude,
-    longitude: position.longitude,
+    latitude: position?.latitude ?? null,
+    longitude: position?.longitude ?? null,
     ...extra,
   });
 }

@@ -35,12 +35,16 @@ describe('collectNearbyItems', () => {
     );
   });
 
-  it('leaves out trails and services without coordinates', () => {
-    const items = collectNearbyItems(DEFAULT_POSITION, {
-      trails: [trailAt('No start', null), trailAt('Half a start', null, { startLatitude: 36.95 })],
-      pois: [],
-      services: [serviceAt('Nowhere', null), serviceAt('Half', null, { longitude: 8.75 })],
-    });
+  it('leaves out trails, points and services without a position', () => {
+    // Near 0, 0, where a point without a position would otherwise be read.
+    const items = collectNearbyItems(
+      { latitude: 0.01, longitude: 0.01 },
+      {
+        trails: [trailAt('No start', null), trailAt('Half a start', null, { startLatitude: 0 })],
+        pois: [poiAt('Unplaced', null), poiAt('Half placed', null, { latitude: 0 })],
+        services: [serviceAt('Nowhere', null), serviceAt('Half', null, { longitude: 0 })],
+      },
+    );
     expect(items).toEqual([]);
   });
 

@@ -33,7 +33,7 @@ export function trailStart(trail: Trail): LatLng | null {
 
 /** A point's position; none when the record says it has no position. */
 export function poiPosition(poi: Poi): LatLng | null {
-  return { latitude: poi.latitude, longitude: poi.longitude };
+  return poi.hasPosition ? { latitude: poi.latitude, longitude: poi.longitude } : null;
 }
 
 /** A service's position, when it has both coordinates. */
