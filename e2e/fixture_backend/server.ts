@@ -9,6 +9,7 @@ import { parseQuery, QueryError, runQuery, type Row } from '../../src/testing/po
 import { PROCEDURES } from './procedures';
 import { RealtimeServer } from './realtime';
 import { DEMO_ACCOUNT, DEMO_GOOGLE_ACCOUNT, DEMO_PROFILE, loadSeedTables } from './seed_data';
+import { MapTileRoutes, TILE_PREFIX } from './map_tiles';
 
 // A local stand-in for the hosted backend, for browser tests and for trying the app without a
 // backend project: the REST, sign-in and realtime protocols as the app's client speaks them, over
@@ -31,6 +32,8 @@ export interface FixtureBackend {
   readonly store: DataStore;
   readonly realtime: RealtimeServer;
   readonly auth: AuthApi;
+  /** Street and imagery tile servers, with the tiles asked for; `envText(tiles.settings(url))` uses them. */
+  readonly tiles: MapTileRoutes;
   /** Every request the app made, as "METHOD /path?query". */
   readonly requests: string[];
   /** The `.env` text that points the app at this backend. */
@@ -109,6 +112,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
   }
   const realtime = new RealtimeServer(store, { userIdOf: (token) => auth.userIdOf(token).userId });
   const requests: string[] = [];
+  const tiles = new MapTileRoutes();
 
   async function handleRest(
     request: IncomingMessage,
@@ -262,6 +266,8 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
           await handleRest(request, response, url.pathname.slice('/rest/v1'.length), url);
         else if (url.pathname.startsWith('/auth/v1'))
           await handleAuth(request, response, url.pathname.slice('/auth/v1'.length), url);
+        else if (url.pathname.startsWith(TILE_PREFIX) && tiles.handle(url.pathname, response, CORS_HEADERS))
+          return;
         else send(response, 404, { message: 'no route' });
       } catch (failure) {
         if (failure instanceof QueryError) restError(response, failure.status, failure.code, failure.message);
@@ -289,6 +295,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     store,
     realtime,
     auth,
+    tiles,
     requests,
     envText: (extra = {}) =>
       Object.entries({ SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, ...extra })

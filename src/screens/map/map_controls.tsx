@@ -86,7 +86,7 @@ export function MapTopBar({ onList, onSearch, onFilter }: MapTopBarProps) {
         }}
       >
         <SearchRounded />
-        <Typography noWrap sx={{ fontSize: 14, opacity: 0.6 }}>
+        <Typography noWrap dir="auto" sx={{ fontSize: 14, opacity: 0.6 }}>
           {MAP_TEXTS.searchEntry}
         </Typography>
       </ButtonBase>

@@ -157,10 +157,11 @@ export function MapSearchResultsScreen({ origin }: { origin: LatLng }) {
                   <ListItemText
                     primary={item.title}
                     secondary={item.subtitle}
-                    slotProps={{ secondary: { noWrap: true } }}
+                    slotProps={{ primary: { dir: 'auto' }, secondary: { noWrap: true, dir: 'auto' } }}
                     sx={{ minWidth: 0 }}
                   />
                   <Typography
+                    dir="ltr"
                     sx={{ ml: 1.5, flexShrink: 0, fontSize: 13, fontWeight: 600, color: 'text.secondary' }}
                   >
                     {kilometresText(item.distanceKm)}

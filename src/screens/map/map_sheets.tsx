@@ -132,7 +132,7 @@ function NearbyListSheet({ items }: { items: readonly NearbyItem[] }) {
                 <ListItemText
                   primary={item.title}
                   secondary={`${item.label} · ${kilometresText(item.distanceKm)}`}
-                  slotProps={{ primary: { noWrap: true } }}
+                  slotProps={{ primary: { noWrap: true, dir: 'auto' }, secondary: { dir: 'auto' } }}
                 />
                 <DirectionalIcon>
                   <ChevronRightRounded />

@@ -106,6 +106,7 @@ function NearbyCard(props: {
       )}
       <Typography
         noWrap
+        dir="auto"
         sx={{ px: 0.75, pt: 0.75, fontSize: 12, fontWeight: 600, textAlign: 'center', color: 'text.primary' }}
       >
         {item.title}
