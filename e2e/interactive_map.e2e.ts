@@ -126,6 +126,21 @@ describe('interactive map', () => {
     await filters.getByRole('switch', { name: "Points d'intérêt" }).click();
     expect(await mapPage.locator('[data-marker-id^="poi:"]').count()).toBe(0);
     expect(await mapPage.locator('[data-nearby-key^="poi:"]').count()).toBe(0);
+    // The sheet lies over the home shell's floating bar, not under it.
+    const lastRow = (await filters.getByText('Services locaux').boundingBox())!;
+    expect(
+      await page.evaluate(
+        ({ x, y }) => {
+          // Painted on top, whatever takes the pointer (the pages under a sheet are inert).
+          const inert = [...document.querySelectorAll('[inert]')];
+          inert.forEach((element) => element.removeAttribute('inert'));
+          const top = document.elementFromPoint(x, y);
+          inert.forEach((element) => element.setAttribute('inert', ''));
+          return !!top?.closest('[data-testid="bottom-sheet"]');
+        },
+        { x: lastRow.x + lastRow.width / 2, y: lastRow.y + lastRow.height / 2 },
+      ),
+    ).toBe(true);
     await page.screenshot({ path: `${SHOTS}/fr_filter_sheet.png` });
     await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 40 } });
     await expect.poll(() => filters.count()).toBe(0);

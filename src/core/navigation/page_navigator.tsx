@@ -97,6 +97,8 @@ function RouteLayer({ entry, hidden, covered }: { entry: RouteEntry; hidden: boo
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
+          // Each page paints as one layer: what a page lifts (a floating bar) stays under the pages above it.
+          isolation: 'isolate',
           visibility: hidden ? 'hidden' : 'visible',
           pointerEvents: entry.phase === 'leaving' ? 'none' : undefined,
           animation,
