@@ -1,5 +1,5 @@
-import { PNG } from 'pngjs';
 import type { ServerResponse } from 'node:http';
+import { solidTile } from '../tile_server';
 
 // The two raster tile servers the maps read, for the browser tests: every street tile is one
 // colour and every imagery tile another, so a test can tell from the screen which layer is drawn
@@ -20,22 +20,11 @@ const STREET = /^\/tiles\/street\/vt\/lyrs=m&x=(\d+)&y=(\d+)&z=(\d+)$/;
 const IMAGERY =
   /^\/tiles\/imagery\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d+)\/(\d+)\/(\d+)$/;
 
-function solidTile([red, green, blue]: readonly number[]): Buffer {
-  const png = new PNG({ width: 256, height: 256 });
-  for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = red;
-    png.data[i + 1] = green;
-    png.data[i + 2] = blue;
-    png.data[i + 3] = 255;
-  }
-  return PNG.sync.write(png);
-}
-
 /** The tile routes of the fixture backend, with a record of every tile asked for. */
 export class MapTileRoutes {
   readonly requests: TileRequest[] = [];
-  private readonly street = solidTile(STREET_TILE_COLOUR);
-  private readonly imagery = solidTile(IMAGERY_TILE_COLOUR);
+  private readonly street = solidTile(...STREET_TILE_COLOUR);
+  private readonly imagery = solidTile(...IMAGERY_TILE_COLOUR);
 
   /** The settings that point the app's two tile templates at these routes. */
   settings(baseUrl: string): Record<string, string> {

@@ -33,7 +33,7 @@ import { VoiceService } from '../../services/voice_service';
 import { InteractiveMapState, MAP_TEXTS, type MapNotice } from './interactive_map_state';
 import { INITIAL_ZOOM, MIN_ZOOM, maxZoomOf, steppedZoom, tileLayerKey } from './map_camera_rules';
 import { ActionColumn, MapTopBar } from './map_controls';
-import { MarkerDisc } from './map_marker_disc';
+import { MarkerDisc, placedMarkers } from './map_marker_disc';
 import { openMarkerFilterSheet, openNearbyListSheet } from './map_sheets';
 import { poiPosition, servicePosition, trailStart, type NearbyItem } from './nearby_items';
 import { NearbyStrip } from './nearby_strip';
@@ -195,54 +195,51 @@ export function InteractiveMapScreen() {
     },
   ];
   if (state.showTrails)
-    for (const trail of trails) {
-      const start = trailStart(trail);
-      if (start)
-        markers.push({
-          id: `trail:${trail.id}`,
-          position: start,
-          element: (
-            <MarkerDisc size={38} color={AppColors.mapTrail} icon={<TerrainRounded />} label={trail.name} />
-          ),
-          onClick: () => focusAndOpen(start, { trail }),
-        });
-    }
+    markers.push(
+      ...placedMarkers(
+        'trail',
+        trails,
+        trailStart,
+        (trail) => (
+          <MarkerDisc size={38} color={AppColors.mapTrail} icon={<TerrainRounded />} label={trail.name} />
+        ),
+        (trail, at) => focusAndOpen(at, { trail }),
+      ),
+    );
   if (state.showPois)
-    for (const poi of pois) {
-      const position = poiPosition(poi);
-      if (position)
-        markers.push({
-          id: `poi:${poi.id}`,
-          position,
-          element: (
-            <MarkerDisc
-              size={30}
-              color={AppColors.mapPoi}
-              icon={<PlaceRounded sx={{ fontSize: 16 }} />}
-              label={poi.name}
-            />
-          ),
-          onClick: () => focusAndOpen(position, { poi }),
-        });
-    }
+    markers.push(
+      ...placedMarkers(
+        'poi',
+        pois,
+        poiPosition,
+        (poi) => (
+          <MarkerDisc
+            size={30}
+            color={AppColors.mapPoi}
+            icon={<PlaceRounded sx={{ fontSize: 16 }} />}
+            label={poi.name}
+          />
+        ),
+        (poi, at) => focusAndOpen(at, { poi }),
+      ),
+    );
   if (state.showServices)
-    for (const service of services) {
-      const position = servicePosition(service);
-      if (position)
-        markers.push({
-          id: `service:${service.id}`,
-          position,
-          element: (
-            <MarkerDisc
-              size={30}
-              color={AppColors.mapService}
-              icon={<StorefrontRounded sx={{ fontSize: 16 }} />}
-              label={service.name}
-            />
-          ),
-          onClick: () => focusAndOpen(position, { service }),
-        });
-    }
+    markers.push(
+      ...placedMarkers(
+        'service',
+        services,
+        servicePosition,
+        (service) => (
+          <MarkerDisc
+            size={30}
+            color={AppColors.mapService}
+            icon={<StorefrontRounded sx={{ fontSize: 16 }} />}
+            label={service.name}
+          />
+        ),
+        (service, at) => focusAndOpen(at, { service }),
+      ),
+    );
 
   const nearby = state.nearbyItems();
   const visible = state.visibleNearbyItems(nearby);

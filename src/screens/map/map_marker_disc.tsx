@@ -1,6 +1,8 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import type { LatLng } from '../../core/utils/geo';
+import type { MapMarkerSpec } from '../../core/widgets/vantrel_map';
 
 export interface MarkerDiscProps {
   readonly size: number;
@@ -36,4 +38,26 @@ export function MarkerDisc({ size, color, icon, ring = 0, shadow = false, label 
       {icon}
     </Box>
   );
+}
+
+/** One marker per record that has a position, keyed by kind and id; records without one get none. */
+export function placedMarkers<T extends { readonly id: string }>(
+  kind: string,
+  records: readonly T[],
+  positionOf: (record: T) => LatLng | null,
+  element: (record: T) => ReactNode,
+  onTap: (record: T, position: LatLng) => void,
+): MapMarkerSpec[] {
+  const markers: MapMarkerSpec[] = [];
+  for (const record of records) {
+    const position = positionOf(record);
+    if (position)
+      markers.push({
+        id: `${kind}:${record.id}`,
+        position,
+        element: element(record),
+        onClick: () => onTap(record, position),
+      });
+  }
+  return markers;
 }

@@ -34,7 +34,7 @@ import { Holders } from '../../providers/holders';
 import { LocalFirstTileProvider } from '../../services/local_first_tile_provider';
 import { MapOfflineService } from '../../services/map_offline_service';
 import { openHomeAtTab } from '../home/home_screen';
-import { MarkerDisc } from './map_marker_disc';
+import { MarkerDisc, placedMarkers } from './map_marker_disc';
 import { MAP_SCREEN_ZOOM, MapScreenState, poiTypeLook, type PoiTypeIcon } from './map_screen_state';
 import { poiPosition, trailStart } from './nearby_items';
 import { afterNextFrame } from './next_frame';
@@ -103,47 +103,45 @@ export function MapScreen() {
       element: <MarkerDisc size={30} color={theme.palette.primary.main} ring={3} />,
     },
   ];
-  for (const trail of trails) {
-    const start = trailStart(trail);
-    if (start)
-      markers.push({
-        id: `trail:${trail.id}`,
-        position: start,
-        element: (
-          <MarkerDisc
-            size={50}
-            color={AppColors.brandGreen}
-            ring={2}
-            shadow
-            icon={<HikingRounded sx={{ fontSize: 24 }} />}
-            label={trail.name}
-          />
-        ),
-        onClick: () => void navigator.push(routes.trailDetail(trail)),
-      });
-  }
-  for (const poi of pois) {
-    const position = poiPosition(poi);
-    if (!position) continue;
-    const look = poiTypeLook(poi.type);
-    markers.push({
-      id: `poi:${poi.id}`,
-      position,
-      element: (
-        <Box data-poi-look={look.icon} sx={{ display: 'contents' }}>
-          <MarkerDisc
-            size={40}
-            color={look.colour}
-            ring={2}
-            shadow
-            icon={POI_ICONS[look.icon]}
-            label={poi.name}
-          />
-        </Box>
+  markers.push(
+    ...placedMarkers(
+      'trail',
+      trails,
+      trailStart,
+      (trail) => (
+        <MarkerDisc
+          size={50}
+          color={AppColors.brandGreen}
+          ring={2}
+          shadow
+          icon={<HikingRounded sx={{ fontSize: 24 }} />}
+          label={trail.name}
+        />
       ),
-      onClick: () => void navigator.push(routes.poiDetail(poi)),
-    });
-  }
+      (trail) => void navigator.push(routes.trailDetail(trail)),
+    ),
+    ...placedMarkers(
+      'poi',
+      pois,
+      poiPosition,
+      (poi) => {
+        const look = poiTypeLook(poi.type);
+        return (
+          <Box data-poi-look={look.icon} sx={{ display: 'contents' }}>
+            <MarkerDisc
+              size={40}
+              color={look.colour}
+              ring={2}
+              shadow
+              icon={POI_ICONS[look.icon]}
+              label={poi.name}
+            />
+          </Box>
+        );
+      },
+      (poi) => void navigator.push(routes.poiDetail(poi)),
+    ),
+  );
 
   return (
     <Box
