@@ -1,3 +1,5 @@
+import { errorMessage } from '../core/utils/error_message';
+
 /**
  * Files under the application's documents directory, addressed by "/"-separated relative paths
  * ("offline_tiles/korvalo/12/2140/1580.png"). Browser: OPFS; Android: Capacitor Filesystem;
@@ -18,6 +20,19 @@ export interface FileStore {
   deleteTree(path: string): Promise<void>;
   /** Every file below a folder, as paths relative to the store root, with sizes. */
   listTree(path: string): Promise<{ path: string; size: number }[]>;
+  /** Writes many files in one go where the store has a faster way than one `write` each. */
+  writeMany?(files: readonly FileWrite[]): Promise<FileWriteFailure[]>;
+}
+
+export interface FileWrite {
+  readonly path: string;
+  readonly data: Uint8Array;
+}
+
+/** A file of a `writeFiles` call that could not be written, and why. */
+export interface FileWriteFailure {
+  readonly path: string;
+  readonly reason: string;
 }
 
 /** Joins path parts with "/" and refuses parts that would leave the folder they are in. */
