@@ -21,11 +21,13 @@ export interface ShellServer extends StaticServer {
  * and signs its demo account in, so the contexts of `contextWithPrefs` start on a device where that
  * hiker is signed in.
  */
-export async function startShellServer(): Promise<ShellServer> {
+export async function startShellServer(
+  options: { env?: (backend: FixtureBackend) => Record<string, string> } = {},
+): Promise<ShellServer> {
   const backend = await startFixtureBackend();
   const server = await startStaticServer({
     root: 'dist',
-    envText: backend.envText({ WEATHER_API_URL: `${backend.url}${WEATHER_PATH}` }),
+    envText: backend.envText({ WEATHER_API_URL: `${backend.url}${WEATHER_PATH}`, ...options.env?.(backend) }),
   });
   const answer = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',

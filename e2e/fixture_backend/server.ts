@@ -12,6 +12,7 @@ import { PROCEDURES } from './procedures';
 import { RealtimeServer } from './realtime';
 import { DEMO_ACCOUNT, DEMO_GOOGLE_ACCOUNT, DEMO_PROFILE, loadSeedTables } from './seed_data';
 import { answerElevation } from './elevation';
+import { MapTileRoutes, TILE_PREFIX } from './map_tiles';
 
 // A local stand-in for the hosted backend, for browser tests and for trying the app without a
 // backend project: the REST, sign-in and realtime protocols as the app's client speaks them, over
@@ -37,6 +38,8 @@ export interface FixtureBackend {
   readonly store: DataStore;
   readonly realtime: RealtimeServer;
   readonly auth: AuthApi;
+  /** Street and imagery tile servers, with the tiles asked for; `envText(tiles.settings(url))` uses them. */
+  readonly tiles: MapTileRoutes;
   /** Every request the app made, as "METHOD /path?query". */
   readonly requests: string[];
   /** The app's settings asset pointing at this backend and its routing service, with the test salt of trail codes. */
@@ -118,6 +121,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
   }
   const realtime = new RealtimeServer(store, { userIdOf: (token) => auth.userIdOf(token).userId });
   const requests: string[] = [];
+  const tiles = new MapTileRoutes();
 
   async function handleRest(
     request: IncomingMessage,
@@ -274,7 +278,9 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
         else if (url.pathname === `${WEATHER_PATH}/v1/elevation`) {
           const answer = answerElevation(url.searchParams);
           send(response, answer.status, answer.body);
-        } else if (url.pathname.startsWith(`${ROUTING_PATH}/`)) {
+        } else if (url.pathname.startsWith(TILE_PREFIX) && tiles.handle(url.pathname, response, CORS_HEADERS))
+          return;
+        else if (url.pathname.startsWith(`${ROUTING_PATH}/`)) {
           const answer = answerRoute(
             url.pathname.slice(ROUTING_PATH.length),
             trailLines(store.all('trails')),
@@ -307,6 +313,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     store,
     realtime,
     auth,
+    tiles,
     requests,
     envText: (extra = {}) =>
       Object.entries({

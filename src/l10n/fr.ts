@@ -634,6 +634,18 @@ export const fr = {
   'trailPage.zoomIn': 'Zoom avant',
   'trailPage.zoomOut': 'Zoom arrière',
   'trailPage.fitRoute': 'Voir tout le sentier',
+  'map.nearbyList': 'Éléments à proximité',
+  'map.filter': 'Filtrer la carte',
+  'map.forceOffline': 'Tuiles enregistrées uniquement',
+  'map.style': 'Style de carte',
+  'map.north': 'Nord en haut',
+  'map.locate': 'Me localiser',
+  'map.zoomIn': 'Zoom avant',
+  'map.zoomOut': 'Zoom arrière',
+  'map.readAloud': 'Lire à voix haute',
+  'map.stopReading': 'Arrêter la lecture',
+  'map.clearSearch': 'Effacer la recherche',
+  'map.refresh': 'Actualiser',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof fr;

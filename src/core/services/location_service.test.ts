@@ -211,6 +211,16 @@ describe('getQuickFix', () => {
     expect(device.calls).not.toContain('getCurrentPosition');
   });
 
+  it.each([
+    ['not asked yet', 'denied' as const],
+    ['refused for good', 'deniedForever' as const],
+  ])('answers none without asking for the permission when it is %s', async (_label, permission) => {
+    device.permission = permission;
+    device.current = at(0, 5);
+    expect(await LocationService.getQuickFix()).toBeNull();
+    expect(device.calls).toEqual(['isLocationServiceEnabled', 'checkPermission']);
+  });
+
   it('answers a fresh fix with a 3 s provider limit', async () => {
     device.current = at(0, 42);
     expect((await LocationService.getQuickFix())?.accuracy).toBe(42);

@@ -114,13 +114,18 @@ export class LocationService {
     }
   }
 
-  /** A fresh fix within 4 s, or null; never the stored one, never a log line. */
+  /**
+   * A fresh fix within 4 s, or null; never the stored one, never a log line. It runs unasked (the
+   * map's silent refresh), so it never shows the permission dialog: without permission, null.
+   */
   static async getQuickFix(): Promise<LocationFix | null> {
-    const permission = await LocationService.ensurePermission();
-    if (!permission.isOk) return null;
+    const location = platform().location;
+    if (!(await location.isLocationServiceEnabled())) return null;
+    const permission = await location.checkPermission();
+    if (permission === 'denied' || permission === 'deniedForever') return null;
     try {
       return LocationFix.fromPosition(
-        await withTimeout(platform().location.getCurrentPosition(QUICK_FIX_REQUEST), QUICK_FIX_WAIT_MS),
+        await withTimeout(location.getCurrentPosition(QUICK_FIX_REQUEST), QUICK_FIX_WAIT_MS),
       );
     } catch {
       return null;

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -65,7 +66,18 @@ function ShownBar({ bar, open, queue }: { bar: ShownSnackBar; open: boolean; que
       }
     >
       <SnackbarContent
-        message={bar.message}
+        message={
+          bar.icon === undefined && bar.fontWeight === undefined ? (
+            bar.message
+          ) : (
+            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+              {bar.icon}
+              <Box component="span" sx={{ fontWeight: bar.fontWeight }}>
+                {bar.message}
+              </Box>
+            </Box>
+          )
+        }
         action={
           action && (
             <Button
@@ -80,7 +92,13 @@ function ShownBar({ bar, open, queue }: { bar: ShownSnackBar; open: boolean; que
             </Button>
           )
         }
-        sx={tinted ? { backgroundColor: bar.color, color: 'common.white' } : undefined}
+        sx={
+          tinted
+            ? { backgroundColor: bar.color, color: bar.textColor ?? 'common.white' }
+            : bar.textColor === undefined
+              ? undefined
+              : { color: bar.textColor }
+        }
       />
     </Snackbar>
   );

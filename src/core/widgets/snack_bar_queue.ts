@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../state/change_notifier';
 
 export interface SnackBarAction {
@@ -8,6 +9,11 @@ export interface SnackBarAction {
 
 export interface SnackBarRequest {
   readonly message: string;
+  /** Drawn before the message. */
+  readonly icon?: ReactNode;
+  /** The message's colour (white on a coloured face when not given) and weight. */
+  readonly textColor?: string;
+  readonly fontWeight?: number;
   readonly action?: SnackBarAction;
   /** The bar's face: a CSS colour or a palette path ('error.main'); the standard dark face without. */
   readonly color?: string;

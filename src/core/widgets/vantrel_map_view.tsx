@@ -159,6 +159,7 @@ const PAN_ZOOM_ONLY = {
 export default function VantrelMapView(props: VantrelMapProps) {
   const { center, zoom, bearing, onReady, onMove, onClick } = props;
   const mapRef = useRef<MapRef | null>(null);
+  const container = useRef<HTMLDivElement | null>(null);
   const [initialView] = useState(() => ({
     latitude: center.latitude,
     longitude: center.longitude,
@@ -182,6 +183,7 @@ export default function VantrelMapView(props: VantrelMapProps) {
 
   return (
     <div
+      ref={container}
       data-testid="vantrel-map"
       style={{ position: 'relative', width: '100%', height: '100%', ...props.style }}
     >
@@ -197,6 +199,12 @@ export default function VantrelMapView(props: VantrelMapProps) {
         attributionControl={false}
         style={{ position: 'absolute', inset: 0 }}
         onLoad={handleLoad}
+        onIdle={() => {
+          // Counts the moments the map has drawn everything it asked for (tests and benchmarks
+          // wait for them), without rebuilding the view.
+          const element = container.current;
+          if (element) element.dataset.idle = String(Number(element.dataset.idle ?? 0) + 1);
+        }}
         onMove={
           onMove
             ? (event) =>

@@ -1,0 +1,205 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { browserSuite, collectErrors } from './browser';
+import { IMAGERY_TILE_COLOUR, STREET_TILE_COLOUR } from './fixture_backend/map_tiles';
+import { contextWithPrefs, startShellServer } from './shell_helpers';
+
+const SHOTS = 'test-results/map';
+mkdirSync(SHOTS, { recursive: true });
+
+/** Where the hiker is: a little south-east of the area's centre. */
+const HIKER = { latitude: 36.951, longitude: 8.7605 };
+/** The map's empty background (no tile drawn, or a blank one). */
+const BACKGROUND = [0xee, 0xf2, 0xec];
+
+type Colour = readonly number[];
+const near = (a: Colour, b: Colour) => a.every((value, i) => Math.abs(value - b[i]) <= 8);
+
+/** The share of a grid of points of the map's open middle (clear of the bars and controls) in `colour`. */
+async function shareOf(page: Page, colour: Colour): Promise<number> {
+  const png = PNG.sync.read(await page.screenshot());
+  const scale = png.width / page.viewportSize()!.width;
+  let hits = 0;
+  let total = 0;
+  for (let x = 30; x <= 300; x += 18)
+    for (let y = 130; y <= 420; y += 18) {
+      const offset = (Math.round(y * scale) * png.width + Math.round(x * scale)) * 4;
+      total++;
+      if (near([png.data[offset], png.data[offset + 1], png.data[offset + 2]], colour)) hits++;
+    }
+  return hits / total;
+}
+
+async function waitForShare(page: Page, colour: Colour, test: (share: number) => boolean): Promise<void> {
+  await expect
+    .poll(async () => test(await shareOf(page, colour)), { timeout: 20_000, interval: 300 })
+    .toBe(true);
+}
+
+describe('interactive map', () => {
+  const suite = browserSuite(() =>
+    startShellServer({ env: (backend) => backend.tiles.settings(backend.url) }),
+  );
+
+  /** A fresh installation (the seed unpacks its tiles), signed in, with the position emulated. */
+  async function openMapPage(
+    language: string,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await contextWithPrefs(
+      suite.browser,
+      { onboarding_done: 'true', settings_locale: language, offline_assets_seeded_v1: 'false' },
+      { geolocation: HIKER, permissions: ['geolocation'] },
+    );
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(suite.server.url);
+    await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 30_000 });
+    await page.getByTestId('shortcut-bar').locator('button').nth(1).click();
+    const mapPage = page.locator('[data-home-page="1"]');
+    await expect
+      .poll(() => mapPage.locator('[data-marker-id^="trail:"]').count(), { timeout: 20_000 })
+      .toBe(9);
+    return { context, page, errors };
+  }
+
+  it('shows the seed catalogue, its nearby cards, filters, layers and stored tiles, then works with the network cut (French)', async () => {
+    const { context, page, errors } = await openMapPage('fr');
+    const mapPage = page.locator('[data-home-page="1"]');
+    const tiles = suite.server.backend.tiles;
+
+    // Markers of the seed trails, points and services, and the hiker's nearby cards.
+    expect(await mapPage.locator('[data-marker-id^="poi:"]').count()).toBeGreaterThan(0);
+    expect(await mapPage.locator('[data-marker-id^="service:"]').count()).toBeGreaterThan(0);
+    expect(await mapPage.locator('[data-marker-id="user"]').count()).toBe(1);
+    const cards = mapPage.getByTestId('nearby-card');
+    await expect.poll(() => cards.count()).toBeGreaterThan(5);
+    // Located: the street tiles of the network fill the map at zoom 18.
+    await waitForShare(page, STREET_TILE_COLOUR, (share) => share > 0.6);
+    await page.screenshot({ path: `${SHOTS}/fr_street.png` });
+
+    // The style cycle switches to the imagery layer and back.
+    await mapPage.getByRole('button', { name: 'Style de carte' }).click();
+    await expect
+      .poll(() => mapPage.locator('[data-page="InteractiveMapScreen"]').getAttribute('data-tile-layer'))
+      .toBe('Satellite_false');
+    await waitForShare(page, IMAGERY_TILE_COLOUR, (share) => share > 0.6);
+    expect(tiles.requests.some((request) => request.layer === 'imagery')).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/fr_satellite.png` });
+    await mapPage.getByRole('button', { name: 'Style de carte' }).click();
+    await waitForShare(page, STREET_TILE_COLOUR, (share) => share > 0.6);
+
+    // Out to zoom 13, where the shipped street tiles are stored: they are drawn first.
+    for (let i = 0; i < 5; i++) {
+      await mapPage.getByRole('button', { name: 'Zoom arrière' }).click();
+      await page.waitForTimeout(400);
+    }
+    await waitForShare(page, STREET_TILE_COLOUR, (share) => share < 0.1);
+
+    // Forced stored tiles: the shipped ones, and never a network tile.
+    await mapPage.getByRole('button', { name: 'Tuiles enregistrées uniquement' }).click();
+    await page.getByText('Carte hors ligne forcée : tuiles enregistrées uniquement.').waitFor();
+    await expect
+      .poll(() => mapPage.locator('[data-page="InteractiveMapScreen"]').getAttribute('data-tile-layer'))
+      .toBe('Standard_true');
+    const asked = tiles.requests.length;
+    await waitForShare(page, BACKGROUND, (share) => share < 0.2);
+    await page.screenshot({ path: `${SHOTS}/fr_forced_shipped.png` });
+    // Further out nothing is stored: blank tiles, still no network tile.
+    for (let i = 0; i < 5; i++) {
+      await mapPage.getByRole('button', { name: 'Zoom arrière' }).click();
+      await page.waitForTimeout(400);
+    }
+    await waitForShare(page, BACKGROUND, (share) => share > 0.6);
+    await page.screenshot({ path: `${SHOTS}/fr_forced_blank.png` });
+    expect(tiles.requests.length).toBe(asked);
+    await mapPage.getByRole('button', { name: 'Tuiles enregistrées uniquement' }).click();
+    for (let i = 0; i < 5; i++) {
+      await mapPage.getByRole('button', { name: 'Zoom avant' }).click();
+      await page.waitForTimeout(400);
+    }
+
+    // The filter sheet hides the points' markers and cards at once.
+    await mapPage.getByRole('button', { name: 'Filtrer la carte' }).click();
+    const filters = page.getByTestId('marker-filter-sheet');
+    await filters.getByRole('switch', { name: "Points d'intérêt" }).click();
+    expect(await mapPage.locator('[data-marker-id^="poi:"]').count()).toBe(0);
+    expect(await mapPage.locator('[data-nearby-key^="poi:"]').count()).toBe(0);
+    // The sheet lies over the home shell's floating bar, not under it.
+    const lastRow = (await filters.getByText('Services locaux').boundingBox())!;
+    expect(
+      await page.evaluate(
+        ({ x, y }) => {
+          // Painted on top, whatever takes the pointer (the pages under a sheet are inert).
+          const inert = [...document.querySelectorAll('[inert]')];
+          inert.forEach((element) => element.removeAttribute('inert'));
+          const top = document.elementFromPoint(x, y);
+          inert.forEach((element) => element.setAttribute('inert', ''));
+          return !!top?.closest('[data-testid="bottom-sheet"]');
+        },
+        { x: lastRow.x + lastRow.width / 2, y: lastRow.y + lastRow.height / 2 },
+      ),
+    ).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/fr_filter_sheet.png` });
+    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 40 } });
+    await expect.poll(() => filters.count()).toBe(0);
+
+    // The nearby list sheet, opening at 60 %, and a row opening its item.
+    await mapPage.getByRole('button', { name: 'Éléments à proximité' }).click();
+    const list = page.getByTestId('nearby-list-sheet');
+    await list.getByText(/^À proximité \(\d+\)$/).waitFor();
+    await expect.poll(() => page.getByTestId('bottom-sheet').getAttribute('data-sheet-extent')).toBe('0.600');
+    await page.screenshot({ path: `${SHOTS}/fr_nearby_list.png` });
+    await list.getByRole('button').first().click();
+    await page.locator('[data-route$="DetailScreen"]').first().waitFor();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.locator('[data-route$="DetailScreen"]').count()).toBe(0);
+
+    // A card opens its item's page over the map.
+    await cards.first().click();
+    await page.locator('[data-route$="DetailScreen"]').first().waitFor();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.locator('[data-route$="DetailScreen"]').count()).toBe(0);
+
+    // The network cut: the status dot says so, and search finds a seed trail from the cache.
+    await context.setOffline(true);
+    await mapPage.getByRole('button', { name: 'Mode hors ligne' }).waitFor();
+    await mapPage.getByRole('button', { name: 'Mode hors ligne' }).click();
+    await page.getByText('Mode hors ligne', { exact: true }).last().waitFor();
+    await page.screenshot({ path: `${SHOTS}/fr_offline.png` });
+    await mapPage.getByTestId('map-search-entry').click();
+    const search = page.locator('[data-page="MapSearchResultsScreen"]');
+    await search.getByRole('textbox').fill('Sentier du l');
+    await search.getByTestId('search-result').filter({ hasText: 'Sentier du littoral' }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/fr_search_offline.png` });
+    // Only what the page could not reach offline was reported.
+    expect(errors.filter((error) => !/Failed to fetch|ERR_INTERNET_DISCONNECTED|net::/.test(error))).toEqual(
+      [],
+    );
+    await context.close();
+  });
+
+  it('lays the map and its search out right to left and finds a seed trail by its first letters (Arabic)', async () => {
+    const { context, page, errors } = await openMapPage('ar');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const mapPage = page.locator('[data-home-page="1"]');
+    await expect.poll(() => mapPage.getByTestId('nearby-card').count()).toBeGreaterThan(5);
+    // The control column sits on the left edge right to left.
+    const column = (await mapPage.getByTestId('map-actions').boundingBox())!;
+    expect(column.x).toBeLessThan(100);
+    await waitForShare(page, STREET_TILE_COLOUR, (share) => share > 0.6);
+    await page.screenshot({ path: `${SHOTS}/ar_map.png` });
+    await mapPage.getByTestId('map-search-entry').click();
+    const search = page.locator('[data-page="MapSearchResultsScreen"]');
+    await search.getByRole('heading', { name: 'البحث في الخريطة' }).waitFor();
+    await search.getByRole('textbox').fill('Crê');
+    await expect.poll(() => search.getByTestId('search-result').count()).toBe(1);
+    expect(await search.getByTestId('search-result').textContent()).toContain('Crête des chênes-lièges');
+    await page.screenshot({ path: `${SHOTS}/ar_search.png` });
+    await search.getByRole('radio', { name: 'خدمة' }).click();
+    await search.getByText('لم يُعثر على أي نتيجة').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
