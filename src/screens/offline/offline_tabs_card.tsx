@@ -10,6 +10,7 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Delete from '@mui/icons-material/Delete';
 import Download from '@mui/icons-material/Download';
@@ -197,6 +198,7 @@ function ItemTile({
   onRemove: () => void;
 }) {
   const running = progress !== undefined;
+  const startSide = useTheme().direction === 'rtl' ? 'right' : 'left';
   return (
     <Box
       data-item={itemProgressKey(kind, item.id)}
@@ -228,7 +230,8 @@ function ItemTile({
         {LEADING_ICONS[kind]}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+        {/* A name in Latin letters reads left to right and is cut at its end in Arabic too. */}
+        <Typography noWrap dir="auto" sx={{ fontWeight: 700, fontSize: 14, textAlign: startSide }}>
           {item.name}
         </Typography>
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
