@@ -103,8 +103,12 @@ describe('item downloads', () => {
   });
 
   it("stores a trail's own points even when the shared list holds another trail's", async () => {
+    // As after another trail's detail page: the shared list holds that trail's points only, and
+    // this trail's points are not in the cache yet.
     await rig.catalogue.pois.loadPoisByTrail('t2');
     expect(ids(rig.catalogue.pois.pois)).toEqual(['p3']);
+    await rig.cache.removePoi('p1');
+    await rig.cache.removePoi('p2');
     await rig.controller.downloadItem('trail', rig.item('trail', 't1'));
     expect(ids(await rig.cache.getOfflinePois('t1')).sort()).toEqual(['p1', 'p2']);
   });
