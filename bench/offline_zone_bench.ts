@@ -35,7 +35,8 @@ export default async function offlineZoneBench(): Promise<BenchResult[]> {
         name:
           `Chromium: offline page zone download, standard: 1748 tiles stored ` +
           `(${tilesPerSecond.toFixed(0)} tiles/s, aim ${AIM_TILES_PER_SECOND}), ${report.requests} requests ` +
-          `(${requestsPerSecond.toFixed(0)}/s), ${memory}`,
+          `(${requestsPerSecond.toFixed(0)}/s, ${(report.waitingMs / report.requests).toFixed(1)} ms each ` +
+          `waiting for the answer), ${memory}`,
         medianMs: report.downloadMs,
         runs: 1,
         aimMs: Math.round((1748 / AIM_TILES_PER_SECOND) * 1000),

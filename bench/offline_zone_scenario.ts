@@ -13,6 +13,8 @@ import { OfflineMapState } from '../src/screens/offline/offline_map_state';
 export interface OfflineZoneReport {
   downloadMs: number;
   requests: number;
+  /** Time spent waiting for the tile server's answers, one request at a time. */
+  waitingMs: number;
   /** Tile files in the store once the run has ended. */
   storedFiles: number;
   message: string;
@@ -29,10 +31,16 @@ export async function runOfflineZoneScenario(options: {
 }): Promise<OfflineZoneReport> {
   AppConfig.loadText(`STREET_TILE_URL=${options.tileServer}\nSATELLITE_TILE_URL=${options.tileServer}\n`);
   let requests = 0;
+  let waitingMs = 0;
   const http: HttpClient = {
-    get: (url, init) => {
+    get: async (url, init) => {
       requests++;
-      return options.http.get(url, init);
+      const asked = performance.now();
+      try {
+        return await options.http.get(url, init);
+      } finally {
+        waitingMs += performance.now() - asked;
+      }
     },
   };
   const tiles = new MapOfflineService({ client: http, files: options.files });
@@ -69,6 +77,7 @@ export async function runOfflineZoneScenario(options: {
   return {
     downloadMs,
     requests,
+    waitingMs,
     storedFiles,
     message: messages.join(' | '),
     peakMib: before === null ? null : peak / 1048576,

@@ -144,6 +144,24 @@ describe('downloadTiles', () => {
     expect(next).toEqual({ downloaded: 4, skipped: 0, failed: 0 });
   });
 
+  it('writes the tiles behind the downloads, holding at most two batches that are not written yet', async () => {
+    const memory = new MemoryFileStore();
+    const written = async () =>
+      (await memory.listTree('offline_tiles')).filter((entry) => entry.path.endsWith('.png')).length;
+    const behind: number[] = [];
+    const client = new FakeHttpClient(async () => {
+      behind.push(client.requests.length - 1 - (await written()));
+      return ok(png(1));
+    });
+    const service = new MapOfflineService({ client, files: memory });
+    const result = await service.downloadTiles(KORVALO, STANDARD, () => undefined);
+    expect(result).toEqual({ downloaded: 764, skipped: 0, failed: 0 });
+    expect(await written()).toBe(764);
+    expect(Math.max(...behind)).toBeLessThanOrEqual(128);
+    // Well before the last request, the first tiles are on disk.
+    expect(behind.at(-1)).toBeLessThan(764 - 1);
+  });
+
   it('fails before any request when there is no file store', async () => {
     resetPlatformForTests();
     const client = new FakeHttpClient(() => ok(png(1)));
