@@ -1,10 +1,11 @@
 import type { FileStore } from '../platform/file_store';
-import { joinPath, writeFileAtomic } from '../platform/file_store';
+import { joinPath, temporaryPath, writeFiles, type FileWrite } from '../platform/file_store';
 import type { HttpClient } from '../platform/http_client';
 import { platform } from '../platform/platform';
 import { fillTileTemplate, satelliteTileTemplate, streetTileTemplate } from '../core/utils/tile_templates';
 import { latToTileY, lonToTileX } from '../core/utils/tile_math';
 import type { TileBounds } from './tile_bounds';
+import { isPicture, isPictureAnswer } from './picture_format';
 
 /** Where every stored tile lives, below the application's documents folder. */
 export const OFFLINE_TILES_FOLDER = 'offline_tiles/korvalo';
@@ -40,6 +41,12 @@ export function tileRelativePath(
   return satellite
     ? joinPath(basePath, SATELLITE_SUBFOLDER, String(z), String(x), `${y}.png`)
     : joinPath(basePath, String(z), String(x), `${y}.png`);
+}
+
+/** A stored tile's bytes, or null when the file is missing or holds no picture. */
+async function storedTile(store: FileStore, path: string): Promise<Uint8Array | null> {
+  const data = await store.read(path);
+  return data && isPicture(data) ? data : null;
 }
 
 /**
@@ -89,14 +96,16 @@ export class MapOfflineService {
     return tileRelativePath(base, satellite, x, y, z);
   }
 
-  /** The stored tile's bytes, or null when there is none. An empty file counts as no tile. */
+  /**
+   * The stored tile's bytes, or null when there is none. A file that is no picture (empty, or a web
+   * page kept by an older version) counts as no tile.
+   */
   async readStoredTile(satellite: boolean, x: number, y: number, z: number): Promise<Uint8Array | null> {
     const path = this.tilePath(satellite, x, y, z);
     const store = this.explicitFiles ?? platform().files;
     if (path === null || !store) return null;
     try {
-      const data = await store.read(path);
-      return data && data.byteLength > 0 ? data : null;
+      return await storedTile(store, path);
     } catch {
       return null;
     }
@@ -104,8 +113,13 @@ export class MapOfflineService {
 
   async hasAnyOfflineTile(): Promise<boolean> {
     const base = await this.baseTileDirectory();
-    const entries = await this.files().listTree(base);
-    return entries.some((entry) => entry.path.endsWith('.png') && entry.size > 0);
+    const store = this.files();
+    const entries = await store.listTree(base);
+    for (const entry of entries) {
+      if (!entry.path.endsWith('.png') || entry.size === 0) continue;
+      if ((await storedTile(store, entry.path)) !== null) return true;
+    }
+    return false;
   }
 
   /** Every file in the folder, whatever its name, in MiB. */
@@ -187,10 +201,8 @@ export class MapOfflineService {
   private async fetchTile(url: string): Promise<Uint8Array | null> {
     try {
       const response = await this.client.get(url);
-      // An empty answer would be stored as an empty file, which counts as no tile: not a success.
-      return response.status >= 200 && response.status <= 299 && response.body.byteLength > 0
-        ? response.body
-        : null;
+      // Only a picture is a tile: an empty answer or a web page in its place is not a success.
+      return isPictureAnswer(response) ? response.body : null;
     } catch {
       return null;
     }
@@ -220,10 +232,10 @@ function* tilesOf(base: string, bounds: TileBounds, zooms: readonly number[]): G
   }
 }
 
-/** Whether a tile is stored (an empty file is not), or the store could not tell. */
+/** Whether a tile is stored (a file that is no picture is not), or the store could not tell. */
 async function storedState(store: FileStore, path: string): Promise<'stored' | 'missing' | 'unknown'> {
   try {
-    return ((await store.size(path)) ?? 0) > 0 ? 'stored' : 'missing';
+    return (await storedTile(store, path)) !== null ? 'stored' : 'missing';
   } catch {
     return 'unknown';
   }
@@ -238,7 +250,7 @@ const WRITE_BATCH = 64;
  * fills; at most two batches are held in memory.
  */
 class TileBatchWriter {
-  private batch: { path: string; data: Uint8Array }[] = [];
+  private batch: FileWrite[] = [];
   private writing: Promise<void> = Promise.resolve();
 
   constructor(
@@ -262,13 +274,25 @@ class TileBatchWriter {
     this.batch = [];
     await this.writing;
     if (batch.length === 0) return;
-    this.writing = Promise.all(
-      batch.map((file) =>
-        writeFileAtomic(this.store, file.path, file.data).then(
-          () => this.onWritten(true),
-          () => this.onWritten(false),
-        ),
-      ),
-    ).then(() => undefined);
+    this.writing = this.write(batch);
+  }
+
+  /** The batch under temporary names in one go, then each renamed into place. */
+  private async write(batch: readonly FileWrite[]): Promise<void> {
+    const temporaries = batch.map((file) => ({ path: temporaryPath(file.path), data: file.data }));
+    const failed = new Set((await writeFiles(this.store, temporaries)).map((failure) => failure.path));
+    await Promise.all(
+      batch.map(async (file, i) => {
+        const temporary = temporaries[i].path;
+        if (failed.has(temporary)) return this.onWritten(false);
+        try {
+          await this.store.rename(temporary, file.path);
+          this.onWritten(true);
+        } catch {
+          await this.store.delete(temporary).catch(() => undefined);
+          this.onWritten(false);
+        }
+      }),
+    );
   }
 }
