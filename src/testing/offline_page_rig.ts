@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { AppConfig } from '../core/config/app_config';
 import { backend } from '../services/supabase_client';
 import { LocaleProvider } from '../providers/locale_provider';
@@ -5,7 +6,7 @@ import { LocalServiceProvider } from '../providers/local_service_provider';
 import { PoiProvider } from '../providers/poi_provider';
 import { TrailProvider } from '../providers/trail_provider';
 import { ImageDiskCache } from '../services/image_disk_cache';
-import { MapOfflineService } from '../services/map_offline_service';
+import { MapOfflineService, OFFLINE_TILES_FOLDER } from '../services/map_offline_service';
 import { OfflineCacheService } from '../services/offline_cache_service';
 import { OfflineMapStatus } from '../services/offline_map_status';
 import { OfflineService } from '../services/offline_service';
@@ -21,6 +22,7 @@ import type { Row } from './fake_postgrest';
 import { MemoryFileStore, MemoryKeyValueStore } from './memory_stores';
 import { SqlJsDriver } from './sqljs_sql_driver';
 import { TEST_USER } from './test_backend';
+import { resetPlatformForTests } from './test_platform';
 
 export const PNG_TILE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
 export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2]);
@@ -136,6 +138,8 @@ export async function offlinePageRig(tables: Record<string, Row[]> = offlineTabl
     logs,
     deps,
     controller,
+    /** The tile files in the store. */
+    tileFiles: () => [...files.files.keys()].filter((path) => path.startsWith(OFFLINE_TILES_FOLDER)),
     /** Another page on the same device, as after a restart. */
     reopen: () => new OfflineTrailsController(deps),
     signIn: async () => {
@@ -165,3 +169,15 @@ export async function offlinePageRig(tables: Record<string, Row[]> = offlineTabl
 }
 
 export type OfflinePageRig = Awaited<ReturnType<typeof offlinePageRig>>;
+
+/** A fresh rig whose page has loaded its lists, with no message shown yet. */
+export async function loadedOfflinePage(): Promise<OfflinePageRig> {
+  // The holders warm the picture cache in the background and log what they skip, also after a
+  // test has ended: the spy stays.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  resetPlatformForTests();
+  const rig = await offlinePageRig();
+  await rig.controller.initialize();
+  rig.messages.length = 0;
+  return rig;
+}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -23,7 +23,7 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { TranslationKey } from '../../l10n/translations';
 import { OfflineTileMode } from '../../services/offline_tile_mode';
 import type { OfflineFigures, offlineLabels } from './offline_figures';
-import type { OfflineItemKind, OfflineLists } from './offline_item_kinds';
+import { OFFLINE_ITEM_KINDS, type OfflineItemKind, type OfflineLists } from './offline_item_kinds';
 import type { OfflineMapState } from './offline_map_state';
 
 export type Translate = (key: TranslationKey) => string;
@@ -105,16 +105,11 @@ export function MapDownloadCard({
   const busy = map.mapDownloading;
   return (
     <Card data-testid="offline-map-card" sx={cardSx}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <MapIcon color="primary" />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 700 }}>
-            {labels.mapTitle()}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {labels.mapSubtitle(map.mapInstalled, map.cachedTilesMb)}
-          </Typography>
-        </Box>
+      <CardHeading
+        icon={<MapIcon color="primary" />}
+        title={labels.mapTitle()}
+        subtitle={labels.mapSubtitle(map.mapInstalled, map.cachedTilesMb)}
+      >
         {map.mapInstalled && (
           <Tooltip title={t('offline.deleteMapCache')}>
             <span>
@@ -129,7 +124,7 @@ export function MapDownloadCard({
             </span>
           </Tooltip>
         )}
-      </Box>
+      </CardHeading>
       <Typography sx={{ mt: 2, mb: 1, fontSize: 13, fontWeight: 700 }}>{t('offline.detailLevel')}</Typography>
       <Box
         role="radiogroup"
@@ -217,23 +212,17 @@ export function DownloadAllCard({
   bulkProgress: number;
   onDownloadAll: () => void;
 }) {
-  const kinds: OfflineItemKind[] = ['trail', 'poi', 'service'];
   return (
     <Card data-testid="offline-all-card" sx={cardSx}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <CloudSync color="primary" />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 700 }}>
-            {t('offline.allContent')}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {t('offline.allContentSubtitle')}
-          </Typography>
-        </Box>
+      <CardHeading
+        icon={<CloudSync color="primary" />}
+        title={t('offline.allContent')}
+        subtitle={t('offline.allContentSubtitle')}
+      >
         <Chip label={labels.allContentBadge(figures)} size="small" color="primary" variant="outlined" />
-      </Box>
+      </CardHeading>
       <Box sx={{ mt: 1.5, display: 'flex', gap: 2, flexWrap: 'wrap', color: 'text.secondary' }}>
-        {kinds.map((kind) => (
+        {OFFLINE_ITEM_KINDS.map((kind) => (
           <Box key={kind} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             {kindIcon(kind)}
             <Typography sx={{ fontSize: 13 }}>{labels.miniCount(kind, lists[kind].length)}</Typography>
@@ -252,6 +241,32 @@ export function DownloadAllCard({
         {labels.allContentButton(figures)}
       </Button>
     </Card>
+  );
+}
+
+/** A card's first row: its icon, its title over its subtitle, and what ends the row. */
+function CardHeading({
+  icon,
+  title,
+  subtitle,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      {icon}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
+      </Box>
+      {children}
+    </Box>
   );
 }
 

@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OFFLINE_TILES_FOLDER } from '../../services/map_offline_service';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OFFLINE_MAP_INSTALLED_KEY } from '../../services/offline_map_status';
 import { OfflineTileMode } from '../../services/offline_tile_mode';
-import { offlinePageRig, type OfflinePageRig } from '../../testing/offline_page_rig';
+import { loadedOfflinePage, type OfflinePageRig } from '../../testing/offline_page_rig';
 import { resetPlatformForTests } from '../../testing/test_platform';
 
 let rig: OfflinePageRig;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  resetPlatformForTests();
-  rig = await offlinePageRig();
-  await rig.controller.initialize();
+  rig = await loadedOfflinePage();
 });
-// The debug spy stays: the holders' background warming may log after a test has ended.
 afterEach(() => resetPlatformForTests());
 
 const map = () => rig.controller.map;
-const tileFiles = () => [...rig.files.files.keys()].filter((path) => path.startsWith(OFFLINE_TILES_FOLDER));
+const tileFiles = () => rig.tileFiles();
 
 /** The progress block at each rebuild, without repeats. */
 function recordProgress(): [number, string, boolean][] {

@@ -1,28 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getStringList } from '../../platform/key_value_store';
-import { OFFLINE_TILES_FOLDER } from '../../services/map_offline_service';
 import { OfflineTileMode } from '../../services/offline_tile_mode';
-import { JPEG, offlinePageRig, PNG_TILE, type OfflinePageRig } from '../../testing/offline_page_rig';
+import {
+  JPEG,
+  loadedOfflinePage,
+  offlinePageRig,
+  PNG_TILE,
+  type OfflinePageRig,
+} from '../../testing/offline_page_rig';
 import { resetPlatformForTests } from '../../testing/test_platform';
 import { OFFLINE_TILE_MODE_KEY } from './offline_map_state';
 
 let rig: OfflinePageRig;
 
 beforeEach(async () => {
-  // The holders warm the picture cache in the background and log what they skip.
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  resetPlatformForTests();
-  rig = await offlinePageRig();
-  await rig.controller.initialize();
-  rig.messages.length = 0;
+  rig = await loadedOfflinePage();
 });
-// The debug spy stays: the holders' background warming may log after a test has ended.
 afterEach(() => resetPlatformForTests());
 
 const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
 const storedIds = async (kind: 'trail' | 'poi' | 'service') =>
   (await getStringList(rig.prefs, `offline_installed_${kind}s`)) ?? [];
-const tileFiles = () => [...rig.files.files.keys()].filter((path) => path.startsWith(OFFLINE_TILES_FOLDER));
+const tileFiles = () => rig.tileFiles();
 
 /** Every value the item's progress entry took, in order, with null once it has gone. */
 function recordProgress(key: string): (number | null)[] {
