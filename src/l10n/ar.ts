@@ -350,6 +350,8 @@ export const ar: TranslationMap = {
   'offline.empty': 'لا يوجد محتوى منزَّل',
   'offline.autoSync': 'المزامنة التلقائية',
   'offline.autoSyncSubtitle': 'تحديث المحتوى فور عودة الشبكة',
+  'offline.noTilesStored': 'تعذّر حفظ أي مربع من مربعات الخريطة. تحقّق من الاتصال وأعد المحاولة.',
+  'offline.failedCount': 'تعذّر تنزيلها.',
 
   'sos.title': 'طوارئ SOS',
   'sos.holdInstruction': 'اضغط مطولًا 3 ثوانٍ لإرسال التنبيه',

@@ -351,6 +351,8 @@ export const en: TranslationMap = {
   'offline.empty': 'Nothing downloaded yet',
   'offline.autoSync': 'Automatic sync',
   'offline.autoSyncSubtitle': 'Update content as soon as the network is back',
+  'offline.noTilesStored': 'No tile could be stored. Check the connection and try again.',
+  'offline.failedCount': 'failed.',
 
   'sos.title': 'SOS emergency',
   'sos.holdInstruction': 'Hold for 3 seconds to send an alert',

@@ -355,6 +355,8 @@ export const fr = {
   'offline.empty': 'Aucun contenu téléchargé',
   'offline.autoSync': 'Synchronisation automatique',
   'offline.autoSyncSubtitle': 'Mettre à jour le contenu dès que le réseau revient',
+  'offline.noTilesStored': "Aucune tuile n'a pu être enregistrée. Vérifiez la connexion et réessayez.",
+  'offline.failedCount': 'échec(s).',
 
   'sos.title': 'Urgence SOS',
   'sos.holdInstruction': 'Maintenez 3 secondes pour alerter',

@@ -33,7 +33,7 @@ describe('translation table shape', () => {
     ['poi', 13],
     ['quiz', 22],
     ['auth', 41],
-    ['offline', 65],
+    ['offline', 67],
     ['sos', 23],
     ['services', 32],
     ['help', 84],

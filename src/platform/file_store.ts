@@ -48,18 +48,54 @@ export function joinPath(...parts: string[]): string {
   return segments.join('/');
 }
 
+/**
+ * Writes every file, `parallel` at a time (through the store's own `writeMany` when it has one). A
+ * file that cannot be written is left out (what it wrote so far is removed) and reported; the
+ * others are still written.
+ */
+export async function writeFiles(
+  store: FileStore,
+  files: readonly FileWrite[],
+  parallel = 8,
+): Promise<FileWriteFailure[]> {
+  if (store.writeMany) return store.writeMany(files);
+  const failures: FileWriteFailure[] = [];
+  let next = 0;
+  const writer = async () => {
+    while (next < files.length) {
+      const { path, data } = files[next++];
+      try {
+        await store.write(path, data);
+      } catch (error) {
+        failures.push({ path, reason: errorMessage(error) });
+        await store.delete(path).catch(() => undefined);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, files.length) }, writer));
+  return failures;
+}
+
 let temporaryCounter = 0;
 
 /**
+ * A name beside `path` to write it under before it is renamed into place. It never ends like the
+ * final name ("x.png" is written as "x.png.<n>.part"), so a leftover from an interrupted write is
+ * not mistaken for the file.
+ */
+export function temporaryPath(path: string): string {
+  temporaryCounter += 1;
+  return `${joinPath(path)}.${Date.now().toString(36)}${temporaryCounter.toString(36)}.part`;
+}
+
+/**
  * Writes a file under a temporary name in the same folder, then renames it into place, so a reader
- * never sees a half-written file under the final name. The temporary name never ends like the final
- * one ("x.png" is written as "x.png.<n>.part"), so a leftover from an interrupted write is not
- * mistaken for the file. On failure the temporary file is removed when possible.
+ * never sees a half-written file under the final name. On failure the temporary file is removed
+ * when possible.
  */
 export async function writeFileAtomic(store: FileStore, path: string, data: Uint8Array): Promise<void> {
   const target = joinPath(path);
-  temporaryCounter += 1;
-  const temporary = `${target}.${Date.now().toString(36)}${temporaryCounter.toString(36)}.part`;
+  const temporary = temporaryPath(target);
   try {
     await store.write(temporary, data);
     await store.rename(temporary, target);

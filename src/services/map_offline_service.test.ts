@@ -155,6 +155,63 @@ describe('downloadTiles', () => {
     expect(next).toEqual({ downloaded: 4, skipped: 0, failed: 0 });
   });
 
+  it.each([
+    ['its own batch writes', true],
+    ['one write a file', false],
+  ])(
+    'counts a tile the store could not write as failed, and writes the others, through %s',
+    async (_label, many) => {
+      const memory = new MemoryFileStore();
+      const full = (path: string) => path.startsWith('offline_tiles/korvalo/sat/10/537/398.png');
+      const refusing: FileStore = Object.assign(Object.create(memory) as MemoryFileStore, {
+        write: async (path: string, data: Uint8Array) => {
+          if (full(path)) throw new Error('disk full');
+          await memory.write(path, data);
+        },
+        ...(many && {
+          writeMany: async (batch: readonly { path: string; data: Uint8Array }[]) => {
+            const failures = [];
+            for (const file of batch) {
+              if (full(file.path)) failures.push({ path: file.path, reason: 'disk full' });
+              else await memory.write(file.path, file.data);
+            }
+            return failures;
+          },
+        }),
+      });
+      const client = new FakeHttpClient(() => ok(png(1)));
+      const result = await new MapOfflineService({ client, files: refusing }).downloadTiles(
+        KORVALO,
+        [10],
+        () => undefined,
+      );
+      expect(result).toEqual({ downloaded: 3, skipped: 0, failed: 1 });
+      expect([...memory.files.keys()].sort()).toEqual([
+        'offline_tiles/korvalo/10/536/398.png',
+        'offline_tiles/korvalo/10/537/398.png',
+        'offline_tiles/korvalo/sat/10/536/398.png',
+      ]);
+    },
+  );
+
+  it('writes the tiles behind the downloads, holding at most two batches that are not written yet', async () => {
+    const memory = new MemoryFileStore();
+    const written = async () =>
+      (await memory.listTree('offline_tiles')).filter((entry) => entry.path.endsWith('.png')).length;
+    const behind: number[] = [];
+    const client = new FakeHttpClient(async () => {
+      behind.push(client.requests.length - 1 - (await written()));
+      return ok(png(1));
+    });
+    const service = new MapOfflineService({ client, files: memory });
+    const result = await service.downloadTiles(KORVALO, STANDARD, () => undefined);
+    expect(result).toEqual({ downloaded: 764, skipped: 0, failed: 0 });
+    expect(await written()).toBe(764);
+    expect(Math.max(...behind)).toBeLessThanOrEqual(128);
+    // Well before the last request, the first tiles are on disk.
+    expect(behind.at(-1)).toBeLessThan(764 - 1);
+  });
+
   it('fails before any request when there is no file store', async () => {
     resetPlatformForTests();
     const client = new FakeHttpClient(() => ok(png(1)));

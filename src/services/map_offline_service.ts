@@ -1,5 +1,5 @@
 import type { FileStore } from '../platform/file_store';
-import { joinPath, writeFileAtomic } from '../platform/file_store';
+import { joinPath, temporaryPath, writeFiles, type FileWrite } from '../platform/file_store';
 import type { HttpClient } from '../platform/http_client';
 import { platform } from '../platform/platform';
 import { fillTileTemplate, satelliteTileTemplate, streetTileTemplate } from '../core/utils/tile_templates';
@@ -154,7 +154,9 @@ export class MapOfflineService {
 
   /**
    * Fetches the street and the imagery tile of every position, one request at a time, skipping
-   * files already stored. A tile never fails the run: it is counted.
+   * files already stored. A tile never fails the run: it is counted. While a tile downloads, the
+   * next one is looked up in the store; fetched tiles are written a batch at a time behind the
+   * downloads, and whatever was fetched is written before the call ends.
    */
   async downloadTiles(
     bounds: TileBounds,
@@ -164,46 +166,133 @@ export class MapOfflineService {
     const base = await this.baseTileDirectory();
     const store = this.files();
     const total = 2 * this.estimateTileCount(bounds, zooms);
-    let downloaded = 0;
-    let skipped = 0;
-    let failed = 0;
+    const counts = { downloaded: 0, skipped: 0, failed: 0 };
     let processed = 0;
-    const street = streetTileTemplate();
-    const imagery = satelliteTileTemplate();
-
-    const fetchTile = async (path: string, url: string): Promise<void> => {
-      try {
-        if ((await storedTile(store, path)) !== null) {
-          skipped += 1;
-        } else {
-          const response = await this.client.get(url);
-          // Only a picture is a tile: an empty answer or a web page in its place is not a success.
-          if (isPictureAnswer(response)) {
-            await writeFileAtomic(store, path, response.body);
-            downloaded += 1;
-          } else {
-            failed += 1;
-          }
-        }
-      } catch {
-        failed += 1;
-      }
+    const settle = (outcome: keyof MapOfflineDownloadResult) => {
+      counts[outcome] += 1;
       processed += 1;
-      if (total > 0) onProgress(processed / total, downloaded + skipped, total);
+      if (total > 0) onProgress(processed / total, counts.downloaded + counts.skipped, total);
     };
-
-    for (const z of zooms) {
-      const x0 = lonToTileX(z, bounds.west);
-      const x1 = lonToTileX(z, bounds.east);
-      const y0 = latToTileY(z, bounds.north);
-      const y1 = latToTileY(z, bounds.south);
-      for (let x = x0; x <= x1; x++) {
-        for (let y = y0; y <= y1; y++) {
-          await fetchTile(tileRelativePath(base, false, x, y, z), fillTileTemplate(street, x, y, z));
-          await fetchTile(tileRelativePath(base, true, x, y, z), fillTileTemplate(imagery, x, y, z));
+    const writer = new TileBatchWriter(store, (written) => settle(written ? 'downloaded' : 'failed'));
+    const tiles = tilesOf(base, bounds, zooms);
+    let next = tiles.next();
+    let lookup = next.done ? null : storedState(store, next.value.path);
+    try {
+      while (!next.done && lookup) {
+        const tile = next.value;
+        const state = await lookup;
+        next = tiles.next();
+        lookup = next.done ? null : storedState(store, next.value.path);
+        if (state !== 'missing') {
+          settle(state === 'stored' ? 'skipped' : 'failed');
+          continue;
         }
+        const body = await this.fetchTile(tile.url);
+        if (body) await writer.add(tile.path, body);
+        else settle('failed');
+      }
+    } finally {
+      await writer.finish();
+    }
+    return { ...counts };
+  }
+
+  /** The tile's picture, or null for any other answer or a failure on the way. */
+  private async fetchTile(url: string): Promise<Uint8Array | null> {
+    try {
+      const response = await this.client.get(url);
+      // Only a picture is a tile: an empty answer or a web page in its place is not a success.
+      return isPictureAnswer(response) ? response.body : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+interface TileToFetch {
+  readonly path: string;
+  readonly url: string;
+}
+
+/** Every tile of the box in download order: by zoom, column and row, the street tile first. */
+function* tilesOf(base: string, bounds: TileBounds, zooms: readonly number[]): Generator<TileToFetch> {
+  const street = streetTileTemplate();
+  const imagery = satelliteTileTemplate();
+  for (const z of zooms) {
+    const x0 = lonToTileX(z, bounds.west);
+    const x1 = lonToTileX(z, bounds.east);
+    const y0 = latToTileY(z, bounds.north);
+    const y1 = latToTileY(z, bounds.south);
+    for (let x = x0; x <= x1; x++) {
+      for (let y = y0; y <= y1; y++) {
+        yield { path: tileRelativePath(base, false, x, y, z), url: fillTileTemplate(street, x, y, z) };
+        yield { path: tileRelativePath(base, true, x, y, z), url: fillTileTemplate(imagery, x, y, z) };
       }
     }
-    return { downloaded, skipped, failed };
+  }
+}
+
+/** Whether a tile is stored (a file that is no picture is not), or the store could not tell. */
+async function storedState(store: FileStore, path: string): Promise<'stored' | 'missing' | 'unknown'> {
+  try {
+    return (await storedTile(store, path)) !== null ? 'stored' : 'missing';
+  } catch {
+    return 'unknown';
+  }
+}
+
+// Each write costs the store a few round trips: written many at once, they overlap each other and
+// the next downloads, where one at a time they would hold each download up.
+const WRITE_BATCH = 64;
+
+/**
+ * Writes fetched tiles a batch at a time, each under a temporary name first, while the next batch
+ * fills; at most two batches are held in memory.
+ */
+class TileBatchWriter {
+  private batch: FileWrite[] = [];
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: FileStore,
+    private readonly onWritten: (written: boolean) => void,
+  ) {}
+
+  async add(path: string, data: Uint8Array): Promise<void> {
+    this.batch.push({ path, data });
+    if (this.batch.length >= WRITE_BATCH) await this.flush();
+  }
+
+  /** Writes what is left and waits for every write. */
+  async finish(): Promise<void> {
+    await this.flush();
+    await this.writing;
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.batch;
+    this.batch = [];
+    await this.writing;
+    if (batch.length === 0) return;
+    this.writing = this.write(batch);
+  }
+
+  /** The batch under temporary names in one go, then each renamed into place. */
+  private async write(batch: readonly FileWrite[]): Promise<void> {
+    const temporaries = batch.map((file) => ({ path: temporaryPath(file.path), data: file.data }));
+    const failed = new Set((await writeFiles(this.store, temporaries)).map((failure) => failure.path));
+    await Promise.all(
+      batch.map(async (file, i) => {
+        const temporary = temporaries[i].path;
+        if (failed.has(temporary)) return this.onWritten(false);
+        try {
+          await this.store.rename(temporary, file.path);
+          this.onWritten(true);
+        } catch {
+          await this.store.delete(temporary).catch(() => undefined);
+          this.onWritten(false);
+        }
+      }),
+    );
   }
 }

@@ -197,6 +197,24 @@ export const cacheScenarios: CacheScenario[] = [
     },
   },
   {
+    name: 'removing a trail package keeps the points named to keep, and only those',
+    async run({ cache, db }) {
+      await cache.savePoi(poiFixture('p1', 't1'));
+      await cache.saveTrailPackage({
+        trail: trailFixture('t1'),
+        pois: [poiFixture('p1', 't1'), poiFixture('p2', 't1'), poiFixture('p3', 'other')],
+        quality: 'Standard',
+      });
+      await cache.removeTrailPackage('t1', { keepPoiIds: ['p1', 'p3-not-under-t1', 'p1'] });
+      same(await cache.getOfflineTrails(), [], 'trails left');
+      same(
+        await db.query('SELECT id, trailId FROM offline_pois'),
+        [{ id: 'p1', trailId: 't1' }],
+        'points left',
+      );
+    },
+  },
+  {
     name: 'single items are stored and removed by id',
     async run({ cache, db }) {
       await cache.savePoi(poiFixture('p1', 'own'));

@@ -104,11 +104,17 @@ export class OfflineCacheService {
     await (await this.database()).execute(sql, params);
   }
 
-  /** Deletes the trail and every point stored for it, whoever stored them. */
-  async removeTrailPackage(trailId: string): Promise<void> {
-    const db = await this.database();
-    await db.execute('DELETE FROM offline_trails WHERE id = ?', [trailId]);
-    await db.execute('DELETE FROM offline_pois WHERE trailId = ?', [trailId]);
+  /**
+   * Deletes the trail and every point stored for it, whoever stored them, except the points named
+   * in `keepPoiIds` (those the user downloaded on their own), in one transaction.
+   */
+  async removeTrailPackage(trailId: string, options: { keepPoiIds?: Iterable<string> } = {}): Promise<void> {
+    const keep = [...new Set(options.keepPoiIds ?? [])];
+    const kept = keep.length === 0 ? '' : ` AND id NOT IN (${keep.map(() => '?').join(', ')})`;
+    await this.batch([
+      { sql: 'DELETE FROM offline_trails WHERE id = ?', params: [trailId] },
+      { sql: `DELETE FROM offline_pois WHERE trailId = ?${kept}`, params: [trailId, ...keep] },
+    ]);
   }
 
   async removePoi(poiId: string): Promise<void> {

@@ -1,0 +1,86 @@
+// The offline page's zone download (both zones, standard level) as the page runs it, for the
+// Chromium harness page of the offline_zone benchmark.
+import { AppConfig } from '../src/core/config/app_config';
+import { fr } from '../src/l10n/fr';
+import type { FileStore } from '../src/platform/file_store';
+import type { HttpClient } from '../src/platform/http_client';
+import { MemoryKeyValueStore } from '../src/testing/memory_stores';
+import { MapOfflineService } from '../src/services/map_offline_service';
+import { OfflineMapStatus } from '../src/services/offline_map_status';
+import { OfflineTileMode } from '../src/services/offline_tile_mode';
+import { OfflineMapState } from '../src/screens/offline/offline_map_state';
+
+export interface OfflineZoneReport {
+  downloadMs: number;
+  requests: number;
+  /** Time spent waiting for the tile server's answers, one request at a time. */
+  waitingMs: number;
+  /** Tile files in the store once the run has ended. */
+  storedFiles: number;
+  message: string;
+  /** Peak memory in use during the download, and above what was in use before it, in MiB. */
+  peakMib: number | null;
+  peakExtraMib: number | null;
+}
+
+export async function runOfflineZoneScenario(options: {
+  tileServer: string;
+  files: FileStore;
+  http: HttpClient;
+  memoryBytes: () => number | null;
+}): Promise<OfflineZoneReport> {
+  AppConfig.loadText(`STREET_TILE_URL=${options.tileServer}\nSATELLITE_TILE_URL=${options.tileServer}\n`);
+  let requests = 0;
+  let waitingMs = 0;
+  const http: HttpClient = {
+    get: async (url, init) => {
+      requests++;
+      const asked = performance.now();
+      try {
+        return await options.http.get(url, init);
+      } finally {
+        waitingMs += performance.now() - asked;
+      }
+    },
+  };
+  const tiles = new MapOfflineService({ client: http, files: options.files });
+  await tiles.initialize();
+  await tiles.clearKorvaloTiles();
+  const prefs = new MemoryKeyValueStore();
+  const messages: string[] = [];
+  const map = new OfflineMapState({
+    tiles,
+    mapStatus: new OfflineMapStatus(tiles, prefs),
+    prefs,
+    hasInternetConnection: async () => true,
+    t: (key) => fr[key],
+    showMessage: (text) => messages.push(text),
+  });
+  await map.selectTileMode(OfflineTileMode.standard);
+  // The page shows every progress report; a listener stands for its view.
+  let reports = 0;
+  map.addListener(() => reports++);
+
+  const before = options.memoryBytes();
+  let peak = before ?? 0;
+  const sampler = setInterval(() => {
+    const now = options.memoryBytes();
+    if (now !== null && now > peak) peak = now;
+  }, 10);
+  const started = performance.now();
+  await map.downloadMapTiles();
+  const downloadMs = performance.now() - started;
+  clearInterval(sampler);
+  const storedFiles = (await options.files.listTree('offline_tiles')).length;
+  await tiles.clearKorvaloTiles();
+  if (reports < 1748) throw new Error(`only ${reports} progress reports`);
+  return {
+    downloadMs,
+    requests,
+    waitingMs,
+    storedFiles,
+    message: messages.join(' | '),
+    peakMib: before === null ? null : peak / 1048576,
+    peakExtraMib: before === null ? null : (peak - before) / 1048576,
+  };
+}
