@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
-import { startFixtureBackend } from './fixture_backend/server';
+import { startFixtureBackend, type FixtureBackend } from './fixture_backend/server';
 import { startStaticServer, type StaticServer } from './static_server';
 
 export const SHOTS = 'test-results/shell';
@@ -10,12 +10,14 @@ mkdirSync(SHOTS, { recursive: true });
 let signedInEntries: Record<string, string> | null = null;
 
 /**
- * Serves the build against a fresh fixture backend and signs its demo account in, so the contexts
- * of `contextWithPrefs` start on a device where that hiker is signed in.
+ * Serves the build against a fresh fixture backend (with further `.env` settings) and signs its demo
+ * account in, so the contexts of `contextWithPrefs` start on a device where that hiker is signed in.
  */
-export async function startShellServer(): Promise<StaticServer> {
+export async function startShellServer(
+  settings: Record<string, string> = {},
+): Promise<StaticServer & { backend: FixtureBackend }> {
   const backend = await startFixtureBackend();
-  const server = await startStaticServer({ root: 'dist', envText: backend.envText() });
+  const server = await startStaticServer({ root: 'dist', envText: backend.envText(settings) });
   const answer = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
@@ -43,6 +45,7 @@ export async function startShellServer(): Promise<StaticServer> {
   };
   return {
     url: server.url,
+    backend,
     close: async () => {
       await server.close();
       await backend.close();

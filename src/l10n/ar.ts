@@ -372,6 +372,10 @@ export const ar: TranslationMap = {
   'sos.contact.fire.desc': 'الحرائق والإنقاذ',
   'sos.sending': 'جارٍ إرسال التنبيه...',
   'sos.sent': 'تم إرسال التنبيه',
+  'sos.refreshPosition': 'تحديث الموقع',
+  'sos.positionUnknown': 'موقع GPS غير معروف',
+  'sos.zoomIn': 'تكبير',
+  'sos.zoomOut': 'تصغير',
 
   'services.title': 'الدليل المحلي',
   'services.subtitle': 'ادعم الاقتصاد المستدام',

@@ -373,6 +373,10 @@ export const en: TranslationMap = {
   'sos.contact.fire.desc': 'Fire and rescue',
   'sos.sending': 'Sending the alert...',
   'sos.sent': 'Alert sent',
+  'sos.refreshPosition': 'Refresh the position',
+  'sos.positionUnknown': 'GPS position unknown',
+  'sos.zoomIn': 'Zoom in',
+  'sos.zoomOut': 'Zoom out',
 
   'services.title': 'Local directory',
   'services.subtitle': 'Support the sustainable economy',

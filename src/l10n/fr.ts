@@ -377,6 +377,10 @@ export const fr = {
   'sos.contact.fire.desc': 'Incendie et secours',
   'sos.sending': "Envoi de l'alerte...",
   'sos.sent': 'Alerte envoyée',
+  'sos.refreshPosition': 'Actualiser la position',
+  'sos.positionUnknown': 'Position GPS inconnue',
+  'sos.zoomIn': 'Zoom avant',
+  'sos.zoomOut': 'Zoom arrière',
 
   'services.title': 'Annuaire Local',
   'services.subtitle': "Soutenez l'économie durable",

@@ -49,6 +49,8 @@ export const AppColors = {
   lightShortcutItem: '#64748B',
   darkShortcutItem: '#8FA3AD',
   darkAvatarDisc: '#121212',
+  /** The weak-signal badge of the SOS page's position card. */
+  signalWeakOrange: '#FB8C00',
   /** Neutral greys, used translucent so they sit on either theme. */
   pullHandleIdle: '#808080',
   imagePlaceholder: '#7F7F7F',

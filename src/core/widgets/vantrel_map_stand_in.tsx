@@ -58,6 +58,7 @@ export function VantrelMap(props: VantrelMapProps) {
       data-local-first={props.tileProvider ? 'true' : 'false'}
       data-reload-key={String(props.reloadKey ?? 0)}
       data-interactive={String(props.interactive ?? true)}
+      data-rotatable={String(props.rotatable ?? true)}
       data-center={`${props.center.latitude},${props.center.longitude}`}
       data-zoom={String(props.zoom)}
       data-bearing={String(props.bearing ?? 0)}

@@ -65,6 +65,8 @@ export interface VantrelMapProps {
   readonly polylines?: readonly MapPolyline[];
   /** False for static previews: no gestures. */
   readonly interactive?: boolean;
+  /** False keeps north up: gestures drag and zoom but never turn the map. */
+  readonly rotatable?: boolean;
   readonly onMove?: (view: MapViewState) => void;
   readonly onClick?: (point: LatLng) => void;
   readonly onReady?: (controller: MapController) => void;

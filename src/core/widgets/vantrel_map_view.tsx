@@ -147,6 +147,7 @@ function Polyline({ line }: { line: MapPolyline }) {
 
 export default function VantrelMapView(props: VantrelMapProps) {
   const { center, zoom, bearing, onReady, onMove, onClick } = props;
+  const rotatable = props.rotatable ?? true;
   const mapRef = useRef<MapRef | null>(null);
   const [initialView] = useState(() => ({
     latitude: center.latitude,
@@ -164,8 +165,13 @@ export default function VantrelMapView(props: VantrelMapProps) {
 
   const handleLoad = useCallback(() => {
     const map = mapRef.current?.getMap();
-    if (map && onReady) onReady(controllerOf(map));
-  }, [onReady]);
+    if (!map) return;
+    if (!rotatable) {
+      map.touchZoomRotate.disableRotation();
+      map.keyboard.disableRotation();
+    }
+    onReady?.(controllerOf(map));
+  }, [onReady, rotatable]);
 
   return (
     <div
@@ -180,6 +186,9 @@ export default function VantrelMapView(props: VantrelMapProps) {
         minZoom={toLibraryZoom(props.minZoom ?? 1)}
         maxZoom={toLibraryZoom(props.maxZoom ?? 20)}
         interactive={props.interactive ?? true}
+        dragRotate={rotatable}
+        pitchWithRotate={rotatable}
+        touchPitch={rotatable}
         attributionControl={false}
         style={{ position: 'absolute', inset: 0 }}
         onLoad={handleLoad}
