@@ -14,7 +14,8 @@ export function findChromium(): string {
   );
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium with the usual flags, and `extraArgs` (a fake camera, for one). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -22,6 +23,7 @@ export async function launchBrowser(): Promise<Browser> {
     '--no-first-run',
     '--disable-quic',
     '--enable-unsafe-swiftshader',
+    ...extraArgs,
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -65,11 +67,12 @@ export interface BrowserSuite<S> {
  */
 export function browserSuite<S extends { close(): Promise<void> }>(
   startServer: () => Promise<S>,
+  browserArgs: readonly string[] = [],
 ): BrowserSuite<S> {
   let browser: Browser | undefined;
   let server: S | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
     server = await startServer();
   });
   afterAll(async () => {

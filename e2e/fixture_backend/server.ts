@@ -6,6 +6,7 @@ import { AccessDenied, DataStore, UniqueViolation } from './data_store';
 import { DatabaseError } from './table_rules';
 import { signJwt } from './jwt';
 import { parseQuery, QueryError, runQuery, type Row } from '../../src/testing/postgrest_query';
+import { TEST_TRAIL_CODE_SALT } from '../../src/testing/trail_codes';
 import { PROCEDURES } from './procedures';
 import { RealtimeServer } from './realtime';
 import { DEMO_ACCOUNT, DEMO_GOOGLE_ACCOUNT, DEMO_PROFILE, loadSeedTables } from './seed_data';
@@ -34,6 +35,7 @@ export interface FixtureBackend {
   /** Every request the app made, as "METHOD /path?query". */
   readonly requests: string[];
   /** The `.env` text that points the app at this backend. */
+  /** The app's settings asset pointing at this backend, with the test salt of trail codes. */
   envText(extra?: Record<string, string>): string;
   close(): Promise<void>;
 }
@@ -291,7 +293,12 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     auth,
     requests,
     envText: (extra = {}) =>
-      Object.entries({ SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, ...extra })
+      Object.entries({
+        SUPABASE_URL: url,
+        SUPABASE_ANON_KEY: anonKey,
+        TRAIL_CODE_SALT: TEST_TRAIL_CODE_SALT,
+        ...extra,
+      })
         .map(([key, value]) => `${key}=${value}`)
         .join('\n') + '\n',
     close: () =>

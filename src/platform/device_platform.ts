@@ -25,6 +25,7 @@ import { WebSystemUi } from './system_ui';
 import { CapacitorSecureStore } from './native_secure_store';
 import { NativeOAuthBrowser } from './native_oauth_browser';
 import { WebOAuthBrowser } from './web_oauth_browser';
+import { WebCameraScanner } from './web_camera_scanner';
 import { WebUrlLauncher } from './url_launcher';
 import { NativeUrlLauncher } from './native_url_launcher';
 import { WebClipboard } from './clipboard_port';
@@ -56,6 +57,8 @@ export function devicePorts(): PlatformPorts {
     systemUi: new WebSystemUi(),
     secureStore: new CapacitorSecureStore(),
     oauth: native ? new NativeOAuthBrowser() : new WebOAuthBrowser(),
+    // The Android web view grants getUserMedia through its permission bridge, so both read alike.
+    camera: () => new WebCameraScanner(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     clipboard: native ? new NativeClipboard() : new WebClipboard(),
     lifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),

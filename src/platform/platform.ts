@@ -1,6 +1,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
 import type { BackButton } from './back_button';
+import type { CameraScannerFactory } from './camera_scanner';
 import type { ClipboardPort } from './clipboard_port';
 import type { CompassPort } from './compass_port';
 import type { ConnectivityPort } from './connectivity_port';
@@ -43,6 +44,8 @@ export interface PlatformPorts {
   systemUi: SystemUi;
   /** The external browser of a provider sign-in and the return to the app. */
   oauth: OAuthBrowser;
+  /** Makes a new camera code reader: each scanning view owns its own. */
+  camera: CameraScannerFactory;
   /** tel:, sms:, mailto: links and web pages opened outside the app. */
   urlLauncher: UrlLauncher;
   clipboard: ClipboardPort;

@@ -15,6 +15,7 @@ import type { SystemUi } from '../platform/system_ui';
 import type { BackButton } from '../platform/back_button';
 import type { OAuthBrowser } from '../platform/oauth_browser';
 import type { HttpClient, HttpResponse } from '../platform/http_client';
+import type { BarcodeCapture, CameraScanner } from '../platform/camera_scanner';
 import { launchableUrl, type UrlLauncher } from '../platform/url_launcher';
 import type { ClipboardPort } from '../platform/clipboard_port';
 import type { AppLifecycle, AppLifecycleEvent } from '../platform/app_lifecycle';
@@ -316,6 +317,76 @@ export class FakeHttpClient implements HttpClient {
     const answer = await this.route(url);
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+}
+
+/**
+ * A camera code reader for tests, kept like the device's: a start opens the camera unless a failure
+ * is queued; with `holdStarts` a start waits for `releaseStarts`, and one released after a stop
+ * opens nothing. `detect` hands the listener a capture as a frame would.
+ */
+export class FakeCameraScanner implements CameraScanner {
+  readonly calls: string[] = [];
+  /** What the next starts meet, in order: an error rejects the start; null opens the camera. */
+  startFailures: Array<Error | null> = [];
+  holdStarts = false;
+  /** Whether the device has a torch. */
+  hasTorch = true;
+  running = false;
+  torchOn = false;
+  facing: 'environment' | 'user' = 'environment';
+  disposed = false;
+  preview: HTMLElement | null = null;
+  private listener: ((capture: BarcodeCapture) => void) | null = null;
+  private generation = 0;
+  private held: Array<() => void> = [];
+
+  async start(): Promise<void> {
+    this.calls.push('start');
+    if (this.disposed || this.running) return;
+    const failure = this.startFailures.shift() ?? null;
+    const generation = this.generation;
+    if (this.holdStarts) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (failure) throw failure;
+    if (generation === this.generation && !this.disposed) this.running = true;
+  }
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.generation++;
+    this.running = false;
+    this.torchOn = false;
+  }
+  async toggleTorch(): Promise<void> {
+    this.calls.push('toggleTorch');
+    if (this.running && this.hasTorch) this.torchOn = !this.torchOn;
+  }
+  async switchCamera(): Promise<void> {
+    this.calls.push('switchCamera');
+    this.facing = this.facing === 'environment' ? 'user' : 'environment';
+    if (!this.running) return;
+    await this.stop();
+    await this.start();
+  }
+  attachPreview(host: HTMLElement | null): void {
+    this.preview = host;
+  }
+  setDetectionListener(listener: ((capture: BarcodeCapture) => void) | null): void {
+    this.listener = listener;
+  }
+  dispose(): void {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.listener = null;
+    this.generation++;
+    this.running = false;
+  }
+  /** Lets the held starts end. */
+  releaseStarts(): void {
+    for (const release of this.held.splice(0)) release();
+  }
+  /** A frame with these texts (null: a code without text). */
+  detect(...rawValues: Array<string | null>): void {
+    this.listener?.({ barcodes: rawValues.map((rawValue) => ({ rawValue, format: 'QR_CODE' })) });
   }
 }
 

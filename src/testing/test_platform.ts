@@ -1,6 +1,7 @@
 import { installPlatform, type PlatformPorts } from '../platform/platform';
 import { MemoryAssetBundle, MemoryKeyValueStore, MemorySecureStore } from './memory_stores';
 import {
+  FakeCameraScanner,
   FakeCompassPort,
   FakeConnectivityPort,
   FakeHttpClient,
@@ -34,6 +35,7 @@ export function memoryPorts(): PlatformPorts {
     backButton: new MemoryBackButton(),
     systemUi: new MemorySystemUi(),
     oauth: new RecordingOAuthBrowser(),
+    camera: () => new FakeCameraScanner(),
     urlLauncher: new RecordingUrlLauncher(),
     clipboard: new MemoryClipboard(),
     lifecycle: new MemoryAppLifecycle(),

@@ -2,9 +2,9 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AppColors, withOpacity } from '../theme/app_colors';
 import type { NavigatorState } from '../navigation/navigator_state';
 import { showDialogRoute } from '../navigation/dialog_route';
+import { DialogCard } from './dialog_card';
 
 export interface ConfirmDialogOptions {
   readonly title: string;
@@ -51,21 +51,7 @@ export function ConfirmDialog({
   const titleId = useId();
   const messageId = useId();
   return (
-    <Box
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      sx={{
-        width: '100%',
-        maxWidth: 380,
-        borderRadius: '20px',
-        p: 3,
-        pb: 2,
-        backgroundColor: 'vantrel.card',
-        boxShadow: `0 16px 48px ${withOpacity(AppColors.black, 0.3)}`,
-      }}
-    >
+    <DialogCard titleId={titleId} messageId={messageId}>
       <Typography id={titleId} sx={{ fontSize: 20, fontWeight: 800, color: 'text.primary' }}>
         {title}
       </Typography>
@@ -88,6 +74,6 @@ export function ConfirmDialog({
           {confirmLabel}
         </Button>
       </Box>
-    </Box>
+    </DialogCard>
   );
 }

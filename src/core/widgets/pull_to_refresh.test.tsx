@@ -3,20 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import Button from '@mui/material/Button';
 import { PullToRefresh } from './pull_to_refresh';
 import { PULL_RESISTANCE, PULL_THRESHOLD } from './pull_refresh_tracker';
+import { deferred } from '../../testing/deferred';
 
 afterEach(cleanup);
 
 const ARMING = PULL_THRESHOLD / PULL_RESISTANCE;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderFrame(onRefresh: () => Promise<void>, onTap = () => undefined) {
   render(

@@ -24,8 +24,6 @@ export interface VantrelPageHeaderProps {
 /** A page's top bar: back arrow when the page can be closed, centred title, actions, account. */
 export function VantrelPageHeader({ title, showAccount = true, actions = [] }: VantrelPageHeaderProps) {
   const theme = useTheme();
-  const navigator = useNavigator();
-  const canPop = useCanPopRoute();
   return (
     <Box
       component="header"
@@ -40,15 +38,7 @@ export function VantrelPageHeader({ title, showAccount = true, actions = [] }: V
         flexShrink: 0,
       }}
     >
-      <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
-        {canPop && (
-          <IconButton aria-label="Retour" onClick={() => navigator.pop()}>
-            <DirectionalIcon>
-              <ArrowBack />
-            </DirectionalIcon>
-          </IconButton>
-        )}
-      </Box>
+      <PageBackButton />
       <Typography
         component="h1"
         sx={{
@@ -70,6 +60,23 @@ export function VantrelPageHeader({ title, showAccount = true, actions = [] }: V
         ))}
         {showAccount && <AccountBadge />}
       </Box>
+    </Box>
+  );
+}
+
+/** The back arrow of a page that can be closed (none on the first page), mirrored right to left. */
+export function PageBackButton({ color }: { color?: string }) {
+  const navigator = useNavigator();
+  const canPop = useCanPopRoute();
+  return (
+    <Box sx={{ width: 48, flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
+      {canPop && (
+        <IconButton aria-label="Retour" onClick={() => navigator.pop()} sx={color ? { color } : undefined}>
+          <DirectionalIcon>
+            <ArrowBack />
+          </DirectionalIcon>
+        </IconButton>
+      )}
     </Box>
   );
 }

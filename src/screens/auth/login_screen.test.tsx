@@ -21,16 +21,7 @@ import { MemorySystemBrightness } from '../../testing/fake_device';
 import { AppRoutesScope } from '../../core/navigation/app_routes';
 import { appRoutes } from '../../app/app_routes_table';
 import { SnackBarHost } from '../../core/widgets/snack_bar_host';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 let service: { login: ReturnType<typeof vi.fn>; loginWithGoogle: ReturnType<typeof vi.fn> };
 let registry: HolderRegistry;
