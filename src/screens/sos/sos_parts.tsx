@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,6 +20,7 @@ import Sms from '@mui/icons-material/Sms';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { mapTileUrlForTheme } from '../../core/utils/map_styles';
 import { VantrelMap, type MapController } from '../../core/widgets/vantrel_map';
+import { DialogCard } from '../../core/widgets/dialog_card';
 import type { LatLng } from '../../core/utils/geo';
 import type { ContactIcon, EmergencyContact } from './sos_rules';
 import { altitudeText, latitudeText, longitudeText, precisionText } from './sos_rules';
@@ -195,7 +196,7 @@ export function GpsCard({
     controller.moveTo(view.center, view.zoom + delta);
   };
   const [initialCenter] = useState(position);
-  const badgeColor = strongSignal ? AppColors.accentGreen : AppColors.signalWeakOrange;
+  const badgeColor = strongSignal ? AppColors.accentGreen : AppColors.warningOrange;
   return (
     <SosCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
@@ -404,7 +405,7 @@ export function SafetyTipCard() {
   return (
     <SosCard>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <Lightbulb sx={{ color: AppColors.signalWeakOrange }} />
+        <Lightbulb sx={{ color: AppColors.warningOrange }} />
         <Box>
           <Typography dir="auto" sx={{ fontWeight: 700, mb: 0.5 }}>
             {SAFETY_TIP_TITLE}
@@ -428,35 +429,26 @@ export function QueuedAlertDialog({
   onClose: () => void;
   onSms: () => void;
 }) {
+  const titleId = useId();
+  const messageId = useId();
   return (
-    <Box
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="sos-queued-title"
-      sx={{
-        width: '100%',
-        maxWidth: 380,
-        borderRadius: '20px',
-        p: 3,
-        pb: 2,
-        backgroundColor: 'vantrel.card',
-        boxShadow: `0 16px 48px ${withOpacity(AppColors.black, 0.3)}`,
-      }}
-    >
+    <DialogCard titleId={titleId} messageId={messageId}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <SignalWifiOff sx={{ color: AppColors.alertRed }} />
-        <Typography id="sos-queued-title" dir="auto" sx={{ fontWeight: 800, fontSize: 18 }}>
+        <Typography id={titleId} dir="auto" sx={{ fontWeight: 800, fontSize: 18 }}>
           {QUEUED_TITLE}
         </Typography>
       </Box>
-      <Typography dir="auto" sx={{ fontSize: 15, mb: 2 }}>
-        {QUEUED_LINES[0]}
-      </Typography>
-      {QUEUED_LINES.slice(1).map((line) => (
-        <Typography key={line} dir="auto" sx={{ fontSize: 15 }}>
-          {line}
+      <Box id={messageId}>
+        <Typography dir="auto" sx={{ fontSize: 15, mb: 2 }}>
+          {QUEUED_LINES[0]}
         </Typography>
-      ))}
+        {QUEUED_LINES.slice(1).map((line) => (
+          <Typography key={line} dir="auto" sx={{ fontSize: 15 }}>
+            {line}
+          </Typography>
+        ))}
+      </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3, flexWrap: 'wrap' }}>
         <Button variant="text" onClick={onClose} sx={{ color: 'text.secondary' }}>
           Fermer
@@ -470,6 +462,6 @@ export function QueuedAlertDialog({
           {smsLabel}
         </Button>
       </Box>
-    </Box>
+    </DialogCard>
   );
 }
