@@ -176,8 +176,8 @@ export function SosScreen() {
             precision: t('sos.precision'),
             unknown: t('sos.positionUnknown'),
             refresh: t('sos.refreshPosition'),
-            zoomIn: t('sos.zoomIn'),
-            zoomOut: t('sos.zoomOut'),
+            zoomIn: t('map.zoomIn'),
+            zoomOut: t('map.zoomOut'),
           }}
           position={controller.position}
           hasFix={controller.hasFix}
