@@ -4,6 +4,8 @@ export interface BenchResult {
   /** Median milliseconds over the measured runs. */
   medianMs: number;
   runs: number;
+  /** 99th percentile, for results where the slow tail matters. */
+  p99Ms?: number;
   /** Optional target, shown beside the result; never enforced. */
   aimMs?: number;
 }
@@ -26,10 +28,18 @@ export async function measure(runs: number, work: () => Promise<void> | void): P
   return median(samples);
 }
 
+/** The value below which `fraction` of the samples lie (nearest rank). */
+export function percentile(samples: readonly number[], fraction: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))];
+}
+
 export function formatResult(result: BenchResult): string {
+  const worst = Math.max(result.medianMs, result.p99Ms ?? 0);
   const aim =
     result.aimMs === undefined
       ? ''
-      : `  (aim < ${result.aimMs} ms${result.medianMs < result.aimMs ? ', met' : ', NOT met'})`;
-  return `${result.name.padEnd(56)} ${result.medianMs.toFixed(2).padStart(9)} ms  median of ${result.runs}${aim}`;
+      : `  (aim < ${result.aimMs} ms${worst < result.aimMs ? ', met' : ', NOT met'})`;
+  const p99 = result.p99Ms === undefined ? '' : `, p99 ${result.p99Ms.toFixed(2)} ms`;
+  return `${result.name.padEnd(56)} ${result.medianMs.toFixed(2).padStart(9)} ms  median of ${result.runs}${p99}${aim}`;
 }

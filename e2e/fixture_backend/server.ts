@@ -6,6 +6,7 @@ import { AccessDenied, DataStore, UniqueViolation } from './data_store';
 import { DatabaseError } from './table_rules';
 import { signJwt } from './jwt';
 import { parseQuery, QueryError, runQuery, type Row } from '../../src/testing/postgrest_query';
+import { answerRoute, trailLines } from './osrm';
 import { TEST_TRAIL_CODE_SALT } from '../../src/testing/trail_codes';
 import { PROCEDURES } from './procedures';
 import { RealtimeServer } from './realtime';
@@ -34,11 +35,13 @@ export interface FixtureBackend {
   readonly auth: AuthApi;
   /** Every request the app made, as "METHOD /path?query". */
   readonly requests: string[];
-  /** The `.env` text that points the app at this backend. */
-  /** The app's settings asset pointing at this backend, with the test salt of trail codes. */
+  /** The app's settings asset pointing at this backend and its routing service, with the test salt of trail codes. */
   envText(extra?: Record<string, string>): string;
   close(): Promise<void>;
 }
+
+/** The routing service's address under the backend's (its route API, OSRM v1). */
+const ROUTING_PATH = '/osrm';
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -264,7 +267,13 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
           await handleRest(request, response, url.pathname.slice('/rest/v1'.length), url);
         else if (url.pathname.startsWith('/auth/v1'))
           await handleAuth(request, response, url.pathname.slice('/auth/v1'.length), url);
-        else send(response, 404, { message: 'no route' });
+        else if (url.pathname.startsWith(`${ROUTING_PATH}/`)) {
+          const answer = answerRoute(
+            url.pathname.slice(ROUTING_PATH.length),
+            trailLines(store.all('trails')),
+          );
+          send(response, answer.status, answer.body);
+        } else send(response, 404, { message: 'no route' });
       } catch (failure) {
         if (failure instanceof QueryError) restError(response, failure.status, failure.code, failure.message);
         else if (failure instanceof SyntaxError)
@@ -296,6 +305,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
       Object.entries({
         SUPABASE_URL: url,
         SUPABASE_ANON_KEY: anonKey,
+        ROUTING_API_URL: `${url}${ROUTING_PATH}`,
         TRAIL_CODE_SALT: TEST_TRAIL_CODE_SALT,
         ...extra,
       })
