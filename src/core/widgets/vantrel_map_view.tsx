@@ -176,6 +176,8 @@ export default function VantrelMapView(props: VantrelMapProps) {
   return (
     <div
       data-testid="vantrel-map"
+      // What the lines hold, as "id:points" (the lines themselves are drawn on the canvas).
+      data-lines={(props.polylines ?? []).map((line) => `${line.id}:${line.points.length}`).join(' ')}
       style={{ position: 'relative', width: '100%', height: '100%', ...props.style }}
     >
       <Map

@@ -120,7 +120,7 @@ export function InstructionBanner({
       <Box sx={{ height: '1px', backgroundColor: withOpacity(AppColors.white, 0.3), my: 1.25 }} />
       <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
         {stats.map((stat, index) => (
-          <Box key={stat.label} sx={{ display: 'flex', flex: 1, minWidth: 0 }}>
+          <Box key={stat.label} sx={{ display: 'flex', flex: stat.label === 'Vers' ? 1.4 : 1, minWidth: 0 }}>
             {index > 0 && (
               <Box sx={{ width: '1px', backgroundColor: withOpacity(AppColors.white, 0.3), mx: 1 }} />
             )}
@@ -129,7 +129,7 @@ export function InstructionBanner({
                 <NavIcon name={stat.icon} sx={{ fontSize: 14 }} />
                 <Typography sx={{ fontSize: 11, fontWeight: 600 }}>{stat.label}</Typography>
               </Box>
-              <Typography noWrap dir="auto" sx={{ fontSize: 15, fontWeight: 800 }}>
+              <Typography noWrap dir="auto" sx={{ fontSize: 14, fontWeight: 800 }}>
                 {stat.value}
               </Typography>
             </Box>
@@ -301,7 +301,7 @@ export function HikePanel({
             data-testid={`figure-${figure.label}`}
           >
             <NavIcon name={figure.icon} sx={{ fontSize: 20, color: AppColors.brandGreen }} />
-            <Typography dir="ltr" sx={{ fontWeight: 800, fontSize: 15 }}>
+            <Typography dir="ltr" noWrap sx={{ fontWeight: 800, fontSize: 14 }}>
               {figure.value}
             </Typography>
             <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{figure.label}</Typography>
