@@ -22,12 +22,12 @@ import { NavIcon, type NavIconName } from './navigation_icons';
 // technology reads for the icon buttons follow the display language.
 
 const CONTROL_LABELS: Record<ControlId, TranslationKey> = {
-  fullscreen: 'navigation.control.fullscreen',
-  mapStyle: 'navigation.control.mapStyle',
-  route: 'navigation.control.route',
-  offTrail: 'navigation.control.offTrail',
-  north: 'navigation.control.north',
-  locate: 'navigation.control.locate',
+  fullscreen: 'nav.control.fullscreen',
+  mapStyle: 'nav.control.mapStyle',
+  route: 'nav.control.route',
+  offTrail: 'nav.control.offTrail',
+  north: 'nav.control.north',
+  locate: 'nav.control.locate',
   zoomIn: 'map.zoomIn',
   zoomOut: 'map.zoomOut',
 };
@@ -109,7 +109,7 @@ export function InstructionBanner({
           </Typography>
         </Box>
         <IconButton
-          aria-label={locale.t('navigation.voice')}
+          aria-label={locale.t('nav.voice')}
           aria-pressed={voiceOn}
           onClick={onToggleVoice}
           sx={{ color: AppColors.white, backgroundColor: withOpacity(AppColors.white, 0.2), flexShrink: 0 }}
