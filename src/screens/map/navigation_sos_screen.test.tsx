@@ -9,10 +9,21 @@ import { devicePosition, type FakeLocationPort, type RecordingHapticsPort } from
 import { destination, lineFromLegs, trailOf } from '../../testing/navigation_scenario';
 import { appMapStyle, AppMapStyle, resetMapStyleForTests } from '../../core/utils/map_styles';
 import type { LatLng } from '../../core/utils/geo';
+import { HolderRegistry } from '../../core/state/holder_registry';
+import { Holders } from '../../providers/holders';
+import { RecordingApi } from '../../testing/recording_api';
 
 vi.mock('../../core/widgets/vantrel_map', () => import('../../core/widgets/vantrel_map_stand_in'));
 
 const START: LatLng = { latitude: 36.95, longitude: 8.75 };
+const POI_ROW = {
+  id: 'p1',
+  name: 'Belvédère du cap',
+  type: 'viewpoint',
+  description: 'Vue sur la côte',
+  isActive: true,
+  createdAt: '2026-03-01T11:00:00.000',
+};
 const LINE = lineFromLegs(START, [{ bearing: 90, metres: 400 }], 100);
 const TRAIL = trailOf('t1', 'Sentier des Chênes', LINE, {
   startLatitude: START.latitude,
@@ -38,10 +49,11 @@ function markerIds(container: HTMLElement): string[] {
   );
 }
 
-async function openPage(at: LatLng) {
+async function openPage(at: LatLng, registry = new HolderRegistry()) {
   (platform().location as FakeLocationPort).current = devicePosition({ ...at, accuracy: 5 });
   const rendered = await renderInApp(
     <NavigationSosScreen destination={START} destinationName={TRAIL.name} trail={TRAIL} />,
+    registry,
   );
   // The first fix has been taken and the page has drawn the route towards the start.
   await waitFor(() => expect(lineIds(rendered.container)).toContain('route'));
@@ -131,6 +143,21 @@ describe('NavigationSosScreen', () => {
     const pop = vi.spyOn(navigator, 'popRoute');
     fireEvent.click(within(finish).getByRole('button', { name: 'Terminer' }));
     await waitFor(() => expect(pop).toHaveBeenCalledTimes(2));
+  });
+
+  it('makes the nearby point the destination when its marker is tapped', async () => {
+    const registry = new HolderRegistry();
+    // The gateway lists one point of interest 500 m north of the start.
+    const poi = { ...POI_ROW, ...destination(START, 500, 0) };
+    registry.provide(Holders.apiClient, new RecordingApi({ data: [poi] }));
+    const { container } = await openPage(destination(START, 40, 180), registry);
+    await waitFor(() => expect(markerIds(container)).toContain('nearby-0'));
+    fireEvent.click(map(container).querySelector('[data-marker-id="nearby-0"]')!);
+    await waitFor(() =>
+      expect(screen.getByTestId('banner-stat-Vers')).toHaveTextContent('VersBelvédère du…'),
+    );
+    expect(map(container).dataset.zoom).toBe('15');
+    expect(map(container).dataset.center).toBe(`${poi.latitude},${poi.longitude}`);
   });
 
   it('opens the SOS page with a medium impulse', async () => {
