@@ -194,4 +194,23 @@ describe('SOS screen', () => {
     expect(decodeURIComponent(links[0])).toBe('sms:112?body=URGENCE VANTREL - Position GPS inconnue. Perdu');
     await context.close();
   });
+
+  it('reads in English with the fixed French texts of the page left as they are', async () => {
+    const context = await contextWithPrefs(
+      suite.browser,
+      { onboarding_done: 'true', settings_locale: 'en' },
+      { geolocation: HIKER, permissions: ['geolocation'] },
+    );
+    const { page } = await openSos(context, suite.server.shell.url);
+    const sos = sosPage(page);
+    await sos.getByRole('heading', { name: 'SOS emergency' }).waitFor();
+    await sos.getByText('Hold for 3 seconds to send an alert').waitFor();
+    await sos.getByText('Strong signal').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `${SHOTS}/sos_en.png` });
+    await scrollToEnd(page);
+    expect(await sos.getByText('Emergency contacts').count()).toBe(1);
+    expect(await sos.getByText('En attendant les secours').count()).toBe(1);
+    await context.close();
+  });
 });
