@@ -2,10 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { productionBundleGuard } from './scripts/production_bundle_guard';
 import { mediaBuildOptions } from './vite.media';
+import { fillBootSplash } from './src/screens/splash/boot_splash';
 
 // `.env` is served from public/ as an application asset; Vite must not read it for import.meta.env.
 export default defineConfig({
-  plugins: [react(), productionBundleGuard()],
+  plugins: [
+    react(),
+    productionBundleGuard(),
+    { name: 'boot-splash', transformIndexHtml: { order: 'pre', handler: fillBootSplash } },
+  ],
   envDir: 'config-vite-env-unused',
   publicDir: 'public',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

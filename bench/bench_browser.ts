@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { openHarnessPage, startHarnessServer } from '../e2e/harness_server';
 
@@ -17,29 +17,45 @@ function buildHarness(): void {
   built = true;
 }
 
+/** Chromium with a profile stored on disk, on a phone-sized viewport. */
+export function launchProfile(
+  profile: string,
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
+  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: PHONE_VIEWPORT,
+    ...options,
+    args: [...args, ...(options.args ?? [])],
+  });
+}
+
+/** Slows the page's own thread (not its workers) by `rate`, as a slower phone would run it. */
+export async function slowDownCpu(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /**
  * Runs the page in a profile stored on disk, as a user's browser is: an incognito context keeps its
  * origin-private files in memory behind the browser process, which makes file work many times slower.
  */
-export async function runHarnessPage(name: string, query = '', timeoutMs = 30_000): Promise<unknown> {
+export async function runHarnessPage(
+  name: string,
+  query = '',
+  timeoutMs = 30_000,
+  options: { cpuSlowdown?: number } = {},
+): Promise<unknown> {
   buildHarness();
   const profile = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
   const server = await startHarnessServer();
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--enable-precise-memory-info',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args,
-    viewport: PHONE_VIEWPORT,
-  });
+  const context = await launchProfile(profile, { args: ['--enable-precise-memory-info'] });
   try {
     const page = await context.newPage();
+    if (options.cpuSlowdown && options.cpuSlowdown > 1) await slowDownCpu(context, page, options.cpuSlowdown);
     const report = await openHarnessPage(page, server, name, query, timeoutMs);
     if (report.error) throw new Error(`${name}: ${report.error}`);
     return report.result;

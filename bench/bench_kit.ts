@@ -8,6 +8,8 @@ export interface BenchResult {
   p99Ms?: number;
   /** Optional target, shown beside the result; never enforced. */
   aimMs?: number;
+  /** What `medianMs` and `aimMs` count when it is not milliseconds (for example "KB"). */
+  unit?: string;
 }
 
 export function median(samples: readonly number[]): number {
@@ -35,11 +37,12 @@ export function percentile(samples: readonly number[], fraction: number): number
 }
 
 export function formatResult(result: BenchResult): string {
+  const unit = result.unit ?? 'ms';
   const worst = Math.max(result.medianMs, result.p99Ms ?? 0);
   const aim =
     result.aimMs === undefined
       ? ''
-      : `  (aim < ${result.aimMs} ms${worst < result.aimMs ? ', met' : ', NOT met'})`;
-  const p99 = result.p99Ms === undefined ? '' : `, p99 ${result.p99Ms.toFixed(2)} ms`;
-  return `${result.name.padEnd(56)} ${result.medianMs.toFixed(2).padStart(9)} ms  median of ${result.runs}${p99}${aim}`;
+      : `  (aim ≤ ${result.aimMs} ${unit}${worst <= result.aimMs ? ', met' : ', NOT met'})`;
+  const p99 = result.p99Ms === undefined ? '' : `, p99 ${result.p99Ms.toFixed(2)} ${unit}`;
+  return `${result.name.padEnd(56)} ${result.medianMs.toFixed(2).padStart(9)} ${unit}  median of ${result.runs}${p99}${aim}`;
 }

@@ -32,9 +32,13 @@ export default async function firstStartSeedBench(): Promise<BenchResult[]> {
   try {
     const node = await measureSeed(assets, new NodeFileStore(folder), new SqlJsDriver());
     const chromium = (await runHarnessPage('first_start_seed_bench', '', 120_000)) as SeedBenchReport;
+    const slowed = (await runHarnessPage('first_start_seed_bench', '', 300_000, {
+      cpuSlowdown: 4,
+    })) as SeedBenchReport;
     return [
       result('Node (disk folder, sql.js)', node),
-      result('Chromium (private files, OPFS worker)', chromium),
+      result('Chromium (file store worker, SQLite worker)', chromium),
+      result('Chromium at 4× CPU slow-down', slowed),
     ];
   } finally {
     await rm(folder, { recursive: true, force: true });

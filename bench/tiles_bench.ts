@@ -6,7 +6,13 @@ import { NodeFileStore } from '../src/testing/node_file_store';
 import { solidTile, startTileServer } from '../e2e/tile_server';
 import { runHarnessPage } from './bench_browser';
 import type { BenchResult } from './bench_kit';
-import { SERVE_BATCH, SERVE_RUNS, runTilesScenario, type TilesBenchReport } from './tiles_scenario';
+import {
+  MAP_REQUESTS_IN_FLIGHT,
+  SERVE_BATCH,
+  SERVE_RUNS,
+  runTilesScenario,
+  type TilesBenchReport,
+} from './tiles_scenario';
 
 // Tiles of a realistic size (a solid colour compresses to far less than a map picture would).
 function tileBody(): Buffer {
@@ -17,26 +23,38 @@ function tileBody(): Buffer {
 }
 
 function results(where: string, report: TilesBenchReport): BenchResult[] {
-  const total = report.downloaded + report.skipped + report.failed;
-  const memory =
-    report.peakExtraMib === null || report.peakMib === null
-      ? 'peak memory unknown'
-      : `peak ${report.peakMib.toFixed(1)} MiB, +${report.peakExtraMib.toFixed(1)} MiB over the start`;
-  // The zones share a few low-zoom tiles: the second zone finds them stored.
-  if (report.downloaded + report.skipped !== 1748 || report.failed !== 0)
-    throw new Error(`${where}: expected 1748 stored tiles, got ${JSON.stringify(report)}`);
-  return [
-    {
+  const out: BenchResult[] = [];
+  const download = report.download;
+  if (download) {
+    const total = download.downloaded + download.skipped + download.failed;
+    const memory =
+      download.peakExtraMib === null || download.peakMib === null
+        ? 'peak memory unknown'
+        : `peak ${download.peakMib.toFixed(1)} MiB, +${download.peakExtraMib.toFixed(1)} MiB over the start`;
+    // The zones share a few low-zoom tiles: the second zone finds them stored.
+    if (download.downloaded + download.skipped !== 1748 || download.failed !== 0)
+      throw new Error(`${where}: expected 1748 stored tiles, got ${JSON.stringify(download)}`);
+    out.push({
       name: `${where}: download 2 zones, standard (${total} tiles, ${memory})`,
-      medianMs: report.downloadMs,
+      medianMs: download.downloadMs,
       runs: 1,
-    },
+    });
+  }
+  out.push(
     {
-      name: `${where}: serve a stored tile (≈ ${Math.round(1000 / report.serveMsPerTile)} tiles/s)`,
+      name: `${where}: serve a stored tile, one after the other (≈ ${Math.round(1000 / report.serveMsPerTile)} tiles/s)`,
       medianMs: report.serveMsPerTile,
       runs: SERVE_RUNS * SERVE_BATCH,
+      aimMs: 1,
     },
-  ];
+    {
+      name: `${where}: serve stored tiles as a map asks, ${MAP_REQUESTS_IN_FLIGHT} at a time (≈ ${Math.round(1000 / report.mapServeMsPerTile)} tiles/s)`,
+      medianMs: report.mapServeMsPerTile,
+      runs: SERVE_RUNS * SERVE_BATCH,
+      aimMs: 1,
+    },
+  );
+  return out;
 }
 
 export default async function tilesBench(): Promise<BenchResult[]> {
@@ -50,12 +68,16 @@ export default async function tilesBench(): Promise<BenchResult[]> {
       // Resident memory of the whole process (tile server included).
       memoryBytes: () => process.memoryUsage().rss,
     });
-    const chromium = (await runHarnessPage(
-      'tiles_bench',
-      `&tiles=${encodeURIComponent(server.url)}`,
-      300_000,
-    )) as TilesBenchReport;
-    return [...results('Node (disk folder)', node), ...results('Chromium (OPFS)', chromium)];
+    const query = `&tiles=${encodeURIComponent(server.url)}`;
+    const chromium = (await runHarnessPage('tiles_bench', query, 300_000)) as TilesBenchReport;
+    const slowed = (await runHarnessPage('tiles_bench', `${query}&download=0`, 300_000, {
+      cpuSlowdown: 4,
+    })) as TilesBenchReport;
+    return [
+      ...results('Node (disk folder)', node),
+      ...results('Chromium (file store worker)', chromium),
+      ...results('Chromium at 4× CPU slow-down', slowed),
+    ];
   } finally {
     await server.close();
     await rm(folder, { recursive: true, force: true });

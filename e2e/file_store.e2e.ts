@@ -6,15 +6,23 @@ import { EXPECTED_FILE_STORE_OBSERVATIONS } from '../src/platform/file_store_con
 describe('browser file store', () => {
   const suite = browserSuite(() => startHarnessServer());
 
-  it('keeps files in the origin-private file system like every other adapter, even after another store removed its folders', async () => {
+  it('keeps files in the origin-private file system like every other adapter, on the page and in its worker, and leaves the SQLite folder alone', async () => {
     const context = await newPhoneContext(suite.browser);
     const page = await context.newPage();
     const report = await openHarnessPage(page, suite.server, 'opfs_file_store');
     expect(report.error).toBeNull();
-    expect(report.result).toEqual({
+    const expected = {
       contract: EXPECTED_FILE_STORE_OBSERVATIONS,
       afterRemoval: ['s/a/2.bin'],
-    });
+      many: { failed: ['m/taken'], tree: ['m/1.bin:1', 'm/2.bin:2', 'm/taken/x.bin:1'] },
+      sqlite: {
+        listedWhole: ['r/1.bin'],
+        keptAfterWholeDelete: true,
+        writeRefused: true,
+        deleteRefused: true,
+      },
+    };
+    expect(report.result).toEqual({ page: expected, worker: expected });
     await context.close();
   });
 });

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collectErrors, browserSuite, newPhoneContext } from './browser';
@@ -18,9 +19,54 @@ async function storedTileSize(page: Page, path: string[]): Promise<number | null
   }, path);
 }
 
+const SHOTS = 'test-results/first_start';
+mkdirSync(SHOTS, { recursive: true });
+
+/** Where the logo is and what is behind it, once the splash animation has ended. */
+async function splashLook(page: Page, logo: string, background: string) {
+  await page.waitForTimeout(1200);
+  return page.evaluate(
+    ([logoSelector, backgroundSelector]) => {
+      const image = document.querySelector<HTMLImageElement>(logoSelector)!;
+      const box = image.getBoundingClientRect();
+      return {
+        logo: [box.x, box.y, box.width, box.height].map(Math.round),
+        loaded: image.complete && image.naturalWidth > 0,
+        background: getComputedStyle(document.querySelector(backgroundSelector)!).backgroundColor,
+      };
+    },
+    [logo, background],
+  );
+}
+
 describe('first start', () => {
   const suite = browserSuite(() =>
     startStaticServer({ root: 'dist', envText: 'SUPABASE_URL=http://127.0.0.1:9\nSUPABASE_ANON_KEY=test\n' }),
+  );
+
+  it.each([
+    ['light', 'rgb(251, 247, 240)'],
+    ['dark', 'rgb(15, 26, 16)'],
+  ] as const)(
+    'paints the %s splash background and logo before any script runs, where the splash page then draws them',
+    async (scheme, background) => {
+      const context = await newPhoneContext(suite.browser, { colorScheme: scheme });
+      const page = await context.newPage();
+      await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+      await page.goto(suite.server.url);
+      const before = await splashLook(page, '#boot-splash img', '#boot-splash');
+      await page.screenshot({ path: `${SHOTS}/boot_splash_${scheme}.png` });
+      await page.unroute(/\/assets\/index-[^/]*\.js$/);
+
+      await page.reload();
+      await page.getByText('Votre compagnon de randonnée').waitFor({ timeout: 30_000 });
+      const after = await splashLook(page, '[data-page="SplashScreen"] img', '[data-page="SplashScreen"]');
+      await page.screenshot({ path: `${SHOTS}/splash_${scheme}.png` });
+      expect(before).toEqual({ logo: [125, 278, 140, 140], loaded: true, background });
+      expect(after).toEqual(before);
+      expect(await page.locator('#boot-splash').count()).toBe(0);
+      await context.close();
+    },
   );
 
   it('unpacks the shipped tiles and loads the shipped catalogue once, before the first screen', async () => {

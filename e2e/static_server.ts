@@ -28,6 +28,8 @@ export interface StaticServerOptions {
   root: string;
   /** Text answered for `/.env`, in place of the built asset. */
   envText?: string;
+  /** Lets the browser keep the build's hashed files (`/assets/`) as a web host would. */
+  cacheHashedAssets?: boolean;
 }
 
 /** Serves the production build on 127.0.0.1 (a free port), falling back to index.html for app routes. */
@@ -53,7 +55,14 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       }
       try {
         const body = await readFile(file);
-        response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+        const cache =
+          options.cacheHashedAssets && path.startsWith('/assets/')
+            ? { 'cache-control': 'public, max-age=31536000, immutable' }
+            : {};
+        response.writeHead(200, {
+          'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+          ...cache,
+        });
         response.end(body);
       } catch {
         response.writeHead(404).end();

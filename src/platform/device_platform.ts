@@ -14,7 +14,7 @@ import { WebLocationPort } from './web_location';
 import { WebSpeechEngine } from './web_speech';
 import { CapacitorFileStore } from './native_file_store';
 import { NativeSqlDriver } from './native_sql_driver';
-import { OpfsFileStore } from './opfs_file_store';
+import { WorkerFileStore } from './worker_file_store';
 import { WebAssetBundle } from './web_asset_bundle';
 import { WebSqlDriver } from './web_sql_driver';
 import { CapacitorKeyValueStore } from './web_key_value_store';
@@ -41,7 +41,7 @@ function hasOpfs(): boolean {
 export function devicePorts(): PlatformPorts {
   const native = Capacitor.isNativePlatform();
   return {
-    files: native ? new CapacitorFileStore() : hasOpfs() ? new OpfsFileStore() : null,
+    files: native ? new CapacitorFileStore() : hasOpfs() ? new WorkerFileStore() : null,
     http: native ? new NativeHttpClient() : new FetchHttpClient(),
     location: new RememberingLocationPort(native ? new NativeLocationPort() : new WebLocationPort()),
     compass: new WebCompassPort(),

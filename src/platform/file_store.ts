@@ -1,3 +1,5 @@
+import { errorMessage } from '../core/utils/error_message';
+
 /**
  * Files under the application's documents directory, addressed by "/"-separated relative paths
  * ("offline_tiles/korvalo/12/2140/1580.png"). Browser: OPFS; Android: Capacitor Filesystem;
@@ -18,6 +20,19 @@ export interface FileStore {
   deleteTree(path: string): Promise<void>;
   /** Every file below a folder, as paths relative to the store root, with sizes. */
   listTree(path: string): Promise<{ path: string; size: number }[]>;
+  /** Writes many files in one go where the store has a faster way than one `write` each. */
+  writeMany?(files: readonly FileWrite[]): Promise<FileWriteFailure[]>;
+}
+
+export interface FileWrite {
+  readonly path: string;
+  readonly data: Uint8Array;
+}
+
+/** A file of a `writeFiles` call that could not be written, and why. */
+export interface FileWriteFailure {
+  readonly path: string;
+  readonly reason: string;
 }
 
 /** Joins path parts with "/" and refuses parts that would leave the folder they are in. */
@@ -52,4 +67,32 @@ export async function writeFileAtomic(store: FileStore, path: string, data: Uint
     await store.delete(temporary).catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * Writes every file, `parallel` at a time (through the store's own `writeMany` when it has one). A
+ * file that cannot be written is left out (what it wrote so far is removed) and reported; the
+ * others are still written.
+ */
+export async function writeFiles(
+  store: FileStore,
+  files: readonly FileWrite[],
+  parallel = 8,
+): Promise<FileWriteFailure[]> {
+  if (store.writeMany) return store.writeMany(files);
+  const failures: FileWriteFailure[] = [];
+  let next = 0;
+  const writer = async () => {
+    while (next < files.length) {
+      const { path, data } = files[next++];
+      try {
+        await store.write(path, data);
+      } catch (error) {
+        failures.push({ path, reason: errorMessage(error) });
+        await store.delete(path).catch(() => undefined);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, files.length) }, writer));
+  return failures;
 }

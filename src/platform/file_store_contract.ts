@@ -40,7 +40,8 @@ export const EXPECTED_FILE_STORE_OBSERVATIONS: FileStoreObservations = {
 
 const list = (data: Uint8Array | null): number[] | null => (data ? [...data] : null);
 
-async function succeeds(work: () => Promise<unknown>): Promise<boolean> {
+/** Whether `work` finishes without failing. */
+export async function succeeds(work: () => Promise<unknown>): Promise<boolean> {
   try {
     await work();
     return true;

@@ -2,6 +2,8 @@
 export interface HttpResponse {
   readonly status: number;
   readonly body: Uint8Array;
+  /** The answer's `Content-Type` header; null or absent when it has none. */
+  readonly contentType?: string | null;
 }
 
 /** Plain HTTP GETs (tile downloads, network tiles). No header is added of our own. */
@@ -15,6 +17,10 @@ export class FetchHttpClient implements HttpClient {
 
   async get(url: string, options: { signal?: AbortSignal } = {}): Promise<HttpResponse> {
     const response = await this.fetchFn(url, { signal: options.signal });
-    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+    return {
+      status: response.status,
+      body: new Uint8Array(await response.arrayBuffer()),
+      contentType: response.headers.get('content-type'),
+    };
   }
 }

@@ -29,6 +29,14 @@ describe('NativeHttpClient', () => {
     expect(calls).toEqual([{ url: 'https://tiles.test/1/2/3.png', responseType: 'arraybuffer' }]);
   });
 
+  it.each([
+    ['named in any letter case', { 'Content-Type': 'image/png' }, 'image/png'],
+    ['not named', {}, null],
+  ])('passes on the content type %s', async (_label, headers, contentType) => {
+    const client = new NativeHttpClient(async () => ({ status: 200, data: bytesToBase64(PNG), headers }));
+    expect((await client.get('https://tiles.test/1/2/3.png')).contentType).toBe(contentType);
+  });
+
   it('does not start a request already cancelled', async () => {
     const controller = new AbortController();
     controller.abort();

@@ -5,7 +5,7 @@ import { base64ToBytes } from './bytes_base64';
 type NativeGet = (options: {
   url: string;
   responseType: 'arraybuffer';
-}) => Promise<{ status: number; data: unknown }>;
+}) => Promise<{ status: number; data: unknown; headers?: Record<string, string> }>;
 
 /**
  * Android: GETs through the native HTTP stack. A web view's `fetch` obeys cross-origin rules, which
@@ -24,6 +24,9 @@ export class NativeHttpClient implements HttpClient {
     if (ok && typeof data === 'string') body = base64ToBytes(data);
     else if (typeof data === 'string') body = new TextEncoder().encode(data);
     else body = new TextEncoder().encode(data === undefined || data === null ? '' : JSON.stringify(data));
-    return { status: response.status, body };
+    const contentType = Object.entries(response.headers ?? {}).find(
+      ([name]) => name.toLowerCase() === 'content-type',
+    )?.[1];
+    return { status: response.status, body, contentType: contentType ?? null };
   }
 }

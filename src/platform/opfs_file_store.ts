@@ -1,5 +1,6 @@
 import type { FileStore } from './file_store';
 import { joinPath } from './file_store';
+import { SQLITE_OPFS_FOLDER } from './opfs_folders';
 
 function isMissing(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
@@ -24,7 +25,18 @@ function canMove(handle: FileSystemFileHandle): handle is FileSystemFileHandle &
   return typeof (handle as Partial<MovableHandle>).move === 'function';
 }
 
-/** The browser's origin-private file system (`navigator.storage.getDirectory()`). */
+/** A path of the store's own, never one inside the SQLite worker's folder. */
+function storePath(path: string): string {
+  const normalized = joinPath(path);
+  if (normalized === SQLITE_OPFS_FOLDER || normalized.startsWith(`${SQLITE_OPFS_FOLDER}/`))
+    throw new Error(`Not a file store path: ${path}`);
+  return normalized;
+}
+
+/**
+ * The browser's origin-private file system (`navigator.storage.getDirectory()`), in the page or in a
+ * worker. The SQLite worker's folder at its root is not part of the store.
+ */
 export class OpfsFileStore implements FileStore {
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -78,7 +90,7 @@ export class OpfsFileStore implements FileStore {
     path: string,
     create: boolean,
   ): Promise<{ folder: FileSystemDirectoryHandle; name: string } | null> {
-    const segments = joinPath(path).split('/');
+    const segments = storePath(path).split('/');
     const name = segments.pop() ?? '';
     if (name === '') throw new Error('A file path is empty');
     const folder = await this.folder(segments, create);
@@ -86,7 +98,7 @@ export class OpfsFileStore implements FileStore {
   }
 
   private async folderAt(path: string): Promise<FileSystemDirectoryHandle | null> {
-    const normalized = joinPath(path);
+    const normalized = storePath(path);
     if (normalized === '') return this.root();
     const parent = await this.parentOf(normalized, false);
     if (!parent) return null;
@@ -179,11 +191,12 @@ export class OpfsFileStore implements FileStore {
   }
 
   async deleteTree(path: string): Promise<void> {
-    const normalized = joinPath(path);
+    const normalized = storePath(path);
     this.forgetFolders(normalized);
     if (normalized === '') {
       const root = await this.root();
-      for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+      for await (const name of root.keys())
+        if (name !== SQLITE_OPFS_FOLDER) await root.removeEntry(name, { recursive: true });
       return;
     }
     const parent = await this.parentOf(normalized, false);
@@ -196,12 +209,13 @@ export class OpfsFileStore implements FileStore {
   }
 
   async listTree(path: string): Promise<{ path: string; size: number }[]> {
-    const base = joinPath(path);
+    const base = storePath(path);
     const folder = await this.folderAt(base);
     if (!folder) return [];
     const out: { path: string; size: number }[] = [];
     const walk = async (handle: FileSystemDirectoryHandle, relative: string): Promise<void> => {
       for await (const [name, child] of handle.entries()) {
+        if (relative === '' && name === SQLITE_OPFS_FOLDER) continue;
         const childPath = relative === '' ? name : `${relative}/${name}`;
         if (child.kind === 'directory') await walk(child as FileSystemDirectoryHandle, childPath);
         else {

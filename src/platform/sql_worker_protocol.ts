@@ -1,13 +1,10 @@
 import type { SqlRow, SqlStatement, SqlValue } from './sql_database';
 
-/** Messages between the page and the SQLite worker: one request, one answer with the same id. */
-export type SqlWorkerRequest =
-  | { id: number; kind: 'open'; name: string }
-  | { id: number; kind: 'execute'; handle: number; sql: string; params: readonly SqlValue[] }
-  | { id: number; kind: 'query'; handle: number; sql: string; params: readonly SqlValue[] }
-  | { id: number; kind: 'batch'; handle: number; statements: readonly SqlStatement[] }
-  | { id: number; kind: 'close'; handle: number };
-
-export type SqlWorkerResponse =
-  | { id: number; ok: true; handle?: number; rows?: SqlRow[] }
-  | { id: number; ok: false; errorName: string; errorMessage: string };
+/** The SQLite worker's operations: what each is given and what it answers. */
+export type SqlWorkerProtocol = {
+  open: { args: { name: string }; answer: number };
+  execute: { args: { handle: number; sql: string; params: readonly SqlValue[] }; answer: void };
+  query: { args: { handle: number; sql: string; params: readonly SqlValue[] }; answer: SqlRow[] };
+  batch: { args: { handle: number; statements: readonly SqlStatement[] }; answer: void };
+  close: { args: { handle: number }; answer: void };
+};

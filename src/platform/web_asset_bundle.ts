@@ -22,7 +22,9 @@ export class WebAssetBundle implements AssetBundle {
     const url = this.addresses.get(name);
     if (!url) throw new AssetNotFoundError(name);
     const response = await this.fetchFn(url);
-    if (!response.ok) throw new AssetNotFoundError(name);
+    if (response.status === 404) throw new AssetNotFoundError(name);
+    // Any other failure may pass (a server restarting): it is not a missing asset.
+    if (!response.ok) throw new Error(`Asset "${name}" answered ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   }
 

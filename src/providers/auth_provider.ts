@@ -1,4 +1,4 @@
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session } from '@supabase/auth-js';
 import { User, type AuthResponse } from '../models/user';
 import { withTimeout } from '../core/utils/with_timeout';
 import { platform } from '../platform/platform';

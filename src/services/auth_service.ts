@@ -1,4 +1,4 @@
-import { isAuthError, isAuthRetryableFetchError, type User as AuthUser } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError, type User as AuthUser } from '@supabase/auth-js';
 import { AppConfig } from '../core/config/app_config';
 import { localIsoNow } from '../core/utils/date_time';
 import { FormatError } from '../core/utils/date_time';

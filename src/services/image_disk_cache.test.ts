@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { overridePorts } from '../platform/platform';
-import { ImageDiskCache, imageMimeType } from './image_disk_cache';
+import { ImageDiskCache } from './image_disk_cache';
 import { MemoryFileStore } from '../testing/memory_stores';
 import { FakeHttpClient } from '../testing/fake_device';
 import { resetPlatformForTests } from '../testing/test_platform';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
+const PORTAL_PAGE = new TextEncoder().encode('<!doctype html><title>Wi-Fi sign-in</title>');
 
 describe('ImageDiskCache', () => {
   it('stores a download under a name of its own and reads it back without a request', async () => {
@@ -38,10 +39,29 @@ describe('ImageDiskCache', () => {
   it.each([
     ['an error status', { status: 503, body: JPEG }, 'HTTP 503'],
     ['an empty answer', { status: 200, body: new Uint8Array() }, 'Empty answer'],
+    ['a web page in place of the picture', { status: 200, body: PORTAL_PAGE }, 'Not a picture'],
+    [
+      'picture bytes named a web page',
+      { status: 200, body: JPEG, contentType: 'text/html' },
+      'Not a picture',
+    ],
   ])('stores nothing for %s', async (_, answer, message) => {
     const cache = new ImageDiskCache(new MemoryFileStore(), new FakeHttpClient(() => answer));
     await expect(cache.download('https://img.example/a.jpg')).rejects.toThrow(message);
     expect(await cache.has('https://img.example/a.jpg')).toBe(false);
+  });
+
+  it('counts a stored file that is no picture as not stored, and replaces it at the next load', async () => {
+    const files = new MemoryFileStore();
+    const http = new FakeHttpClient(() => ({ status: 200, body: JPEG, contentType: 'image/jpeg' }));
+    const cache = new ImageDiskCache(files, http);
+    const url = 'https://img.example/a.jpg';
+    await cache.download(url);
+    const [path] = files.files.keys();
+    await files.write(path, PORTAL_PAGE);
+    expect([await cache.has(url), await cache.read(url)]).toEqual([false, null]);
+    expect(await cache.load(url)).toEqual(JPEG);
+    expect(await files.read(path)).toEqual(JPEG);
   });
 
   it('instance works on the installed file store and fails clearly without one', async () => {
@@ -56,18 +76,5 @@ describe('ImageDiskCache', () => {
     expect(await ImageDiskCache.instance.has('https://x/a.jpg')).toBe(true);
     resetPlatformForTests();
     ImageDiskCache.resetInstanceForTests();
-  });
-});
-
-describe('imageMimeType', () => {
-  it.each([
-    [[0x89, 0x50, 0x4e, 0x47, 0x0d], 'image/png'],
-    [[0xff, 0xd8, 0xff, 0xdb], 'image/jpeg'],
-    [[0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'image/gif'],
-    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
-    [[...new TextEncoder().encode('  <svg xmlns="http://www.w3.org/2000/svg"/>')], 'image/svg+xml'],
-    [[1, 2, 3], 'application/octet-stream'],
-  ])('%j → %s', (bytes, type) => {
-    expect(imageMimeType(new Uint8Array(bytes))).toBe(type);
   });
 });

@@ -1,6 +1,7 @@
 import type { FileStore } from '../platform/file_store';
 import type { HttpClient } from '../platform/http_client';
 import { platform } from '../platform/platform';
+import { isPicture, isPictureAnswer } from './picture_format';
 
 const FOLDER = 'image_cache';
 
@@ -35,12 +36,16 @@ export class ImageDiskCache {
 
   /** Whether a picture is stored for `url`. */
   async has(url: string): Promise<boolean> {
-    return this.files().exists(await pathFor(url));
+    return (await this.read(url)) !== null;
   }
 
-  /** The stored picture for `url`, or null when it is not cached. */
+  /**
+   * The stored picture for `url`, or null when it is not cached. A stored file that is no picture
+   * (kept by an older version) counts as not cached: the next download replaces it.
+   */
   async read(url: string): Promise<Uint8Array | null> {
-    return this.files().read(await pathFor(url));
+    const data = await this.files().read(await pathFor(url));
+    return data && isPicture(data) ? data : null;
   }
 
   /** Downloads `url` into the cache (again when it is already there) and gives the bytes. */
@@ -49,6 +54,7 @@ export class ImageDiskCache {
     const response = await this.httpSource().get(url);
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status} for ${url}`);
     if (response.body.byteLength === 0) throw new Error(`Empty answer for ${url}`);
+    if (!isPictureAnswer(response)) throw new Error(`Not a picture: ${url}`);
     await files.write(await pathFor(url), response.body);
     return response.body;
   }
@@ -73,23 +79,4 @@ async function pathFor(url: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
   const hex = Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${FOLDER}/${hex}`;
-}
-
-/** The picture format read from its first bytes, so a stored file shows without its HTTP headers. */
-export function imageMimeType(bytes: Uint8Array): string {
-  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (
-    starts(0x52, 0x49, 0x46, 0x46) &&
-    bytes[8] === 0x57 &&
-    bytes[9] === 0x45 &&
-    bytes[10] === 0x42 &&
-    bytes[11] === 0x50
-  )
-    return 'image/webp';
-  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart().toLowerCase();
-  if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) return 'image/svg+xml';
-  return 'application/octet-stream';
 }

@@ -19,8 +19,9 @@ const IMAGERY = 'https://imagery.test/ArcGIS/rest/services/World_Imagery/MapServ
 const IMAGERY_BY_HOST = 'https://imagery.test/other/{z}/{x}/{y}.jpg';
 const OTHER = 'https://elsewhere.test/{z}/{x}/{y}.png';
 const TILE = { x: 536, y: 398, z: 10 };
-const STREET_BYTES = new Uint8Array([1, 1]);
-const IMAGERY_BYTES = new Uint8Array([2, 2]);
+// Stored tiles hold the server's answer whatever its picture format.
+const STREET_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]);
+const IMAGERY_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2]);
 
 let files: MemoryFileStore;
 let service: MapOfflineService;
@@ -43,16 +44,16 @@ const describeSource = (source: TileImageSource) =>
     ? `network ${source.url}`
     : source.kind === 'blank'
       ? 'blank'
-      : `stored [${[...source.data]}]`;
+      : `stored ${source.data.at(-1) === 1 ? 'street' : 'imagery'}`;
 
 describe('getImage', () => {
   it.each<[string, boolean, string, boolean, string]>([
-    ['offline, street, stored', true, STREET, true, 'stored [1,1]'],
-    ['offline, imagery, stored', true, IMAGERY, true, 'stored [2,2]'],
-    ['offline, another template reads the street folder', true, OTHER, true, 'stored [1,1]'],
+    ['offline, street, stored', true, STREET, true, 'stored street'],
+    ['offline, imagery, stored', true, IMAGERY, true, 'stored imagery'],
+    ['offline, another template reads the street folder', true, OTHER, true, 'stored street'],
     ['offline, missing', true, IMAGERY, false, 'blank'],
-    ['online, street, stored', false, STREET, true, 'stored [1,1]'],
-    ['online, imagery named by its host, stored', false, IMAGERY_BY_HOST, true, 'stored [2,2]'],
+    ['online, street, stored', false, STREET, true, 'stored street'],
+    ['online, imagery named by its host, stored', false, IMAGERY_BY_HOST, true, 'stored imagery'],
     [
       'online, street, missing',
       false,
@@ -92,13 +93,18 @@ describe('getImage', () => {
     const source = await provider.getImage(TILE, {
       urlTemplate: 'https://tiles.test/vt/lyrs=m&x={x}&y={y}&z={z}',
     });
-    expect(describeSource(source)).toBe('stored [1,1]');
+    expect(describeSource(source)).toBe('stored street');
   });
 
-  it('treats an empty stored file as missing', async () => {
-    await files.write('offline_tiles/korvalo/10/536/398.png', new Uint8Array());
-    const provider = new LocalFirstTileProvider(service);
-    expect((await provider.getImage(TILE, { urlTemplate: STREET })).kind).toBe('network');
+  it.each([
+    ['an empty file', new Uint8Array()],
+    ['a web page kept in place of the tile', new TextEncoder().encode('<html>Wi-Fi sign-in</html>')],
+  ])('treats %s as missing: the network tile online, the blank one offline', async (_name, data) => {
+    await files.write('offline_tiles/korvalo/10/536/398.png', data);
+    const online = new LocalFirstTileProvider(service);
+    expect((await online.getImage(TILE, { urlTemplate: STREET })).kind).toBe('network');
+    const offline = new LocalFirstTileProvider(service, () => true);
+    expect((await offline.getImage(TILE, { urlTemplate: STREET })).kind).toBe('blank');
   });
 
   it('finds nothing before any folder is resolved, and shows a tile downloaded since', async () => {
@@ -147,7 +153,7 @@ describe('the map protocol', () => {
       .replace('{z}', '10')
       .replace('{x}', '536')
       .replace('{y}', '398');
-    expect([...new Uint8Array(await loadLocalFirstTile(url))]).toEqual([1, 1]);
+    expect(new Uint8Array(await loadLocalFirstTile(url))).toEqual(STREET_BYTES);
     registration.unregister();
     await expect(loadLocalFirstTile(url)).rejects.toBeInstanceOf(TileAddressError);
   });

@@ -91,6 +91,15 @@ describe('downloadTiles', () => {
     ['a 404', { status: 404, body: new TextEncoder().encode('not found') }],
     ['a 500', { status: 500, body: png(1) }],
     ['an empty 200', { status: 200, body: new Uint8Array() }],
+    [
+      'a web page answered 200 (a public Wi-Fi sign-in page)',
+      {
+        status: 200,
+        body: new TextEncoder().encode('<html>Accept the terms</html>'),
+        contentType: 'text/html',
+      },
+    ],
+    ['picture bytes named a web page', { status: 200, body: png(1), contentType: 'text/html' }],
     ['a network error', new TypeError('fetch failed')],
   ])('counts %s as failed, leaves no file, and fetches it again next time', async (_label, answer) => {
     const target = 'https://street.test/vt/lyrs=m&x=536&y=398&z=10';
@@ -114,14 +123,16 @@ describe('downloadTiles', () => {
     expect(await files.read('offline_tiles/korvalo/10/536/398.png')).toEqual(png(1));
   });
 
-  it('fetches again over an empty file or a left-over temporary one', async () => {
+  it('fetches again over an empty file, a web page kept as a tile or a left-over temporary one', async () => {
     await files.write('offline_tiles/korvalo/10/536/398.png', new Uint8Array());
     await files.write('offline_tiles/korvalo/10/537/398.png.x1.part', png(9).subarray(0, 2));
+    await files.write('offline_tiles/korvalo/sat/10/536/398.png', new TextEncoder().encode('<html>'));
     const client = new FakeHttpClient(() => ok(png(1)));
     const result = await new MapOfflineService({ client }).downloadTiles(KORVALO, [10], () => undefined);
     expect(result).toEqual({ downloaded: 4, skipped: 0, failed: 0 });
     expect(await files.read('offline_tiles/korvalo/10/536/398.png')).toEqual(png(1));
     expect(await files.read('offline_tiles/korvalo/10/537/398.png')).toEqual(png(1));
+    expect(await files.read('offline_tiles/korvalo/sat/10/536/398.png')).toEqual(png(1));
   });
 
   it('never leaves a partial tile under its final name when a write is cut off', async () => {
@@ -155,22 +166,32 @@ describe('downloadTiles', () => {
 });
 
 describe('the stored folder', () => {
-  it.each<[string, [string, number][], boolean]>([
+  const page = new TextEncoder().encode('<html>Wi-Fi sign-in</html>');
+  it.each<[string, [string, Uint8Array][], boolean]>([
     ['nothing stored', [], false],
-    ['only upper-case PNG names', [['offline_tiles/korvalo/10/1/2.PNG', 3]], false],
+    ['only upper-case PNG names', [['offline_tiles/korvalo/10/1/2.PNG', png(1)]], false],
     [
       'only other files',
       [
-        ['offline_tiles/korvalo/10/1/2.jpg', 3],
-        ['offline_tiles/korvalo/10/1/2.png.a.part', 3],
+        ['offline_tiles/korvalo/10/1/2.jpg', png(1)],
+        ['offline_tiles/korvalo/10/1/2.png.a.part', png(1)],
       ],
       false,
     ],
-    ['only an empty tile', [['offline_tiles/korvalo/10/1/2.png', 0]], false],
-    ['a tile elsewhere', [['offline_tiles/other/10/1/2.png', 3]], false],
-    ['one imagery tile', [['offline_tiles/korvalo/sat/10/1/2.png', 3]], true],
+    ['only an empty tile', [['offline_tiles/korvalo/10/1/2.png', new Uint8Array()]], false],
+    ['only a web page kept as a tile', [['offline_tiles/korvalo/10/1/2.png', page]], false],
+    ['a tile elsewhere', [['offline_tiles/other/10/1/2.png', png(1)]], false],
+    ['one imagery tile', [['offline_tiles/korvalo/sat/10/1/2.png', png(1)]], true],
+    [
+      'a web page and a tile',
+      [
+        ['offline_tiles/korvalo/10/1/2.png', page],
+        ['offline_tiles/korvalo/10/1/3.png', png(1)],
+      ],
+      true,
+    ],
   ])('hasAnyOfflineTile with %s', async (_label, entries, expected) => {
-    for (const [path, size] of entries) await files.write(path, new Uint8Array(size));
+    for (const [path, data] of entries) await files.write(path, data);
     expect(await new MapOfflineService().hasAnyOfflineTile()).toBe(expected);
   });
 
@@ -203,15 +224,18 @@ describe('the stored folder', () => {
     expect(early.tilePath(true, 536, 398, 10)).toBe('offline_tiles/korvalo/sat/10/536/398.png');
   });
 
-  it('reads a stored tile, and an empty one as none', async () => {
+  it('reads a stored tile of any picture format, and an empty file or a web page as none', async () => {
     const service = new MapOfflineService({ files: new MemoryFileStore() });
     await service.initialize();
     const store = new MemoryFileStore();
     const reading = new MapOfflineService({ files: store });
-    await store.write('offline_tiles/korvalo/sat/12/2147/1581.png', png(4));
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4]);
+    await store.write('offline_tiles/korvalo/sat/12/2147/1581.png', jpeg);
     await store.write('offline_tiles/korvalo/12/2147/1581.png', new Uint8Array());
-    expect(await reading.readStoredTile(true, 2147, 1581, 12)).toEqual(png(4));
+    await store.write('offline_tiles/korvalo/12/2147/1582.png', new TextEncoder().encode('<html>'));
+    expect(await reading.readStoredTile(true, 2147, 1581, 12)).toEqual(jpeg);
     expect(await reading.readStoredTile(false, 2147, 1581, 12)).toBeNull();
+    expect(await reading.readStoredTile(false, 2147, 1582, 12)).toBeNull();
   });
 });
 

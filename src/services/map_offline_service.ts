@@ -5,6 +5,7 @@ import { platform } from '../platform/platform';
 import { fillTileTemplate, satelliteTileTemplate, streetTileTemplate } from '../core/utils/tile_templates';
 import { latToTileY, lonToTileX } from '../core/utils/tile_math';
 import type { TileBounds } from './tile_bounds';
+import { isPicture, isPictureAnswer } from './picture_format';
 
 /** Where every stored tile lives, below the application's documents folder. */
 export const OFFLINE_TILES_FOLDER = 'offline_tiles/korvalo';
@@ -40,6 +41,12 @@ export function tileRelativePath(
   return satellite
     ? joinPath(basePath, SATELLITE_SUBFOLDER, String(z), String(x), `${y}.png`)
     : joinPath(basePath, String(z), String(x), `${y}.png`);
+}
+
+/** A stored tile's bytes, or null when the file is missing or holds no picture. */
+async function storedTile(store: FileStore, path: string): Promise<Uint8Array | null> {
+  const data = await store.read(path);
+  return data && isPicture(data) ? data : null;
 }
 
 /**
@@ -89,14 +96,16 @@ export class MapOfflineService {
     return tileRelativePath(base, satellite, x, y, z);
   }
 
-  /** The stored tile's bytes, or null when there is none. An empty file counts as no tile. */
+  /**
+   * The stored tile's bytes, or null when there is none. A file that is no picture (empty, or a web
+   * page kept by an older version) counts as no tile.
+   */
   async readStoredTile(satellite: boolean, x: number, y: number, z: number): Promise<Uint8Array | null> {
     const path = this.tilePath(satellite, x, y, z);
     const store = this.explicitFiles ?? platform().files;
     if (path === null || !store) return null;
     try {
-      const data = await store.read(path);
-      return data && data.byteLength > 0 ? data : null;
+      return await storedTile(store, path);
     } catch {
       return null;
     }
@@ -104,8 +113,13 @@ export class MapOfflineService {
 
   async hasAnyOfflineTile(): Promise<boolean> {
     const base = await this.baseTileDirectory();
-    const entries = await this.files().listTree(base);
-    return entries.some((entry) => entry.path.endsWith('.png') && entry.size > 0);
+    const store = this.files();
+    const entries = await store.listTree(base);
+    for (const entry of entries) {
+      if (!entry.path.endsWith('.png') || entry.size === 0) continue;
+      if ((await storedTile(store, entry.path)) !== null) return true;
+    }
+    return false;
   }
 
   /** Every file in the folder, whatever its name, in MiB. */
@@ -159,12 +173,12 @@ export class MapOfflineService {
 
     const fetchTile = async (path: string, url: string): Promise<void> => {
       try {
-        if (((await store.size(path)) ?? 0) > 0) {
+        if ((await storedTile(store, path)) !== null) {
           skipped += 1;
         } else {
           const response = await this.client.get(url);
-          // An empty answer would be stored as an empty file, which counts as no tile: not a success.
-          if (response.status >= 200 && response.status <= 299 && response.body.byteLength > 0) {
+          // Only a picture is a tile: an empty answer or a web page in its place is not a success.
+          if (isPictureAnswer(response)) {
             await writeFileAtomic(store, path, response.body);
             downloaded += 1;
           } else {

@@ -69,6 +69,11 @@ export class OfflineCacheService {
     return openDatabase(driver, OFFLINE_DATABASE_FILE, OFFLINE_CACHE_SCHEMA);
   }
 
+  /** Opens (and creates or upgrades) the database now, so the first read or write finds it ready. */
+  async open(): Promise<void> {
+    await this.database();
+  }
+
   async saveTrails(trails: readonly Trail[]): Promise<void> {
     await this.batch(trails.map((trail) => trailRow(trail, BULK_QUALITY)));
   }

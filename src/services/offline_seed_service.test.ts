@@ -25,6 +25,7 @@ class RecordingCache implements SeedCache {
   pois: Poi[] = [];
   services: LocalService[] = [];
   failOn: string | null = null;
+  open?: () => Promise<void>;
   async saveTrails(trails: readonly Trail[]) {
     if (this.failOn === 'trails') throw new Error('database is locked');
     this.trails.push(...trails);
@@ -200,18 +201,87 @@ describe('OfflineSeedService', () => {
     expect(await prefs.getString(ASSETS_SEEDED_FLAG)).toBe('true');
   });
 
-  it('keeps the tiles written around a failing write, leaves no partial file, and goes on', async () => {
+  it('skips and logs a tile that cannot be written, leaves no partial file of it, writes the others and is done', async () => {
     assets.put(TILE_ARCHIVE_ASSET, archive({ '10/1/1.png': 'a', '10/1/2.png': 'b', '10/1/3.png': 'c' }));
     const write = files.write.bind(files);
-    let writes = 0;
     vi.spyOn(files, 'write').mockImplementation(async (path, data) => {
-      if (++writes === 2) throw new Error('No space left on device');
-      return write(path, data);
+      if (!path.endsWith('/2.png')) return write(path, data);
+      await write(path, data.subarray(0, 0));
+      throw new Error('Name not allowed');
     });
     await OfflineSeedService.seedIfNeeded(deps());
     expect(storedFiles()).toEqual(['offline_tiles/korvalo/10/1/1.png', 'offline_tiles/korvalo/10/1/3.png']);
-    expect(logs).toContain('[Seed] No bundled tiles to seed (No space left on device).');
+    expect(logs).toContain(
+      '[Seed] Could not write tile offline_tiles/korvalo/10/1/2.png (Name not allowed).',
+    );
+    expect(logs).toContain('[Seed] Extracted 2 bundled offline tiles.');
     expect(cache.trails).toHaveLength(2);
+    expect(await prefs.getString(ASSETS_SEEDED_FLAG)).toBe('true');
+  });
+
+  describe('a step that failed for a while runs again at the next start', () => {
+    it.each<[string, () => void, string]>([
+      [
+        'no tile can be written (storage full)',
+        () => vi.spyOn(files, 'write').mockRejectedValue(new Error('No space left on device')),
+        '[Seed] No bundled tiles to seed (No space left on device).',
+      ],
+      [
+        'the archive cannot be fetched',
+        () => vi.spyOn(assets, 'loadBytes').mockRejectedValue(new TypeError('Failed to fetch')),
+        '[Seed] No bundled tiles to seed (Failed to fetch).',
+      ],
+      [
+        'a record file cannot be fetched',
+        () =>
+          vi.spyOn(assets, 'loadString').mockImplementation(async (name) => {
+            if (name === POIS_ASSET) throw new TypeError('Failed to fetch');
+            return new TextDecoder().decode(await assets.loadBytes(name));
+          }),
+        '[Seed] No bundled POIs (Failed to fetch).',
+      ],
+      [
+        'the cache cannot be written',
+        () => void (cache.failOn = 'trails'),
+        '[Seed] No bundled trails (database is locked).',
+      ],
+      [
+        'the old tiles cannot be cleared',
+        () => vi.spyOn(files, 'deleteTree').mockRejectedValue(new Error('The folder is in use')),
+        '[Seed] Tile cache wipe failed (The folder is in use).',
+      ],
+    ])('when %s', async (_name, breakIt, logLine) => {
+      breakIt();
+      await OfflineSeedService.seedIfNeeded(deps());
+      expect(logs).toContain(logLine);
+      expect(await prefs.getString(ASSETS_SEEDED_FLAG)).toBeNull();
+
+      vi.restoreAllMocks();
+      vi.spyOn(console, 'debug').mockImplementation((line: string) => void logs.push(line));
+      cache.failOn = null;
+      cache.trails = [];
+      cache.pois = [];
+      await OfflineSeedService.seedIfNeeded(deps());
+      expect(storedFiles()).toEqual([
+        'offline_tiles/korvalo/10/536/398.png',
+        'offline_tiles/korvalo/sat/10/536/398.png',
+      ]);
+      expect([cache.trails.length, cache.pois.length]).toEqual([2, 1]);
+      expect([await prefs.getString(TILES_MIGRATED_FLAG), await prefs.getString(ASSETS_SEEDED_FLAG)]).toEqual(
+        ['true', 'true'],
+      );
+    });
+  });
+
+  it.each<[string, () => void]>([
+    ['a damaged tile archive', () => assets.put(TILE_ARCHIVE_ASSET, 'not a zip archive')],
+    ['a record file that is not JSON', () => assets.put(SERVICES_ASSET, 'pas du json')],
+    ['a record file not shipped', () => assets.assets.delete(POIS_ASSET)],
+  ])('with %s the seed logs it and is done: running again would find the same', async (_name, breakIt) => {
+    breakIt();
+    await OfflineSeedService.seedIfNeeded(deps());
+    expect(logs.some((line) => line.startsWith('[Seed] No bundled'))).toBe(true);
+    expect(await prefs.getString(ASSETS_SEEDED_FLAG)).toBe('true');
   });
 
   it('after a seed cut short, replaces the half-written tiles it left at the next start', async () => {
@@ -268,13 +338,34 @@ describe('OfflineSeedService', () => {
     expect([cache.pois.length, cache.services.length]).toEqual([1, 1]);
   });
 
-  it('logs a failed tile wipe and still marks it done', async () => {
-    await prefs.setString(ASSETS_SEEDED_FLAG, 'true');
+  it('without a file store logs the tile steps and is done: there is nothing to clear or write, now or later', async () => {
     await OfflineSeedService.seedIfNeeded({ ...deps(), files: null, tileStore: new MapOfflineService() });
-    expect(logs).toEqual([
+    expect(logs.slice(0, 2)).toEqual([
       '[Seed] Tile cache wipe failed (No file store: the tile folder cannot be resolved).',
+      '[Seed] No bundled tiles to seed (No file store: the tile folder cannot be resolved).',
     ]);
-    expect(await prefs.getString(TILES_MIGRATED_FLAG)).toBe('true');
+    expect(cache.trails).toHaveLength(2);
+    expect([await prefs.getString(TILES_MIGRATED_FLAG), await prefs.getString(ASSETS_SEEDED_FLAG)]).toEqual([
+      'true',
+      'true',
+    ]);
+  });
+
+  it('opens the cache before the tiles are written, and a failed opening does not stop the seed', async () => {
+    const order: string[] = [];
+    cache.open = async () => {
+      order.push('open');
+      throw new Error('worker still starting');
+    };
+    const write = files.write.bind(files);
+    vi.spyOn(files, 'write').mockImplementation(async (path, data) => {
+      order.push('tile');
+      return write(path, data);
+    });
+    await OfflineSeedService.seedIfNeeded(deps());
+    expect(order).toEqual(['open', 'tile', 'tile']);
+    expect(cache.trails).toHaveLength(2);
+    expect(await prefs.getString(ASSETS_SEEDED_FLAG)).toBe('true');
   });
 
   it('lets a preferences failure reach the caller', async () => {

@@ -2,8 +2,14 @@ import { unzipSync } from 'fflate';
 import { Trail } from '../models/trail';
 import { Poi } from '../models/poi';
 import { LocalService } from '../models/local_service';
-import type { AssetBundle } from '../platform/asset_bundle';
-import { joinPath, type FileStore } from '../platform/file_store';
+import { AssetNotFoundError, type AssetBundle } from '../platform/asset_bundle';
+import {
+  joinPath,
+  writeFiles,
+  type FileStore,
+  type FileWrite,
+  type FileWriteFailure,
+} from '../platform/file_store';
 import { getBool, setBool, type KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
 import { MapOfflineService, TileStoreUnavailableError } from './map_offline_service';
@@ -20,6 +26,8 @@ export const SERVICES_ASSET = 'assets/seed/services.json';
 
 /** The cache writers the seed uses. */
 export interface SeedCache {
+  /** Opens the cache ahead of its first write. */
+  open?(): Promise<void>;
   saveTrails(trails: readonly Trail[]): Promise<void>;
   savePois(pois: readonly Poi[]): Promise<void>;
   saveLocalServices(services: readonly LocalService[]): Promise<void>;
@@ -46,42 +54,14 @@ export function tileEntryPath(base: string, name: string): string | null {
   return joinPath(base, name);
 }
 
-/** Parallel writes: one file at a time would hold the first screen back for seconds. */
-const TILE_WRITERS = 8;
-
-/**
- * Writes every file, a few at a time. The first failure stops further writes and removes the file
- * it was writing; files already written stay. Resolves with the count written. No temporary name
- * is needed here: a seed cut short is run again in full at the next start, replacing every file.
- */
-async function writeAll(
-  files: FileStore,
-  writes: readonly { target: string; data: Uint8Array }[],
-): Promise<number> {
-  let next = 0;
-  let count = 0;
-  let failure: { error: unknown } | null = null;
-  const writer = async () => {
-    while (failure === null && next < writes.length) {
-      const { target, data } = writes[next++];
-      try {
-        await files.write(target, data);
-        count += 1;
-      } catch (error) {
-        failure ??= { error };
-        await files.delete(target).catch(() => undefined);
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: TILE_WRITERS }, writer));
-  if (failure !== null) throw (failure as { error: unknown }).error;
-  return count;
-}
-
 /**
  * First-run seeding: once per installation clears the tiles an earlier version stored, and on the
  * first start unpacks the shipped tiles and loads the shipped trails, points and services into the
  * cache. Each step logs and skips its own failure; only the preferences store can fail the call.
+ * A flag is set only once its step has done its work, so a step that failed for a while (storage
+ * busy or full, the network cut while the assets are fetched) runs again at the next start. Content
+ * that cannot work (an asset that is not shipped, a damaged archive or record file, a platform
+ * without a file store) is logged and counts as done: running again would give the same result.
  */
 export class OfflineSeedService {
   private constructor() {}
@@ -89,20 +69,36 @@ export class OfflineSeedService {
   static async seedIfNeeded(overrides: Partial<SeedDependencies> = {}): Promise<void> {
     const deps = OfflineSeedService.dependencies(overrides);
     const { prefs } = deps;
-    if ((await getBool(prefs, TILES_MIGRATED_FLAG)) !== true) {
+    let migrated = (await getBool(prefs, TILES_MIGRATED_FLAG)) === true;
+    if (!migrated) {
       try {
         await deps.tileStore.clearKorvaloTiles();
         log('[Seed] Cleared stale tile cache (OSM → Google migration).');
+        migrated = true;
       } catch (error) {
         log(`[Seed] Tile cache wipe failed (${errorMessage(error)}).`);
+        // Without a file store there are no old tiles, now or later.
+        migrated = error instanceof TileStoreUnavailableError;
       }
-      await setBool(prefs, TILES_MIGRATED_FLAG, true);
+      if (migrated) await setBool(prefs, TILES_MIGRATED_FLAG, true);
     }
     if ((await getBool(prefs, ASSETS_SEEDED_FLAG)) !== true) {
-      await OfflineSeedService.seedTiles(deps);
-      await OfflineSeedService.seedData(deps);
-      // Set even after a failed step: it is not tried again at the next start.
-      await setBool(prefs, ASSETS_SEEDED_FLAG, true);
+      // The database starts (its worker, its file) while the tiles are written; a failed opening is
+      // tried again by the first write.
+      void deps.cache.open?.().catch(() => undefined);
+      // The record files are fetched meanwhile too; each is read when its turn comes.
+      const records = new Map(
+        [TRAILS_ASSET, POIS_ASSET, SERVICES_ASSET].map((asset) => {
+          const text = deps.assets.loadString(asset);
+          text.catch(() => undefined);
+          return [asset, text] as const;
+        }),
+      );
+      const tilesDone = await OfflineSeedService.seedTiles(deps);
+      const dataDone = await OfflineSeedService.seedData(deps, (asset) => records.get(asset)!);
+      // Until the old tiles are cleared, each start clears the whole folder again, shipped tiles
+      // included: they must then be unpacked again too.
+      if (migrated && tilesDone && dataDone) await setBool(prefs, ASSETS_SEEDED_FLAG, true);
     }
   }
 
@@ -117,79 +113,128 @@ export class OfflineSeedService {
     };
   }
 
-  private static async seedTiles(deps: SeedDependencies): Promise<void> {
+  /** Whether the step is done: every tile written, or nothing that a later start could write. */
+  private static async seedTiles(deps: SeedDependencies): Promise<boolean> {
+    const failed = (error: unknown, lasting: boolean) => {
+      log(`[Seed] No bundled tiles to seed (${errorMessage(error)}).`);
+      return lasting;
+    };
+    let bytes: Uint8Array;
     try {
-      const archive = unzipSync(await deps.assets.loadBytes(TILE_ARCHIVE_ASSET));
-      const files = deps.files;
-      if (!files) throw new TileStoreUnavailableError();
+      bytes = await deps.assets.loadBytes(TILE_ARCHIVE_ASSET);
+    } catch (error) {
+      return failed(error, error instanceof AssetNotFoundError);
+    }
+    let archive: Record<string, Uint8Array>;
+    try {
+      archive = unzipSync(bytes);
+    } catch (error) {
+      return failed(error, true);
+    }
+    let writes: FileWrite[];
+    let files: FileStore;
+    try {
+      if (!deps.files) throw new TileStoreUnavailableError();
+      files = deps.files;
       await deps.tileStore.initialize();
       const base = deps.tileStore.basePath;
       if (base === null) throw new TileStoreUnavailableError();
-      const writes: { target: string; data: Uint8Array }[] = [];
-      for (const [rawName, data] of Object.entries(archive)) {
-        const name = rawName.replaceAll('\\', '/');
-        if (name.endsWith('/')) continue;
-        if (!name.toLowerCase().endsWith('.png')) continue;
-        const target = tileEntryPath(base, name);
-        if (target === null) {
-          log(`[Seed] Skipped archive entry outside the tile folder: ${rawName}`);
-          continue;
-        }
-        writes.push({ target, data });
-      }
-      const count = await writeAll(files, writes);
-      log(`[Seed] Extracted ${count} bundled offline tiles.`);
+      writes = OfflineSeedService.tileWrites(base, archive);
     } catch (error) {
-      log(`[Seed] No bundled tiles to seed (${errorMessage(error)}).`);
+      return failed(error, error instanceof TileStoreUnavailableError);
     }
+    let failures: FileWriteFailure[];
+    try {
+      failures = await writeFiles(files, writes);
+    } catch (error) {
+      return failed(error, false);
+    }
+    for (const { path, reason } of failures) log(`[Seed] Could not write tile ${path} (${reason}).`);
+    if (writes.length > 0 && failures.length === writes.length) return failed(failures[0].reason, false);
+    log(`[Seed] Extracted ${writes.length - failures.length} bundled offline tiles.`);
+    return true;
   }
 
-  private static async seedData(deps: SeedDependencies): Promise<void> {
-    await OfflineSeedService.seedKind(
-      deps,
-      TRAILS_ASSET,
+  /** The archive's tile entries, in archive order, with their paths in the tile folder. */
+  private static tileWrites(base: string, archive: Record<string, Uint8Array>): FileWrite[] {
+    const writes: FileWrite[] = [];
+    for (const [rawName, data] of Object.entries(archive)) {
+      const name = rawName.replaceAll('\\', '/');
+      if (name.endsWith('/')) continue;
+      if (!name.toLowerCase().endsWith('.png')) continue;
+      const path = tileEntryPath(base, name);
+      if (path === null) {
+        log(`[Seed] Skipped archive entry outside the tile folder: ${rawName}`);
+        continue;
+      }
+      writes.push({ path, data });
+    }
+    return writes;
+  }
+
+  /** Whether every kind is done; each kind is tried whatever happened to the one before. */
+  private static async seedData(
+    deps: SeedDependencies,
+    record: (asset: string) => Promise<string>,
+  ): Promise<boolean> {
+    const trails = await OfflineSeedService.seedKind(
+      record(TRAILS_ASSET),
       Trail.fromJson,
       (rows) => deps.cache.saveTrails(rows),
       'trails',
       'trails',
     );
-    await OfflineSeedService.seedKind(
-      deps,
-      POIS_ASSET,
+    const pois = await OfflineSeedService.seedKind(
+      record(POIS_ASSET),
       Poi.fromJson,
       (rows) => deps.cache.savePois(rows),
       'POIs',
       'POIs',
     );
-    await OfflineSeedService.seedKind(
-      deps,
-      SERVICES_ASSET,
+    const services = await OfflineSeedService.seedKind(
+      record(SERVICES_ASSET),
       LocalService.fromJson,
       (rows) => deps.cache.saveLocalServices(rows),
       'local services',
       'services',
     );
+    return trails && pois && services;
   }
 
+  /** Whether the kind is done: its records written, or a file that gives none. */
   private static async seedKind<T>(
-    deps: SeedDependencies,
-    asset: string,
+    file: Promise<string>,
     parse: (json: unknown) => T,
     save: (rows: T[]) => Promise<void>,
     seededName: string,
     missingName: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
+    const failed = (error: unknown, lasting: boolean) => {
+      log(`[Seed] No bundled ${missingName} (${errorMessage(error)}).`);
+      return lasting;
+    };
+    let text: string;
     try {
-      const list = OfflineSeedService.decodeArray(await deps.assets.loadString(asset));
-      const rows = list
+      text = await file;
+    } catch (error) {
+      return failed(error, error instanceof AssetNotFoundError);
+    }
+    let rows: T[];
+    try {
+      rows = OfflineSeedService.decodeArray(text)
         .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
         .map(parse);
-      if (rows.length === 0) return;
-      await save(rows);
-      log(`[Seed] Seeded ${rows.length} ${seededName}.`);
     } catch (error) {
-      log(`[Seed] No bundled ${missingName} (${errorMessage(error)}).`);
+      return failed(error, true);
     }
+    if (rows.length === 0) return true;
+    try {
+      await save(rows);
+    } catch (error) {
+      return failed(error, false);
+    }
+    log(`[Seed] Seeded ${rows.length} ${seededName}.`);
+    return true;
   }
 
   /** A JSON array, or the first array under `data`, `trails`, `pois`, `services`, `items`; else empty. */

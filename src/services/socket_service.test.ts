@@ -12,7 +12,7 @@ describe('SocketService', () => {
   });
 
   afterEach(async () => {
-    await backend().removeAllChannels();
+    await backend().realtime.removeAllChannels();
     resetBackendForTests();
     await peer.close();
   });
@@ -38,7 +38,7 @@ describe('SocketService', () => {
     SocketService.on('poi_updated', (change) => changes.push(change));
     await peer.waitFor(() => peer.joinedTopics.length === 1);
     // The subscription counts as live once the join reply has been read.
-    await vi.waitFor(() => expect(backend().getChannels()[0].state).toBe('joined'));
+    await vi.waitFor(() => expect(backend().realtime.getChannels()[0].state).toBe('joined'));
 
     peer.pushChange({ table: 'pois', type: 'INSERT', record: { id: 'p1', name: 'Source' } });
     peer.pushChange({
@@ -61,19 +61,19 @@ describe('SocketService', () => {
     const calls: string[] = [];
     SocketService.on('trail_updated', () => calls.push('first'));
     SocketService.on('trail_updated', () => calls.push('second'));
-    await vi.waitFor(() => expect(backend().getChannels()[0]?.state).toBe('joined'));
+    await vi.waitFor(() => expect(backend().realtime.getChannels()[0]?.state).toBe('joined'));
     peer.pushChange({ table: 'trails', type: 'UPDATE', record: { id: 't1' } });
     await vi.waitFor(() => expect(calls).toEqual(['first']));
-    expect(backend().getChannels()).toHaveLength(1);
+    expect(backend().realtime.getChannels()).toHaveLength(1);
     expect(joinsOf('realtime:public:trails:trail_updated')).toHaveLength(1);
   });
 
   it('ignores an unknown event, and a known one registered afterwards still works', async () => {
     SocketService.on('weather_updated', () => {});
-    expect(backend().getChannels()).toHaveLength(0);
+    expect(backend().realtime.getChannels()).toHaveLength(0);
     const calls: ChangeMap[] = [];
     SocketService.on('quiz_updated', (change) => calls.push(change));
-    await vi.waitFor(() => expect(backend().getChannels()[0]?.state).toBe('joined'));
+    await vi.waitFor(() => expect(backend().realtime.getChannels()[0]?.state).toBe('joined'));
     peer.pushChange({ table: 'quizzes', type: 'INSERT', record: { id: 'q1' } });
     await vi.waitFor(() => expect(calls.map((c) => c.action)).toEqual(['insert']));
     expect(peer.joinedTopics).toEqual(['realtime:public:quizzes:quiz_updated']);
@@ -87,7 +87,7 @@ describe('SocketService', () => {
     await vi.waitFor(() =>
       expect(
         backend()
-          .getChannels()
+          .realtime.getChannels()
           .map((c) => c.state),
       ).toEqual(['joined', 'joined']),
     );
@@ -106,6 +106,6 @@ describe('SocketService', () => {
     expect(() => SocketService.on('trail_updated', () => {})).toThrow(/not initialised/);
     initializeBackend(peer.url, 'anon-key', { realtimeTransport: wsTransport, persistSession: false });
     SocketService.on('trail_updated', () => {});
-    expect(backend().getChannels()).toHaveLength(1);
+    expect(backend().realtime.getChannels()).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import { AppMapStyle } from '../../../src/core/utils/map_styles';
 import { latToTileY, lonToTileX } from '../../../src/core/utils/tile_math';
 import { VantrelMap } from '../../../src/core/widgets/vantrel_map';
 import { FetchHttpClient } from '../../../src/platform/http_client';
-import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
+import { WorkerFileStore } from '../../../src/platform/worker_file_store';
 import { overridePorts } from '../../../src/platform/platform';
 import { base64ToBytes } from '../../../src/platform/bytes_base64';
 import { writeFileAtomic } from '../../../src/platform/file_store';
@@ -35,7 +35,7 @@ declare global {
  */
 export default async function mapTiles(root: HTMLElement): Promise<string> {
   await AppConfig.load(() => fetchEnvAsset('/'));
-  const files = new OpfsFileStore();
+  const files = new WorkerFileStore();
   overridePorts({ files, http: new FetchHttpClient() });
   const service = new MapOfflineService();
   await service.initialize();

@@ -2,12 +2,12 @@
 import { createRoot } from 'react-dom/client';
 import { RemoteImage } from '../../../src/core/widgets/remote_image';
 import { FetchHttpClient } from '../../../src/platform/http_client';
-import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
+import { WorkerFileStore } from '../../../src/platform/worker_file_store';
 import { overridePorts } from '../../../src/platform/platform';
 import { pictureState } from '../picture_state';
 
 export default async function remoteImage(root: HTMLElement): Promise<unknown> {
-  overridePorts({ files: new OpfsFileStore(), http: new FetchHttpClient() });
+  overridePorts({ files: new WorkerFileStore(), http: new FetchHttpClient() });
   const links = new URLSearchParams(location.search).getAll('src');
   createRoot(root).render(
     <div style={{ display: 'grid', gap: 8, padding: 8 }}>

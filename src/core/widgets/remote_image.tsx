@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import { ImageDiskCache, imageMimeType } from '../../services/image_disk_cache';
+import { ImageDiskCache } from '../../services/image_disk_cache';
+import { imageMimeType } from '../../services/picture_format';
 import { AppColors, withOpacity } from '../theme/app_colors';
 
 export interface RemoteImageProps {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -14,10 +14,10 @@ import { platform } from '../../platform/platform';
 import { ONBOARDING_DONE_KEY } from '../onboarding/onboarding_flag';
 import { useAppRoutes } from '../../core/navigation/app_routes';
 import { elasticOutCss } from './elastic_curve';
+import { SPLASH_ANIMATION_MS, bootSplashElapsedMs, removeBootSplash } from './boot_splash';
 
 /** How long the splash stays, counted from its start. */
 export const SPLASH_MS = 2200;
-const LOGO_ANIMATION_MS = 900;
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const grow = keyframes({ from: { transform: 'scale(0.75)' }, to: { transform: 'scale(1)' } });
@@ -29,6 +29,17 @@ export function SplashScreen() {
   const routes = useAppRoutes();
   const dark = useTheme().palette.mode === 'dark';
   const [logoFailed, setLogoFailed] = useState(false);
+  const column = useRef<HTMLDivElement>(null);
+
+  // The page painted the same splash before any script ran: go on with its animation where it is,
+  // and take it away in the frame that draws this one.
+  useLayoutEffect(() => {
+    const elapsed = bootSplashElapsedMs();
+    const element = column.current;
+    if (elapsed !== null && element && typeof element.getAnimations === 'function')
+      for (const animation of element.getAnimations()) animation.currentTime = elapsed;
+    removeBootSplash();
+  }, []);
 
   useEffect(() => {
     let shown = true;
@@ -63,11 +74,12 @@ export function SplashScreen() {
       }}
     >
       <Box
+        ref={column}
         sx={{
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          animation: `${fadeIn} ${LOGO_ANIMATION_MS}ms ease-in both, ${grow} ${LOGO_ANIMATION_MS}ms ${ELASTIC} both`,
+          animation: `${fadeIn} ${SPLASH_ANIMATION_MS}ms ease-in both, ${grow} ${SPLASH_ANIMATION_MS}ms ${ELASTIC} both`,
         }}
       >
         {logoFailed ? (
