@@ -1,6 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
+import { paintTile } from '../scripts/tile_painter';
+import { encodePng, trailsFromSeed } from '../scripts/make_tiles';
 
 /** A 256×256 PNG of one colour. */
 export function solidTile(red: number, green: number, blue: number): Buffer {
@@ -30,27 +33,26 @@ export interface TileServer {
 const STREET = /^\/vt\/lyrs=m&x=(\d+)&y=(\d+)&z=(\d+)$/;
 const IMAGERY = /^\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d+)\/(\d+)\/(\d+)$/;
 
-/** A local XYZ server answering both templates on 127.0.0.1 with the same picture. */
-export async function startTileServer(body: Buffer = solidTile(30, 90, 220)): Promise<TileServer> {
+/** A local XYZ server answering both templates on 127.0.0.1: one picture, or one per tile. */
+export async function startTileServer(
+  picture: Buffer | ((tile: TileRequest) => Buffer) = solidTile(30, 90, 220),
+): Promise<TileServer> {
   const requests: TileRequest[] = [];
   const server: Server = createServer((request, response) => {
     const path = request.url ?? '/';
     const street = STREET.exec(path);
     const imagery = IMAGERY.exec(path);
     const headers = { 'access-control-allow-origin': '*' };
-    if (street)
-      requests.push({ layer: 'street', x: Number(street[1]), y: Number(street[2]), z: Number(street[3]) });
+    let tile: TileRequest;
+    if (street) tile = { layer: 'street', x: Number(street[1]), y: Number(street[2]), z: Number(street[3]) };
     else if (imagery)
-      requests.push({
-        layer: 'imagery',
-        z: Number(imagery[1]),
-        y: Number(imagery[2]),
-        x: Number(imagery[3]),
-      });
+      tile = { layer: 'imagery', z: Number(imagery[1]), y: Number(imagery[2]), x: Number(imagery[3]) };
     else {
       response.writeHead(404, headers).end();
       return;
     }
+    requests.push(tile);
+    const body = typeof picture === 'function' ? picture(tile) : picture;
     response.writeHead(200, { ...headers, 'content-type': 'image/png', 'content-length': body.length });
     response.end(body);
   });
@@ -65,5 +67,20 @@ export async function startTileServer(body: Buffer = solidTile(30, 90, 220)): Pr
         server.closeAllConnections();
         server.close(() => done());
       }),
+  };
+}
+
+/** Tiles painted from the area's terrain model, as the seed's stored tiles are, at any zoom. */
+export function paintedAreaTile(): (tile: TileRequest) => Buffer {
+  const trails = trailsFromSeed(readFileSync('assets/seed/trails.json', 'utf8'));
+  const painted = new Map<string, Buffer>();
+  return ({ layer, z, x, y }) => {
+    const key = `${layer}/${z}/${x}/${y}`;
+    let png = painted.get(key);
+    if (!png) {
+      png = Buffer.from(encodePng(paintTile(z, x, y, layer === 'imagery', trails)));
+      painted.set(key, png);
+    }
+    return png;
   };
 }

@@ -67,6 +67,20 @@ export const AppColors = {
   poiRestArea: '#9C27B0',
   poiInformation: '#3F51B5',
   poiOther: '#9E9E9E',
+  // The navigation page: the route and a near step in orange (its banner fading to a deeper
+  // orange), the trail in deep purple, the guide line to the trail blue (red while off the trail),
+  // the banner's green fading from a lighter green to the brand green, the nearby point's disc.
+  navRouteOrange: '#FF8C42',
+  navBannerOrangeEnd: '#E9591F',
+  navBannerGreenStart: '#1F8A2F',
+  navTrailPurple: '#7C4DFF',
+  navGuideBlue: '#1A73E8',
+  navNearbyGrey: '#424242',
+  navPauseBrown: '#795548',
+  /** The user marker's halo. */
+  navUserHalo: '#90CAF9',
+  /** Warnings that are not failures: the weak-signal badge, the resume button. */
+  warningOrange: '#FB8C00',
   /** Neutral greys, used translucent so they sit on either theme. */
   pullHandleIdle: '#808080',
   imagePlaceholder: '#7F7F7F',

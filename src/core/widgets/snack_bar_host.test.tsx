@@ -62,6 +62,23 @@ describe('SnackBarHost', () => {
     }
   });
 
+  it('keeps a bar without a duration until it is replaced', async () => {
+    const snackBar = await renderPage();
+    vi.useFakeTimers();
+    try {
+      act(() => void snackBar.show({ message: 'stays', durationMs: null, progress: true }));
+      act(() => vi.advanceTimersByTime(60_000));
+      expect(screen.getByText('stays')).toBeInTheDocument();
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      act(() => void snackBar.show({ message: 'next' }));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByText('stays')).toBeNull();
+      expect(screen.getByText('next')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is needed above a page that shows snack bars', () => {
     function Orphan() {
       useSnackBar();

@@ -1,9 +1,11 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useNotifier } from '../state/use_notifier';
+import { AppColors } from '../theme/app_colors';
 import {
   DEFAULT_SNACK_BAR_MS,
   SnackBarQueue,
@@ -52,7 +54,7 @@ function ShownBar({ bar, open, queue }: { bar: ShownSnackBar; open: boolean; que
   return (
     <Snackbar
       open={open}
-      autoHideDuration={bar.durationMs ?? DEFAULT_SNACK_BAR_MS}
+      autoHideDuration={bar.durationMs === undefined ? DEFAULT_SNACK_BAR_MS : bar.durationMs}
       onClose={(_event, reason) => {
         // A tap elsewhere on the page leaves the bar in place.
         if (reason !== 'clickaway') queue.hide(bar.id);
@@ -67,7 +69,12 @@ function ShownBar({ bar, open, queue }: { bar: ShownSnackBar; open: boolean; que
     >
       <SnackbarContent
         message={
-          bar.icon === undefined && bar.fontWeight === undefined ? (
+          bar.progress ? (
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.5 }}>
+              <CircularProgress size={16} thickness={5} sx={{ color: AppColors.white }} />
+              {bar.message}
+            </Box>
+          ) : bar.icon === undefined && bar.fontWeight === undefined ? (
             bar.message
           ) : (
             <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>

@@ -17,8 +17,10 @@ export interface SnackBarRequest {
   readonly action?: SnackBarAction;
   /** The bar's face: a CSS colour or a palette path ('error.main'); the standard dark face without. */
   readonly color?: string;
-  /** How long the bar stays (4 s when not given). */
-  readonly durationMs?: number;
+  /** How long the bar stays (4 s when not given); null keeps it until it is dismissed or replaced. */
+  readonly durationMs?: number | null;
+  /** A small progress ring before the text (a task under way). */
+  readonly progress?: boolean;
   /** Lifts the bar this many pixels more over the bottom edge (above a floating bar). */
   readonly bottomOffset?: number;
 }

@@ -59,6 +59,7 @@ export function VantrelMap(props: VantrelMapProps) {
       data-reload-key={String(props.reloadKey ?? 0)}
       data-interactive={String(props.interactive ?? true)}
       data-gestures={props.gestures ?? 'all'}
+      data-rotatable={String(props.rotatable ?? true)}
       data-center={`${props.center.latitude},${props.center.longitude}`}
       data-zoom={String(props.zoom)}
       data-bearing={String(props.bearing ?? 0)}

@@ -70,6 +70,8 @@ export interface VantrelMapProps {
    * pinch zoom and double-tap zoom, for a map inside a scrolling page (no rotation, no wheel zoom).
    */
   readonly gestures?: 'all' | 'panZoom';
+  /** False keeps north up: gestures drag and zoom but never turn the map. */
+  readonly rotatable?: boolean;
   readonly onMove?: (view: MapViewState) => void;
   readonly onClick?: (point: LatLng) => void;
   readonly onReady?: (controller: MapController) => void;

@@ -158,6 +158,7 @@ const PAN_ZOOM_ONLY = {
 
 export default function VantrelMapView(props: VantrelMapProps) {
   const { center, zoom, bearing, onReady, onMove, onClick } = props;
+  const rotatable = props.rotatable ?? true;
   const mapRef = useRef<MapRef | null>(null);
   const container = useRef<HTMLDivElement | null>(null);
   const [initialView] = useState(() => ({
@@ -177,14 +178,18 @@ export default function VantrelMapView(props: VantrelMapProps) {
   const panZoomOnly = props.gestures === 'panZoom';
   const handleLoad = useCallback(() => {
     const map = mapRef.current?.getMap();
-    if (map && panZoomOnly) map.touchZoomRotate.disableRotation();
-    if (map && onReady) onReady(controllerOf(map));
-  }, [onReady, panZoomOnly]);
+    if (!map) return;
+    if (panZoomOnly || !rotatable) map.touchZoomRotate.disableRotation();
+    if (!rotatable) map.keyboard.disableRotation();
+    onReady?.(controllerOf(map));
+  }, [onReady, panZoomOnly, rotatable]);
 
   return (
     <div
       ref={container}
       data-testid="vantrel-map"
+      // What the lines hold, as "id:points" (the lines themselves are drawn on the canvas).
+      data-lines={(props.polylines ?? []).map((line) => `${line.id}:${line.points.length}`).join(' ')}
       style={{ position: 'relative', width: '100%', height: '100%', ...props.style }}
     >
       <Map
@@ -195,6 +200,9 @@ export default function VantrelMapView(props: VantrelMapProps) {
         minZoom={toLibraryZoom(props.minZoom ?? 1)}
         maxZoom={toLibraryZoom(props.maxZoom ?? 20)}
         interactive={props.interactive ?? true}
+        dragRotate={rotatable}
+        pitchWithRotate={rotatable}
+        touchPitch={rotatable}
         {...(panZoomOnly ? PAN_ZOOM_ONLY : {})}
         attributionControl={false}
         style={{ position: 'absolute', inset: 0 }}

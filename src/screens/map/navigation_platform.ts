@@ -61,6 +61,8 @@ export function navigationPorts(page: {
   dialogs: NavigationDialogs;
   camera: NavigationCamera;
   speech?: NavigationSpeech;
+  /** The page's handle on the tile store, when its map reads the same one. */
+  tileStore?: MapOfflineService;
 }): NavigationPorts {
   const ports = platform();
   return {
@@ -76,7 +78,7 @@ export function navigationPorts(page: {
     records: page.records,
     dialogs: page.dialogs,
     camera: page.camera,
-    tileStore: new MapOfflineService({ client: ports.http }),
+    tileStore: page.tileStore ?? new MapOfflineService({ client: ports.http }),
   };
 }
 
@@ -85,11 +87,13 @@ export function devicePorts(options: {
   registry: HolderRegistry;
   dialogs: NavigationDialogs;
   camera: NavigationCamera;
+  tileStore?: MapOfflineService;
 }): NavigationPorts {
   return navigationPorts({
     holders: holderPorts(options.registry),
     records: hikeRecords(options.registry.lookup(Holders.apiClient)),
     dialogs: options.dialogs,
     camera: options.camera,
+    tileStore: options.tileStore,
   });
 }
