@@ -46,11 +46,12 @@ describe('interactive map', () => {
   /** A fresh installation (the seed unpacks its tiles), signed in, with the position emulated. */
   async function openMapPage(
     language: string,
+    colorScheme: 'light' | 'dark' = 'light',
   ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const context = await contextWithPrefs(
       suite.browser,
       { onboarding_done: 'true', settings_locale: language, offline_assets_seeded_v1: 'false' },
-      { geolocation: HIKER, permissions: ['geolocation'] },
+      { geolocation: HIKER, permissions: ['geolocation'], colorScheme },
     );
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -180,23 +181,24 @@ describe('interactive map', () => {
     await context.close();
   });
 
-  it('lays the map and its search out right to left and finds a seed trail by its first letters (Arabic)', async () => {
-    const { context, page, errors } = await openMapPage('ar');
+  it('lays the map and its search out right to left and finds a seed trail by its first letters (Arabic, dark)', async () => {
+    const { context, page, errors } = await openMapPage('ar', 'dark');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const mapPage = page.locator('[data-home-page="1"]');
     await expect.poll(() => mapPage.getByTestId('nearby-card').count()).toBeGreaterThan(5);
     // The control column sits on the left edge right to left.
     const column = (await mapPage.getByTestId('map-actions').boundingBox())!;
     expect(column.x).toBeLessThan(100);
-    await waitForShare(page, STREET_TILE_COLOUR, (share) => share > 0.6);
-    await page.screenshot({ path: `${SHOTS}/ar_map.png` });
+    // The first map of a run under a dark theme shows the imagery.
+    await waitForShare(page, IMAGERY_TILE_COLOUR, (share) => share > 0.6);
+    await page.screenshot({ path: `${SHOTS}/ar_map_dark.png` });
     await mapPage.getByTestId('map-search-entry').click();
     const search = page.locator('[data-page="MapSearchResultsScreen"]');
     await search.getByRole('heading', { name: 'البحث في الخريطة' }).waitFor();
     await search.getByRole('textbox').fill('Crê');
     await expect.poll(() => search.getByTestId('search-result').count()).toBe(1);
     expect(await search.getByTestId('search-result').textContent()).toContain('Crête des chênes-lièges');
-    await page.screenshot({ path: `${SHOTS}/ar_search.png` });
+    await page.screenshot({ path: `${SHOTS}/ar_search_dark.png` });
     await search.getByRole('radio', { name: 'خدمة' }).click();
     await search.getByText('لم يُعثر على أي نتيجة').waitFor();
     expect(errors).toEqual([]);
