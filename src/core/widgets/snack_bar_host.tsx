@@ -80,7 +80,11 @@ function ShownBar({ bar, open, queue }: { bar: ShownSnackBar; open: boolean; que
             </Button>
           )
         }
-        sx={tinted ? { backgroundColor: bar.color, color: 'common.white' } : undefined}
+        sx={{
+          // A message keeps its own direction: a French text in an Arabic page ends with its own "!".
+          '& .MuiSnackbarContent-message': { unicodeBidi: 'plaintext' },
+          ...(tinted ? { backgroundColor: bar.color, color: 'common.white' } : {}),
+        }}
       />
     </Snackbar>
   );
