@@ -207,23 +207,23 @@ describe('trails', () => {
     await closeAll(context, errors);
   });
 
-  it('opens navigation on an unlocked trail, and the locked dialog once its unlock has run out on the page', async () => {
-    const ridgeId = '00000000-0000-4000-a000-000000001004';
-    const runsOutAt = Date.now() + 20_000;
+  it('opens navigation on an unlocked trail, its button telling the time left', async () => {
     const { context, page, errors } = await openTrails(suite, 'fr', {
-      unlocked_trail_ids_v2: JSON.stringify({
-        [SUMMIT_ID]: Date.now() + 23.5 * 3_600_000,
-        [ridgeId]: runsOutAt,
-      }),
+      unlocked_trail_ids_v2: JSON.stringify({ [SUMMIT_ID]: Date.now() + 23.5 * 3_600_000 }),
     });
     await openSummit(page);
     await page.getByRole('button', { name: 'DÉMARRER LE SENTIER · 23 h restantes' }).click();
     await page.locator('[data-page="NavigationSosScreen"]').waitFor();
-    await page.evaluate(() => history.back());
-    await page.locator('[data-page="NavigationSosScreen"]').waitFor({ state: 'detached' });
-    await page.evaluate(() => history.back());
-    await page.locator('[data-page="TrailDetailScreen"]').waitFor({ state: 'detached' });
+    await closeAll(context, errors);
+  });
 
+  it('opens the locked dialog, not navigation, once the unlock has run out on the open page', async () => {
+    const ridgeId = '00000000-0000-4000-a000-000000001004';
+    // Under a minute left: the page opens well before it runs out.
+    const runsOutAt = Date.now() + 30_000;
+    const { context, page, errors } = await openTrails(suite, 'fr', {
+      unlocked_trail_ids_v2: JSON.stringify({ [ridgeId]: runsOutAt }),
+    });
     await page.getByRole('button', { name: 'Crête des chênes-lièges', exact: true }).click();
     const start = page.getByRole('button', { name: 'DÉMARRER LE SENTIER · expire bientôt' });
     await start.waitFor();

@@ -99,13 +99,15 @@ function ShownBar({ bar, open, queue }: { bar: ShownSnackBar; open: boolean; que
             </Button>
           )
         }
-        sx={
-          tinted
+        sx={{
+          // A message keeps its own direction: a French text in an Arabic page ends with its own "!".
+          '& .MuiSnackbarContent-message': { unicodeBidi: 'plaintext' },
+          ...(tinted
             ? { backgroundColor: bar.color, color: bar.textColor ?? 'common.white' }
             : bar.textColor === undefined
-              ? undefined
-              : { color: bar.textColor }
-        }
+              ? {}
+              : { color: bar.textColor }),
+        }}
       />
     </Snackbar>
   );

@@ -44,6 +44,11 @@ import {
 } from './trail_list_filter';
 import { difficultyText, listHeaderInitials } from './trail_texts';
 
+/** A load whose cache fallback failed too: the holder keeps its list, the page stays as it is. */
+function logLoadFailure(error: unknown): void {
+  console.log(`🔴 Trails load error: ${String(error)}`);
+}
+
 /** Room at the list's end for the floating shortcut bar. */
 const SHORTCUT_BAR_SPACE = 120;
 
@@ -161,7 +166,7 @@ export function TrailsListScreen() {
         if (hidden && isMounted()) setOfflineBannerHidden(true);
       })
       .catch((error: unknown) => console.log(`🔴 Banner flag read error: ${String(error)}`));
-    void trailsHolder.loadTrails({ refresh: true });
+    trailsHolder.loadTrails({ refresh: true }).catch(logLoadFailure);
     // Once, when the page is created: the flag is read for the user signed in at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -362,7 +367,7 @@ export function TrailsListScreen() {
       {holder.error && (
         <ErrorBanner
           message={holder.error}
-          onRetry={() => void trailsHolder.loadTrails({ refresh: true })}
+          onRetry={() => trailsHolder.loadTrails({ refresh: true }).catch(logLoadFailure)}
           onDismiss={() => trailsHolder.clearError()}
         />
       )}
@@ -371,7 +376,7 @@ export function TrailsListScreen() {
           onRefresh={_refreshTrails}
           onScroll={(scroller) => {
             if (nearListEnd(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight))
-              void trailsHolder.loadMore();
+              trailsHolder.loadMore().catch(logLoadFailure);
           }}
         >
           {body}
