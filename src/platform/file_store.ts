@@ -76,3 +76,31 @@ export async function writeFileAtomic(store: FileStore, path: string, data: Uint
     throw error;
   }
 }
+
+/**
+ * Writes every file, `parallel` at a time (through the store's own `writeMany` when it has one). A
+ * file that cannot be written is left out (what it wrote so far is removed) and reported; the
+ * others are still written.
+ */
+export async function writeFiles(
+  store: FileStore,
+  files: readonly FileWrite[],
+  parallel = 8,
+): Promise<FileWriteFailure[]> {
+  if (store.writeMany) return store.writeMany(files);
+  const failures: FileWriteFailure[] = [];
+  let next = 0;
+  const writer = async () => {
+    while (next < files.length) {
+      const { path, data } = files[next++];
+      try {
+        await store.write(path, data);
+      } catch (error) {
+        failures.push({ path, reason: errorMessage(error) });
+        await store.delete(path).catch(() => undefined);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, files.length) }, writer));
+  return failures;
+}
