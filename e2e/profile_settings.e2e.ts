@@ -323,7 +323,8 @@ describe('profile and settings against the fixture backend', () => {
       await clear.click();
       const dialog = page.getByRole('alertdialog');
       await dialog.getByText(texts['settings.clearCache.dialog.content']).waitFor();
-      expect(await barCovered(page)).toBe(true);
+      // the barrier fades in: the bar is covered once it has
+      await expect.poll(() => barCovered(page), { timeout: 5_000 }).toBe(true);
       await page.screenshot({ path: `${SHOTS}/clear_dialog_${language}.png` });
       await dialog.getByRole('button', { name: texts['settings.clearCache.dialog.cancel'] }).click();
       await dialog.waitFor({ state: 'detached' });

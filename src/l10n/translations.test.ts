@@ -42,7 +42,7 @@ describe('translation table shape', () => {
     ['mapPage', 1],
     ['mapSearch', 6],
     ['nav', 17],
-    ['map', 2],
+    ['map', 12],
     ['partner', 21],
     ['qrUnlock', 15],
   ])('family %s has %i keys', (family, count) => {
