@@ -42,8 +42,18 @@ function cardNames(page: Page): Promise<string[]> {
 }
 
 async function openSummit(page: Page): Promise<void> {
-  await page.getByRole('button', { name: SUMMIT, exact: true }).click();
-  await page.locator('[data-page="TrailDetailScreen"]').waitFor();
+  const detail = page.locator('[data-page="TrailDetailScreen"]');
+  // A tap that lands while the list is redrawn by a reload can miss its card: tap again, at most
+  // three times, so a page that never opens still fails the test.
+  for (let attempt = 1; ; attempt++) {
+    await page.getByRole('button', { name: SUMMIT, exact: true }).click();
+    try {
+      await detail.waitFor({ timeout: 10_000 });
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
   await page.waitForTimeout(500);
 }
 
