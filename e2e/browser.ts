@@ -47,6 +47,18 @@ export async function newPhoneContext(
 }
 
 /** Collects console errors and page errors so a test can assert there were none. */
+/**
+ * Makes the context's emulated receiver report its fix every second, as a phone's does. Chromium's
+ * answers one fresh fix and then waits for a move, so a second page asking anew would wait forever.
+ */
+export function reportPositionEverySecond(
+  context: BrowserContext,
+  position: { latitude: number; longitude: number; accuracy?: number },
+): void {
+  const timer = setInterval(() => void context.setGeolocation(position).catch(() => undefined), 1000);
+  context.on('close', () => clearInterval(timer));
+}
+
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserSuite, collectErrors } from './browser';
+import { browserSuite, collectErrors, reportPositionEverySecond } from './browser';
 import { contextWithPrefs, SHOTS, startShellServer } from './shell_helpers';
 import { paintedAreaTile, startTileServer } from './tile_server';
 import { recordExternalLinks } from './external_links';
@@ -73,6 +73,7 @@ describe('SOS screen', () => {
       { onboarding_done: 'true' },
       { geolocation: HIKER, permissions: ['geolocation'] },
     );
+    reportPositionEverySecond(context, HIKER);
     const { page, errors, links } = await openSos(context, suite.server.shell.url);
     const sos = sosPage(page);
     await expect
@@ -138,6 +139,7 @@ describe('SOS screen', () => {
       { onboarding_done: 'true' },
       { geolocation: HIKER, permissions: ['geolocation'] },
     );
+    reportPositionEverySecond(context, HIKER);
     const { page } = await openSos(context, suite.server.shell.url);
     await sosPage(page).getByText('Signal Fort').waitFor({ timeout: 15_000 });
     // The backend answers 12 s late (and stores the alert then).
@@ -200,6 +202,7 @@ describe('SOS screen', () => {
       { onboarding_done: 'true', settings_locale: 'en' },
       { geolocation: HIKER, permissions: ['geolocation'] },
     );
+    reportPositionEverySecond(context, HIKER);
     const { page } = await openSos(context, suite.server.shell.url);
     const sos = sosPage(page);
     await sos.getByRole('heading', { name: 'SOS emergency' }).waitFor();
