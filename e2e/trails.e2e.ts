@@ -16,12 +16,14 @@ async function openTrails(
   suite: { browser: import('playwright-core').Browser; server: ShellServer },
   language: Language,
   prefs: Record<string, string> = {},
+  setUp: (context: BrowserContext) => Promise<void> = async () => undefined,
 ) {
   const context = await contextWithPrefs(suite.browser, {
     onboarding_done: 'true',
     settings_locale: language,
     ...prefs,
   });
+  await setUp(context);
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(suite.server.url);
@@ -42,18 +44,8 @@ function cardNames(page: Page): Promise<string[]> {
 }
 
 async function openSummit(page: Page): Promise<void> {
-  const detail = page.locator('[data-page="TrailDetailScreen"]');
-  // A tap that lands while the list is redrawn by a reload can miss its card: tap again, at most
-  // three times, so a page that never opens still fails the test.
-  for (let attempt = 1; ; attempt++) {
-    await page.getByRole('button', { name: SUMMIT, exact: true }).click();
-    try {
-      await detail.waitFor({ timeout: 10_000 });
-      break;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  await page.getByRole('button', { name: SUMMIT, exact: true }).click();
+  await page.locator('[data-page="TrailDetailScreen"]').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(500);
 }
 
@@ -229,16 +221,20 @@ describe('trails', () => {
 
   it('opens the locked dialog, not navigation, once the unlock has run out on the open page', async () => {
     const ridgeId = '00000000-0000-4000-a000-000000001004';
-    // Under a minute left: the page opens well before it runs out.
-    const runsOutAt = Date.now() + 30_000;
-    const { context, page, errors } = await openTrails(suite, 'fr', {
-      unlocked_trail_ids_v2: JSON.stringify({ [ridgeId]: runsOutAt }),
-    });
+    // The page's clock stands still 30 s before the unlock runs out, then jumps past it: however
+    // slow the machine, the page opens while the unlock holds.
+    const runsOutAt = Date.now() + 300_000;
+    const { context, page, errors } = await openTrails(
+      suite,
+      'fr',
+      { unlocked_trail_ids_v2: JSON.stringify({ [ridgeId]: runsOutAt }) },
+      (context) => context.clock.setFixedTime(runsOutAt - 30_000),
+    );
     await page.getByRole('button', { name: 'Crête des chênes-lièges', exact: true }).click();
     const start = page.getByRole('button', { name: 'DÉMARRER LE SENTIER · expire bientôt' });
     await start.waitFor();
     await page.screenshot({ path: `${SHOTS}/trail_unlocked_expiring.png` });
-    await page.waitForTimeout(Math.max(0, runsOutAt - Date.now()) + 500);
+    await page.clock.setFixedTime(runsOutAt + 1000);
     await start.click();
     await page.getByRole('alertdialog').waitFor();
     expect(await page.locator('[data-page="NavigationSosScreen"]').count()).toBe(0);

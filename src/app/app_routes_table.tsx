@@ -10,29 +10,39 @@ import { lazyPage, type LazyPage } from './lazy_page';
 // The first screen's path (splash, onboarding, sign-in, the shell's frame) is in the entry chunk;
 // every other page is a chunk of its own, fetched when first opened or by `preload`.
 const pages: LazyPage<never>[] = [];
-function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+const homePages: LazyPage<never>[] = [];
+function page<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ...lists: LazyPage<never>[][]
+): ComponentType<P> {
   const lazy = lazyPage(load);
-  pages.push(lazy as LazyPage<never>);
+  for (const list of [pages, ...lists]) list.push(lazy as LazyPage<never>);
   return lazy.View;
+}
+/** One of the eight pages of the home shell. */
+function homePage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return page(load, homePages);
 }
 
 const RegisterScreen = page(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
-const DashboardScreen = page(() => import('../screens/home/dashboard_screen').then((m) => m.DashboardScreen));
-const InteractiveMapScreen = page(() =>
+const DashboardScreen = homePage(() =>
+  import('../screens/home/dashboard_screen').then((m) => m.DashboardScreen),
+);
+const InteractiveMapScreen = homePage(() =>
   import('../screens/map/interactive_map_screen').then((m) => m.InteractiveMapScreen),
 );
-const TrailsListScreen = page(() =>
+const TrailsListScreen = homePage(() =>
   import('../screens/trails/trails_list_screen').then((m) => m.TrailsListScreen),
 );
-const PoiListScreen = page(() => import('../screens/poi/poi_list_screen').then((m) => m.PoiListScreen));
-const QuizScreen = page(() => import('../screens/quiz/quiz_screen').then((m) => m.QuizScreen));
-const OfflineTrailsScreen = page(() =>
+const PoiListScreen = homePage(() => import('../screens/poi/poi_list_screen').then((m) => m.PoiListScreen));
+const QuizScreen = homePage(() => import('../screens/quiz/quiz_screen').then((m) => m.QuizScreen));
+const OfflineTrailsScreen = homePage(() =>
   import('../screens/offline/offline_trails_screen').then((m) => m.OfflineTrailsScreen),
 );
-const LocalServicesScreen = page(() =>
+const LocalServicesScreen = homePage(() =>
   import('../screens/services/local_services_screen').then((m) => m.LocalServicesScreen),
 );
-const SettingsScreen = page(() =>
+const SettingsScreen = homePage(() =>
   import('../screens/settings/settings_screen').then((m) => m.SettingsScreen),
 );
 const ProfileScreen = page(() => import('../screens/profile/profile_screen').then((m) => m.ProfileScreen));
@@ -111,4 +121,8 @@ export const appRoutes: AppRoutes = {
   preload: async () => {
     await Promise.all(pages.map((item) => item.preload()));
   },
+  loadHomePages: async () => {
+    await Promise.all(homePages.map((item) => item.preload()));
+  },
+  homePagesLoaded: () => homePages.every((item) => item.isLoaded()),
 };

@@ -8,6 +8,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { MapOfflineService } from '../services/map_offline_service';
 import { platform } from '../platform/platform';
+import { useAppRoutes } from '../core/navigation/app_routes';
 import { useNavigator, useRouteId } from '../core/navigation/page_navigator';
 import { useHolderRegistry, useHolderSelector } from '../core/state/holder_scope';
 import { Holders } from '../providers/holders';
@@ -119,6 +120,7 @@ function GateSwitch({ page, children }: { page: GatePage; children: ReactNode })
  */
 export function AppWrapper() {
   const registry = useHolderRegistry();
+  const routes = useAppRoutes();
   const auth = useHolderSelector(Holders.authProvider, (holder) => ({
     isLoading: holder.isLoading,
     token: holder.token,
@@ -139,11 +141,13 @@ export function AppWrapper() {
         isShown: () => shown.current,
         tileStore: () => new MapOfflineService({ client: platform().http }),
       }).start();
+      // Fetched while the session is read, so the home shell does not wait for its pages' code.
+      void routes.loadHomePages();
     }
     return () => {
       shown.current = false;
     };
-  }, [registry]);
+  }, [registry, routes]);
 
   const page = gatePage({
     isLoading: auth.isLoading,

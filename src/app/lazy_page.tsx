@@ -1,4 +1,12 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +17,8 @@ import { useLocale } from '../core/state/holder_scope';
 export interface LazyPage<P> {
   readonly View: ComponentType<P>;
   readonly preload: () => Promise<void>;
+  /** Whether the code is in: a page created then is drawn in its first frame, without a fallback. */
+  readonly isLoaded: () => boolean;
 }
 
 /**
@@ -17,15 +27,19 @@ export interface LazyPage<P> {
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const fetchOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null; // the next try fetches again
-      throw error;
-    });
+    loading ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        loading = null; // the next try fetches again
+        throw error;
+      },
+    );
     return loading;
   };
   const makeLazy = () => lazy(() => fetchOnce().then((view) => ({ default: view })));
-  function View(props: P) {
+  function LazyView(props: P) {
     // A new lazy component after a failure, so React asks for the code again.
     const [attempt, setAttempt] = useState(0);
     const [Loaded, setLoaded] = useState(() => makeLazy());
@@ -43,8 +57,14 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </PageLoadBoundary>
     );
   }
+  function View(props: P) {
+    // Decided once per page: a page must not switch between the two and lose its state.
+    const [ready] = useState(() => loaded);
+    return ready ? createElement(ready, props) : <LazyView {...props} />;
+  }
   return {
     View,
+    isLoaded: () => loaded !== null,
     preload: () =>
       fetchOnce().then(
         () => undefined,

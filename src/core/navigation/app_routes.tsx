@@ -67,6 +67,14 @@ export interface AppRoutes {
   chatbot(position: LatLng): PageRoute;
   /** Fetches every page's code ahead of use, so pages open without a network later. */
   preload(): Promise<void>;
+  /**
+   * Fetches the eight home pages' code (a page that cannot be fetched shows its own retry). The
+   * shell creates the pages together once it is in: each page's first loads then start at once,
+   * not when its code happens to arrive, while another page's list is already on screen.
+   */
+  loadHomePages(): Promise<void>;
+  /** Whether every home page's code is in. */
+  homePagesLoaded(): boolean;
 }
 
 const AppRoutesContext = createContext<AppRoutes | null>(null);

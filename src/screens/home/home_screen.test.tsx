@@ -33,6 +33,25 @@ describe('HomeScreen', () => {
   });
   afterEach(cleanup);
 
+  it('creates the eight pages in one frame, never a page drawn while another still loads its code', async () => {
+    // Each page starts its loads when created: created apart, a late page's load would empty a
+    // list that another page already shows.
+    const frames: Array<{ pages: number; loading: number }> = [];
+    const observer = new MutationObserver(() => {
+      const pages = document.querySelectorAll('[data-home-page]');
+      if (pages.length > 0)
+        frames.push({
+          pages: document.querySelectorAll('[data-home-page] [data-page]').length,
+          loading: document.querySelectorAll('[data-home-page] [data-page-loading]').length,
+        });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    await renderInApp(<HomeScreen initialIndex={0} clock={clock} />);
+    observer.disconnect();
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((frame) => frame.pages < 8 || frame.loading > 0)).toEqual([]);
+  });
+
   it.each([
     [9, 7, 'Paramètres'],
     [-1, 0, 'Accueil'],
@@ -131,7 +150,7 @@ describe('HomeScreen', () => {
     vi.useFakeTimers();
     try {
       act(() => openHomeAtTab(navigator, appRoutes, 'trails'));
-      act(() => vi.runAllTimers());
+      act(() => void vi.advanceTimersByTime(2000));
     } finally {
       vi.useRealTimers();
     }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { clampPageIndex, HomePage } from './home_pages';
 import { BackPressGate } from './back_press_gate';
@@ -42,6 +43,19 @@ export function HomeScreen({ initialIndex, clock = wallClockMicros }: HomeScreen
   const snackBar = useSnackBar();
 
   const navigateToTab = useCallback((index: number) => setCurrentIndex(index), []);
+
+  // The pages are created together once all their code is in (see `AppRoutes.loadHomePages`).
+  const [pagesReady, setPagesReady] = useState(() => routes.homePagesLoaded());
+  useEffect(() => {
+    if (pagesReady) return;
+    let live = true;
+    void routes.loadHomePages().then(() => {
+      if (live) setPagesReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [routes, pagesReady]);
 
   // Built once: a page shown again is the same page, with its state.
   const [pages] = useState<ReactNode[]>(() => [
@@ -88,20 +102,35 @@ export function HomeScreen({ initialIndex, clock = wallClockMicros }: HomeScreen
         backgroundColor: theme.palette.vantrel.scaffold,
       }}
     >
-      {pages.map((page, index) => {
-        const shown = index === currentIndex;
-        return (
-          <Box
-            key={index}
-            data-home-page={index}
-            aria-hidden={!shown || undefined}
-            inert={!shown || undefined}
-            sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
-          >
-            {page}
-          </Box>
-        );
-      })}
+      {!pagesReady && (
+        <Box
+          data-page-loading
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress color="primary" />
+        </Box>
+      )}
+      {pagesReady &&
+        pages.map((page, index) => {
+          const shown = index === currentIndex;
+          return (
+            <Box
+              key={index}
+              data-home-page={index}
+              aria-hidden={!shown || undefined}
+              inert={!shown || undefined}
+              sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+            >
+              {page}
+            </Box>
+          );
+        })}
       <VantrelShortcutBadge current={tabOfPage(currentIndex)} onSelect={onBadgeTabSelected} />
     </Box>
   );
