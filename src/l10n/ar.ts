@@ -626,8 +626,6 @@ export const ar: TranslationMap = {
   'qrUnlock.instruction': 'امسح رمز QR الخاص بالمسار المعروض في تطبيق Trovisk لتفعيل زر «ابدأ».',
   'app.pageLoadFailed': 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال ثم أعد المحاولة.',
   'trailPage.reviewsLoadFailed': 'تعذّر تحميل التقييمات.',
-  'trailPage.zoomIn': 'تكبير',
-  'trailPage.zoomOut': 'تصغير',
   'trailPage.fitRoute': 'عرض المسار كاملًا',
   'map.nearbyList': 'العناصر القريبة',
   'map.filter': 'تصفية الخريطة',

@@ -631,8 +631,6 @@ export const en: TranslationMap = {
   'qrUnlock.instruction': 'Scan the trail QR code shown in the Trovisk app to enable the "Start" button.',
   'app.pageLoadFailed': 'This page could not be loaded. Check the connection and try again.',
   'trailPage.reviewsLoadFailed': 'The reviews could not be loaded.',
-  'trailPage.zoomIn': 'Zoom in',
-  'trailPage.zoomOut': 'Zoom out',
   'trailPage.fitRoute': 'Show the whole trail',
   'map.nearbyList': 'Nearby items',
   'map.filter': 'Filter the map',

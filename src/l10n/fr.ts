@@ -644,8 +644,6 @@ export const fr = {
     "Scannez le QR code du sentier affiché dans l'application Trovisk pour activer le bouton « Démarrer ».",
   'app.pageLoadFailed': "Cette page n'a pas pu être chargée. Vérifiez la connexion puis réessayez.",
   'trailPage.reviewsLoadFailed': "Les avis n'ont pas pu être chargés.",
-  'trailPage.zoomIn': 'Zoom avant',
-  'trailPage.zoomOut': 'Zoom arrière',
   'trailPage.fitRoute': 'Voir tout le sentier',
   'map.nearbyList': 'Éléments à proximité',
   'map.filter': 'Filtrer la carte',

@@ -48,9 +48,9 @@ import {
   KpiRow,
   PaleGround,
   Pill,
-  SectionTitle,
   WeeklyBars,
 } from './profile_sections';
+import { SectionTitle } from '../../core/widgets/section_title';
 import { TrailHistoryCard } from './trail_history_card';
 
 /** The signed-in user's identity and progress: level, statistics, badges, favourites, activity, hikes. */

@@ -22,18 +22,6 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 import type { Trail } from '../../models/trail';
 import { WEEK_LABELS, barHeights, todayBarIndex, type BadgeTile } from './profile_progress';
 
-/** A section's title with what it shows at its right. */
-export function SectionTitle({ title, trailing }: { title: string; trailing?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
-        {title}
-      </Typography>
-      {trailing}
-    </Box>
-  );
-}
-
 /** A rounded box with a centred message, for a section with nothing to show. */
 export function EmptyBox({ children }: { children: ReactNode }) {
   return (

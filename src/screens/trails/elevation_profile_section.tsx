@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { distanceMarks, elevationChartPaths, maxAltitudeText } from './elevation_profile';
 import type { ElevationPhase } from './trail_detail_state';
-import { SectionHeader } from './trail_parts';
+import { SectionTitle } from '../../core/widgets/section_title';
 
 // The chart is drawn in this box and stretched over the card's inner area: every coordinate is a
 // fraction of the width or the height, so the stretched chart is the chart at the card's size.
@@ -59,9 +59,9 @@ export function ElevationProfileSection({ phase, elevations, distanceKm }: Eleva
   const values = elevations ?? [];
   return (
     <Box data-testid="elevation-profile" data-phase={phase}>
-      <SectionHeader
+      <SectionTitle
         title="Profil d'altitude"
-        end={
+        trailing={
           values.length > 0 && (
             <Typography
               dir="ltr"

@@ -19,7 +19,7 @@ import {
 import type { MapOfflineService } from '../../services/map_offline_service';
 import { LocalFirstTileProvider } from '../../services/local_first_tile_provider';
 import type { Trail } from '../../models/trail';
-import { SectionHeader } from './trail_parts';
+import { SectionTitle } from '../../core/widgets/section_title';
 import { TrailColors } from './trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
 import { trailMapGeometry } from './trail_route';
@@ -125,7 +125,7 @@ export function TrailMapSection({ trail, tileService }: { trail: Trail; tileServ
 
   return (
     <Box>
-      <SectionHeader title="Carte du sentier" />
+      <SectionTitle title="Carte du sentier" />
       <Box
         data-testid="trail-map"
         sx={{ position: 'relative', height: 240, borderRadius: 4, overflow: 'hidden', boxShadow: 1 }}
@@ -146,10 +146,10 @@ export function TrailMapSection({ trail, tileService }: { trail: Trail; tileServ
         <Box
           sx={{ position: 'absolute', top: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 1 }}
         >
-          <IconButton aria-label={t('trailPage.zoomIn')} onClick={() => zoomBy(1)} sx={mapButtonSx}>
+          <IconButton aria-label={t('map.zoomIn')} onClick={() => zoomBy(1)} sx={mapButtonSx}>
             <ZoomIn />
           </IconButton>
-          <IconButton aria-label={t('trailPage.zoomOut')} onClick={() => zoomBy(-1)} sx={mapButtonSx}>
+          <IconButton aria-label={t('map.zoomOut')} onClick={() => zoomBy(-1)} sx={mapButtonSx}>
             <ZoomOut />
           </IconButton>
           <IconButton aria-label={t('trailPage.fitRoute')} onClick={fit} sx={mapButtonSx}>

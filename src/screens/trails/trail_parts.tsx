@@ -1,20 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { TrailColors } from './trail_colors';
-
-/** A section's title row, with something at its end when given. */
-export function SectionHeader({ title, end }: { title: string; end?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: 'text.primary' }}>
-        {title}
-      </Typography>
-      {end}
-    </Box>
-  );
-}
 
 /** The grey box that stands in for a picture (while it loads, when there is none or it fails). */
 export function GreyBox({ children }: { children?: ReactNode }) {

@@ -21,7 +21,8 @@ import { AppColors } from '../../core/theme/app_colors';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import type { Poi } from '../../models/poi';
 import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from './text_direction';
-import { GreyBox, SectionHeader } from './trail_parts';
+import { SectionTitle } from '../../core/widgets/section_title';
+import { GreyBox } from './trail_parts';
 
 const TYPE_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   viewpoint: PhotoCamera,
@@ -92,9 +93,9 @@ function PoiCard({ poi }: { poi: Poi }) {
 export function TrailPoisSection({ pois, loading }: { pois: readonly Poi[]; loading: boolean }) {
   return (
     <Box data-testid="trail-pois">
-      <SectionHeader
+      <SectionTitle
         title="Points d'intérêt"
-        end={
+        trailing={
           <Typography
             sx={{ fontSize: 13, color: 'text.secondary', ...OWN_DIRECTION }}
           >{`${pois.length} lieux`}</Typography>

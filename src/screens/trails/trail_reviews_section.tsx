@@ -12,7 +12,7 @@ import type { TrailReview } from '../../models/trail_review';
 import { TrailColors } from './trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
 import { OWN_DIRECTION_BLOCK } from './text_direction';
-import { SectionHeader } from './trail_parts';
+import { SectionTitle } from '../../core/widgets/section_title';
 
 export interface ReviewCardProps {
   initials: string;
@@ -141,9 +141,11 @@ export function TrailReviewsSection({ reviews, loading, failed, onAdd, onRetry }
     );
   return (
     <Box data-testid="trail-reviews">
-      <SectionHeader
+      <SectionTitle
         title="Avis de la communaute"
-        end={<Typography sx={{ fontSize: 13, fontWeight: 600, color: 'primary.main' }}>Voir tout</Typography>}
+        trailing={
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'primary.main' }}>Voir tout</Typography>
+        }
       />
       <Button variant="outlined" fullWidth startIcon={<RateReview />} onClick={onAdd} sx={{ mb: 2 }}>
         Commenter

@@ -9,7 +9,8 @@ import type { Trail } from '../../models/trail';
 import type { TranslationKey } from '../../l10n/translations';
 import { OWN_DIRECTION_BLOCK } from './text_direction';
 import { elevationGainText } from './trail_texts';
-import { IconTile, SectionHeader } from './trail_parts';
+import { SectionTitle } from '../../core/widgets/section_title';
+import { IconTile } from './trail_parts';
 
 function StatColumn({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
@@ -48,7 +49,7 @@ export function TrailAboutSection({ trail }: { trail: Trail }) {
   const t = (key: TranslationKey) => locale.t(key);
   return (
     <Box>
-      <SectionHeader title={t('trail.about')} />
+      <SectionTitle title={t('trail.about')} />
       <Typography
         sx={{
           fontSize: 15,
