@@ -91,7 +91,7 @@ function RouteLayer({ entry, hidden, covered }: { entry: RouteEntry; hidden: boo
       <Box
         data-route={entry.name}
         data-route-phase={entry.phase}
-        aria-hidden={hidden || covered || undefined}
+        aria-hidden={hidden || covered || entry.phase === 'leaving' || undefined}
         inert={hidden || covered || entry.phase === 'leaving' || undefined}
         sx={{
           position: 'absolute',
