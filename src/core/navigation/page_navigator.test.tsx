@@ -2,8 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { PageNavigator } from './page_navigator';
-import type { NavigatorState } from './navigator_state';
+import type { NavigatorState, PageRoute } from './navigator_state';
 import { STANDARD_TRANSITION } from './page_transition';
+
+const scanner: PageRoute = { name: 'scanner', transition: STANDARD_TRANSITION, build: () => <h1>Scan</h1> };
 
 describe('PageNavigator', () => {
   afterEach(cleanup);
@@ -16,27 +18,13 @@ describe('PageNavigator', () => {
         onReady={(ready) => (navigator = ready)}
       />,
     );
-    act(
-      () =>
-        void navigator!.push({
-          name: 'scanner',
-          transition: STANDARD_TRANSITION,
-          build: () => <h1>Scan</h1>,
-        }),
-    );
+    act(() => void navigator!.push(scanner));
     act(() => void navigator!.pop());
     const leaving = document.querySelector<HTMLElement>('[data-route="scanner"]')!;
     expect(leaving.dataset.routePhase).toBe('leaving');
     expect(leaving.hasAttribute('inert')).toBe(true);
     // A page opened again meanwhile is the only one that can be found or read.
-    act(
-      () =>
-        void navigator!.push({
-          name: 'scanner',
-          transition: STANDARD_TRANSITION,
-          build: () => <h1>Scan</h1>,
-        }),
-    );
+    act(() => void navigator!.push(scanner));
     expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['Scan']);
   });
 });
