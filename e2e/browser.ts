@@ -46,7 +46,6 @@ export async function newPhoneContext(
   });
 }
 
-/** Collects console errors and page errors so a test can assert there were none. */
 /**
  * Makes the context's emulated receiver report its fix every second, as a phone's does. Chromium's
  * answers one fresh fix and then waits for a move, so a second page asking anew would wait forever.
@@ -59,6 +58,7 @@ export function reportPositionEverySecond(
   context.on('close', () => clearInterval(timer));
 }
 
+/** Collects console errors and page errors so a test can assert there were none. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -13,10 +13,11 @@ const pages: LazyPage<never>[] = [];
 const homePages: LazyPage<never>[] = [];
 function page<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  ...lists: LazyPage<never>[][]
+  alsoIn?: LazyPage<never>[],
 ): ComponentType<P> {
   const lazy = lazyPage(load);
-  for (const list of [pages, ...lists]) list.push(lazy as LazyPage<never>);
+  pages.push(lazy as LazyPage<never>);
+  alsoIn?.push(lazy as LazyPage<never>);
   return lazy.View;
 }
 /** One of the eight pages of the home shell. */

@@ -9,9 +9,9 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useLocale } from '../core/state/holder_scope';
+import { PageLoading } from '../core/widgets/page_loading';
 
 /** A page whose code is its own chunk: fetched when first shown, or earlier by `preload`. */
 export interface LazyPage<P> {
@@ -71,23 +71,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         (error: unknown) => console.log(`🔴 Page preload failed: ${String(error)}`),
       ),
   };
-}
-
-function PageLoading() {
-  return (
-    <Box
-      data-page-loading
-      sx={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: 'vantrel.scaffold',
-      }}
-    >
-      <CircularProgress color="primary" />
-    </Box>
-  );
 }
 
 function PageLoadFailed({ onRetry }: { onRetry: () => void }) {

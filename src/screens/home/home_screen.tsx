@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { clampPageIndex, HomePage } from './home_pages';
 import { BackPressGate } from './back_press_gate';
@@ -9,6 +8,7 @@ import { pageOfTab, tabOfPage, type VantrelShortcutTab } from '../../core/widget
 import { useBackHandler, useNavigator } from '../../core/navigation/page_navigator';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { useAppRoutes, type AppRoutes } from '../../core/navigation/app_routes';
+import { PageLoading } from '../../core/widgets/page_loading';
 import { useSnackBar } from '../../core/widgets/snack_bar_host';
 
 /**
@@ -102,20 +102,7 @@ export function HomeScreen({ initialIndex, clock = wallClockMicros }: HomeScreen
         backgroundColor: theme.palette.vantrel.scaffold,
       }}
     >
-      {!pagesReady && (
-        <Box
-          data-page-loading
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress color="primary" />
-        </Box>
-      )}
+      {!pagesReady && <PageLoading />}
       {pagesReady &&
         pages.map((page, index) => {
           const shown = index === currentIndex;
