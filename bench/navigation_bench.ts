@@ -8,9 +8,13 @@ import type { LatLng } from '../src/core/utils/geo';
 import { Poi } from '../src/models/poi';
 import type { ConnectionKind } from '../src/platform/connectivity_port';
 import type { DevicePosition } from '../src/platform/location_port';
-import { NavigationEngine } from '../src/screens/map/navigation_engine';
-import { splitByProgress } from '../src/screens/map/navigation_geometry';
-import type { NavigationClock, NavigationPorts, TimerHandle } from '../src/screens/map/navigation_ports';
+import { NavigationEngine } from '../src/screens/navigation/navigation_engine';
+import { splitByProgress } from '../src/screens/navigation/navigation_geometry';
+import type {
+  NavigationClock,
+  NavigationPorts,
+  TimerHandle,
+} from '../src/screens/navigation/navigation_ports';
 import {
   destination,
   fixAt,

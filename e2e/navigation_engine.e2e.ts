@@ -4,8 +4,8 @@ import { browserSuite, newPhoneContext } from './browser';
 import { startFixtureBackend } from './fixture_backend/server';
 import { openHarnessPage, startHarnessServer } from './harness_server';
 import { Trail } from '../src/models/trail';
-import { trailLineOf } from '../src/screens/map/navigation_geometry';
-import { stepsFromTrailPoints } from '../src/screens/map/navigation_routing';
+import { trailLineOf } from '../src/screens/navigation/navigation_geometry';
+import { stepsFromTrailPoints } from '../src/screens/navigation/navigation_routing';
 import { destination } from '../src/testing/navigation_scenario';
 
 const TRAIL_ID = '00000000-0000-4000-a000-000000001001';

@@ -8,7 +8,7 @@ import { openHarnessPage, startHarnessServer } from './harness_server';
 import { paintedAreaTile, startTileServer } from './tile_server';
 import { Trail } from '../src/models/trail';
 import { vincentyDistanceMeters, type LatLng } from '../src/core/utils/geo';
-import { bearingDegrees, trailLineOf } from '../src/screens/map/navigation_geometry';
+import { bearingDegrees, trailLineOf } from '../src/screens/navigation/navigation_geometry';
 import { destination, walkAlong } from '../src/testing/navigation_scenario';
 
 const SHOTS = 'test-results/navigation';

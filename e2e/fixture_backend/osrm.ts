@@ -1,5 +1,5 @@
 import { vincentyDistanceMeters, type LatLng } from '../../src/core/utils/geo';
-import { bearingDegrees, readTrailLine } from '../../src/screens/map/navigation_geometry';
+import { bearingDegrees, readTrailLine } from '../../src/screens/navigation/navigation_geometry';
 import type { Row } from '../../src/testing/postgrest_query';
 
 // The routing service's route API (OSRM v1) as the app calls it: a walk along one of the known

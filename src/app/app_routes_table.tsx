@@ -56,7 +56,7 @@ const LocalServiceDetailScreen = page(() =>
   import('../screens/services/local_service_detail_screen').then((m) => m.LocalServiceDetailScreen),
 );
 const NavigationSosScreen = page(() =>
-  import('../screens/map/navigation_sos_screen').then((m) => m.NavigationSosScreen),
+  import('../screens/navigation/navigation_sos_screen').then((m) => m.NavigationSosScreen),
 );
 const QrUnlockScreen = page(() =>
   import('../screens/settings/qr_unlock_screen').then((m) => m.QrUnlockScreen),

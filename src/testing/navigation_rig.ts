@@ -6,17 +6,17 @@ import { overridePorts } from '../platform/platform';
 import type { HapticStrength } from '../platform/haptics_port';
 import { OfflineProgressService } from '../services/offline_progress_service';
 import { VoiceService } from '../services/voice_service';
-import { NavigationEngine } from '../screens/map/navigation_engine';
-import { devicePositions, hikeRecords } from '../screens/map/navigation_platform';
+import { NavigationEngine } from '../screens/navigation/navigation_engine';
+import { devicePositions, hikeRecords } from '../screens/navigation/navigation_platform';
 import {
   systemClock,
   type NavigationDialogs,
   type NavigationPorts,
   type NavigationSpeech,
   type UtteranceEnd,
-} from '../screens/map/navigation_ports';
-import { VoicePromptSpeech } from '../screens/map/navigation_speech';
-import type { NavigationMessage } from '../screens/map/navigation_texts';
+} from '../screens/navigation/navigation_ports';
+import { VoicePromptSpeech } from '../screens/navigation/navigation_speech';
+import type { NavigationMessage } from '../screens/navigation/navigation_texts';
 import {
   FakeCompassPort,
   FakeConnectivityPort,

@@ -1,12 +1,12 @@
 import LatLon from 'geodesy/latlon-spherical.js';
 import type { LatLng } from '../core/utils/geo';
 import { Trail, type TrailInit } from '../models/trail';
-import { bearingChange } from '../screens/map/navigation_routing';
+import { bearingChange } from '../screens/navigation/navigation_routing';
 import { answerRoute } from '../../e2e/fixture_backend/osrm';
 import { FakeHttpClient } from './fake_device';
 import type { DevicePosition } from '../platform/location_port';
 import type { Poi } from '../models/poi';
-import type { NavigationHolders, NavigationRecords } from '../screens/map/navigation_ports';
+import type { NavigationHolders, NavigationRecords } from '../screens/navigation/navigation_ports';
 
 // Synthetic hikes for the navigation engine's replay test and benchmark: a trail built from legs
 // and turns, a walked track with GPS noise, and the fixture's routing service behind the HTTP port.

@@ -10,10 +10,10 @@ import { RememberingLocationPort } from '../../../src/platform/location_port';
 import { overridePorts } from '../../../src/platform/platform';
 import { WebLocationPort } from '../../../src/platform/web_location';
 import { WebSpeechEngine } from '../../../src/platform/web_speech';
-import { NavigationEngine } from '../../../src/screens/map/navigation_engine';
-import { navigationPorts } from '../../../src/screens/map/navigation_platform';
-import type { NavigationSpeech } from '../../../src/screens/map/navigation_ports';
-import { VoicePromptSpeech } from '../../../src/screens/map/navigation_speech';
+import { NavigationEngine } from '../../../src/screens/navigation/navigation_engine';
+import { navigationPorts } from '../../../src/screens/navigation/navigation_platform';
+import type { NavigationSpeech } from '../../../src/screens/navigation/navigation_ports';
+import { VoicePromptSpeech } from '../../../src/screens/navigation/navigation_speech';
 import trails from '../../../assets/seed/trails.json';
 import pois from '../../../assets/seed/pois.json';
 
