@@ -56,7 +56,7 @@ export const AppColors = {
   mapService: '#1E9A35',
   mapLocateFailed: '#D54A3A',
   mapFilterTrail: '#2E7D32',
-  // The map screen's point markers by type (Material palette colours); grey for any other type.
+  // Point types (markers, cards, the point page) (Material palette colours); grey for any other type.
   poiViewpoint: '#2196F3',
   poiFlora: '#4CAF50',
   poiFauna: '#FF9800',

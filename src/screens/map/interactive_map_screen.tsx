@@ -33,11 +33,12 @@ import { VoiceService } from '../../services/voice_service';
 import { InteractiveMapState, MAP_TEXTS, type MapNotice } from './interactive_map_state';
 import { INITIAL_ZOOM, MIN_ZOOM, maxZoomOf, steppedZoom, tileLayerKey } from './map_camera_rules';
 import { ActionColumn, MapTopBar } from './map_controls';
-import { MarkerDisc, placedMarkers } from './map_marker_disc';
+import { MarkerDisc, placedMarkers } from '../../core/widgets/map_marker_disc';
 import { openMarkerFilterSheet, openNearbyListSheet } from './map_sheets';
-import { poiPosition, servicePosition, trailStart, type NearbyItem } from './nearby_items';
+import { poiPosition, servicePosition, trailStart } from '../../core/utils/record_positions';
+import type { NearbyItem } from './nearby_items';
 import { NearbyStrip } from './nearby_strip';
-import { afterNextFrame } from './next_frame';
+import { afterNextFrame } from '../../core/utils/next_frame';
 
 /** One of the records a marker, a card or a list row opens. */
 interface Openable {

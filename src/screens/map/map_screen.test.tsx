@@ -51,7 +51,7 @@ describe('MapScreen', () => {
     const looks = [...document.querySelectorAll<HTMLElement>('[data-poi-look]')].map(
       (m) => m.dataset.poiLook,
     );
-    expect(looks).toEqual(['water', 'pin']);
+    expect(looks).toEqual(['water_drop', 'place']);
     expect(screen.getByTestId('vantrel-map').dataset.zoom).toBe('12');
     // A marker opens its page without moving the map.
     fireEvent.click(screen.getByRole('img', { name: 'Point p1' }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -6,19 +6,9 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import CabinRounded from '@mui/icons-material/CabinRounded';
-import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
-import ChairRounded from '@mui/icons-material/ChairRounded';
 import HikingRounded from '@mui/icons-material/HikingRounded';
-import InfoRounded from '@mui/icons-material/InfoRounded';
-import LocalFloristRounded from '@mui/icons-material/LocalFloristRounded';
-import MuseumRounded from '@mui/icons-material/MuseumRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import PetsRounded from '@mui/icons-material/PetsRounded';
-import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import WarningRounded from '@mui/icons-material/WarningRounded';
-import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { LocationService } from '../../core/services/location_service';
 import { useAppRoutes } from '../../core/navigation/app_routes';
 import { useNavigator } from '../../core/navigation/page_navigator';
@@ -34,23 +24,11 @@ import { Holders } from '../../providers/holders';
 import { LocalFirstTileProvider } from '../../services/local_first_tile_provider';
 import { MapOfflineService } from '../../services/map_offline_service';
 import { openHomeAtTab } from '../home/home_screen';
-import { MarkerDisc, placedMarkers } from './map_marker_disc';
-import { MAP_SCREEN_ZOOM, MapScreenState, poiTypeLook, type PoiTypeIcon } from './map_screen_state';
-import { poiPosition, trailStart } from './nearby_items';
-import { afterNextFrame } from './next_frame';
-
-const POI_ICONS: Readonly<Record<PoiTypeIcon, ReactElement>> = {
-  camera: <CameraAltRounded sx={{ fontSize: 20 }} />,
-  flower: <LocalFloristRounded sx={{ fontSize: 20 }} />,
-  paw: <PetsRounded sx={{ fontSize: 20 }} />,
-  museum: <MuseumRounded sx={{ fontSize: 20 }} />,
-  water: <WaterDropRounded sx={{ fontSize: 20 }} />,
-  cabin: <CabinRounded sx={{ fontSize: 20 }} />,
-  warning: <WarningRounded sx={{ fontSize: 20 }} />,
-  chair: <ChairRounded sx={{ fontSize: 20 }} />,
-  info: <InfoRounded sx={{ fontSize: 20 }} />,
-  pin: <PlaceRounded sx={{ fontSize: 20 }} />,
-};
+import { MarkerDisc, placedMarkers } from '../../core/widgets/map_marker_disc';
+import { MAP_SCREEN_ZOOM, MapScreenState } from './map_screen_state';
+import { poiTypeLook } from '../../core/widgets/poi_type_look';
+import { poiPosition, trailStart } from '../../core/utils/record_positions';
+import { afterNextFrame } from '../../core/utils/next_frame';
 
 /** A simpler map of the trail starts and the points, opened by the point list, with its own bar. */
 export function MapScreen() {
@@ -133,7 +111,7 @@ export function MapScreen() {
               color={look.colour}
               ring={2}
               shadow
-              icon={POI_ICONS[look.icon]}
+              icon={<look.Icon sx={{ fontSize: 20 }} />}
               label={poi.name}
             />
           </Box>

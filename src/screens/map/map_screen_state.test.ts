@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocationFix, LocationResult } from '../../core/services/location_service';
-import { AppColors } from '../../core/theme/app_colors';
 import { DEFAULT_POSITION, type LatLng } from '../../core/utils/geo';
-import { MapScreenState, poiTypeLook } from './map_screen_state';
+import { MapScreenState } from './map_screen_state';
 
 function setUp(options: { stored?: boolean | Error } = {}) {
   const moves: [LatLng, number][] = [];
@@ -60,15 +59,5 @@ describe('MapScreenState', () => {
     const h = setUp({ stored });
     await h.state.initializeOfflineMap();
     expect(h.state.hasOfflineTiles).toBe(shown);
-  });
-
-  it.each([
-    ['viewpoint', AppColors.poiViewpoint, 'camera'],
-    ['rest_area', AppColors.poiRestArea, 'chair'],
-    ['information', AppColors.poiInformation, 'info'],
-    ['cave', AppColors.poiOther, 'pin'],
-    ['toString', AppColors.poiOther, 'pin'],
-  ])('draws a %s point in its colour with its icon', (type, colour, icon) => {
-    expect(poiTypeLook(type)).toEqual({ colour, icon });
   });
 });

@@ -1,32 +1,11 @@
 import type { LocationResult } from '../../core/services/location_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { AppColors } from '../../core/theme/app_colors';
 import { DEFAULT_POSITION, type LatLng } from '../../core/utils/geo';
 import { gpsFixLine } from './gps_log';
 
 /** The map screen opens here, and centres on the user at this zoom when asked. */
 export const MAP_SCREEN_ZOOM = 12;
 export const MAP_SCREEN_LOCATE_ZOOM = 16;
-
-export type PoiTypeIcon =
-  'camera' | 'flower' | 'paw' | 'museum' | 'water' | 'cabin' | 'warning' | 'chair' | 'info' | 'pin';
-
-const POI_LOOKS: Readonly<Record<string, { colour: string; icon: PoiTypeIcon }>> = {
-  viewpoint: { colour: AppColors.poiViewpoint, icon: 'camera' },
-  flora: { colour: AppColors.poiFlora, icon: 'flower' },
-  fauna: { colour: AppColors.poiFauna, icon: 'paw' },
-  historical: { colour: AppColors.poiHistorical, icon: 'museum' },
-  water: { colour: AppColors.poiWater, icon: 'water' },
-  camping: { colour: AppColors.poiCamping, icon: 'cabin' },
-  danger: { colour: AppColors.poiDanger, icon: 'warning' },
-  rest_area: { colour: AppColors.poiRestArea, icon: 'chair' },
-  information: { colour: AppColors.poiInformation, icon: 'info' },
-};
-
-/** A point marker's colour and icon by the point's type; any other type is grey with a map pin. */
-export function poiTypeLook(type: string): { colour: string; icon: PoiTypeIcon } {
-  return Object.hasOwn(POI_LOOKS, type) ? POI_LOOKS[type] : { colour: AppColors.poiOther, icon: 'pin' };
-}
 
 export interface MapScreenDeps {
   readonly loadTrails: () => Promise<void>;

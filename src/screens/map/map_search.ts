@@ -2,7 +2,7 @@ import { distanceKmRounded, type LatLng } from '../../core/utils/geo';
 import type { LocalService } from '../../models/local_service';
 import type { Poi } from '../../models/poi';
 import type { Trail } from '../../models/trail';
-import { servicePosition, trailStart } from './nearby_items';
+import { servicePosition, trailStart } from '../../core/utils/record_positions';
 
 export type SearchCategory = 'all' | 'trail' | 'poi' | 'service';
 

@@ -25,7 +25,7 @@ import { Holders } from '../../providers/holders';
 import { kilometresText, SEARCH_CATEGORIES, type SearchCategory, type SearchItem } from './map_search';
 import { MapSearchState, searchCatalogue } from './map_search_state';
 import { NearbyIcon } from './nearby_look';
-import { afterNextFrame } from './next_frame';
+import { afterNextFrame } from '../../core/utils/next_frame';
 
 const CHIP_LABELS: Readonly<Record<SearchCategory, TranslationKey | null>> = {
   all: 'mapSearch.categoryAll',

@@ -21,8 +21,8 @@ import { useMounted } from '../../core/widgets/use_mounted';
 import type { TrailReview } from '../../models/trail_review';
 import { REVIEW_MAX_LENGTH, ratingLabel, sendReviewDraft } from './review_draft';
 import type { TranslationKey } from '../../l10n/translations';
-import { OWN_DIRECTION } from './text_direction';
-import { TrailColors } from './trail_colors';
+import { OWN_DIRECTION } from '../../core/utils/text_direction';
+import { TrailColors } from '../../core/widgets/trail_colors';
 import { IconTile } from './trail_parts';
 
 /** The sheet's grab bar above its content. */

@@ -5,7 +5,8 @@ import { useHolder, useHolderSelector, useLocale } from '../../core/state/holder
 import { AppColors } from '../../core/theme/app_colors';
 import type { Trail } from '../../models/trail';
 import { Holders } from '../../providers/holders';
-import { TrailColors } from './trail_colors';
+import { circleButtonSx } from '../../core/widgets/circle_button';
+import { TrailColors } from '../../core/widgets/trail_colors';
 
 /** Whether the trail is a favourite of the current user, and the toggle. */
 function useFavorite(trail: Trail): [boolean, () => void, string] {
@@ -50,15 +51,4 @@ export function DetailFavoriteButton({ trail }: { trail: Trail }) {
       {favorite ? <Favorite /> : <FavoriteBorder />}
     </IconButton>
   );
-}
-
-export function circleButtonSx(color: string) {
-  return {
-    width: 42,
-    height: 42,
-    color,
-    backgroundColor: AppColors.white,
-    boxShadow: 1,
-    '&:hover': { backgroundColor: AppColors.white },
-  } as const;
 }

@@ -7,7 +7,7 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { showDialogRoute } from '../../core/navigation/dialog_route';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { DialogCard } from '../../core/widgets/dialog_card';
-import { TrailColors } from './trail_colors';
+import { TrailColors } from '../../core/widgets/trail_colors';
 
 /** The locked start: true when the hiker chose to scan a code; closing it any other way is false. */
 export async function showLockedTrailDialog(navigator: NavigatorState): Promise<boolean> {

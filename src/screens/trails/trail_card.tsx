@@ -15,9 +15,9 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 import type { Trail } from '../../models/trail';
 import { FavoriteButton } from './favorite_buttons';
 import { GreyBox } from './trail_parts';
-import { TrailColors } from './trail_colors';
-import { OWN_DIRECTION_BLOCK } from './text_direction';
-import { elevationGainText, ratingText } from './trail_texts';
+import { TrailColors } from '../../core/widgets/trail_colors';
+import { OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
+import { elevationGainText, ratingText } from '../../core/utils/trail_texts';
 
 function Badge({ children, sx }: { children: ReactNode; sx: object }) {
   return (

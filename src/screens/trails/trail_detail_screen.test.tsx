@@ -21,10 +21,7 @@ import { MemoryFileStore } from '../../testing/memory_stores';
 import { renderInApp } from '../../testing/render_in_app';
 import { SqlJsDriver } from '../../testing/sqljs_sql_driver';
 import { resetPlatformForTests } from '../../testing/test_platform';
-import Place from '@mui/icons-material/Place';
-import WaterDrop from '@mui/icons-material/WaterDrop';
 import { TrailDetailScreen } from './trail_detail_screen';
-import { poiTypeIcon } from './trail_pois_section';
 
 vi.mock('../../core/widgets/vantrel_map', () => import('../../core/widgets/vantrel_map_stand_in'));
 
@@ -231,15 +228,5 @@ describe('TrailDetailScreen', () => {
     expect(await screen.findByText("Ajoutez un commentaire avant d'envoyer.")).toBeInTheDocument();
     expect(screen.getByTestId('add-comment-sheet')).toBeInTheDocument();
     expect(backend.store.all('trail_reviews')).toEqual([]);
-  });
-});
-
-describe("a point's stand-in icon", () => {
-  it.each([
-    ['water', WaterDrop],
-    ['spring', Place],
-    ['toString', Place],
-  ])('for the type %s', (type, icon) => {
-    expect(poiTypeIcon(type)).toBe(icon);
   });
 });

@@ -20,14 +20,14 @@ import { MapOfflineService } from '../../services/map_offline_service';
 import { openAddCommentSheet } from './add_comment_sheet';
 import { ElevationProfileSection } from './elevation_profile_section';
 import { showLockedTrailDialog } from './locked_trail_dialog';
-import { TrailColors } from './trail_colors';
+import { TrailColors } from '../../core/widgets/trail_colors';
 import { TrailDetailState, showsCompactBar, startButtonText } from './trail_detail_state';
 import { TrailHero, TrailPageActions } from './trail_hero';
 import { TrailMapSection } from './trail_map_section';
 import { TrailPoisSection } from './trail_pois_section';
 import { TrailReviewsSection } from './trail_reviews_section';
 import type { TranslationKey } from '../../l10n/translations';
-import { OWN_DIRECTION } from './text_direction';
+import { OWN_DIRECTION } from '../../core/utils/text_direction';
 import { TrailAboutSection, TrailStatsCard } from './trail_sections';
 
 const BOTTOM_BAR_SPACE = 120;

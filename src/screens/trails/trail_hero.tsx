@@ -18,12 +18,13 @@ import { PageDots } from '../../core/widgets/page_dots';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { SwipePager } from '../../core/widgets/swipe_pager';
 import type { Trail } from '../../models/trail';
-import { DetailFavoriteButton, circleButtonSx } from './favorite_buttons';
+import { circleButtonSx } from '../../core/widgets/circle_button';
+import { DetailFavoriteButton } from './favorite_buttons';
 import { GreyBox } from './trail_parts';
-import { TrailColors } from './trail_colors';
+import { TrailColors } from '../../core/widgets/trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
-import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from './text_direction';
-import { difficultyText, ratingText } from './trail_texts';
+import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
+import { difficultyText, ratingText } from '../../core/utils/trail_texts';
 
 export const HERO_HEIGHT = 380;
 

@@ -11,7 +11,12 @@ import {
   showsLoadMoreFooter,
   type TrailListFilters,
 } from './trail_list_filter';
-import { difficultyText, elevationGainText, listHeaderInitials, ratingText } from './trail_texts';
+import {
+  difficultyText,
+  elevationGainText,
+  listHeaderInitials,
+  ratingText,
+} from '../../core/utils/trail_texts';
 
 const trail = (id: string, extra: Partial<TrailInit> = {}) =>
   new Trail({ id, name: id, description: '', difficulty: 'easy', distance: 5, ...extra });

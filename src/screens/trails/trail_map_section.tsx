@@ -20,7 +20,7 @@ import type { MapOfflineService } from '../../services/map_offline_service';
 import { LocalFirstTileProvider } from '../../services/local_first_tile_provider';
 import type { Trail } from '../../models/trail';
 import { SectionTitle } from '../../core/widgets/section_title';
-import { TrailColors } from './trail_colors';
+import { TrailColors } from '../../core/widgets/trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
 import { trailMapGeometry } from './trail_route';
 

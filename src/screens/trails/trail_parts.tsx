@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import { TrailColors } from './trail_colors';
+import { TrailColors } from '../../core/widgets/trail_colors';
 
 /** The grey box that stands in for a picture (while it loads, when there is none or it fails). */
 export function GreyBox({ children }: { children?: ReactNode }) {

@@ -1,50 +1,22 @@
-import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import Cabin from '@mui/icons-material/Cabin';
-import Chair from '@mui/icons-material/Chair';
-import Info from '@mui/icons-material/Info';
-import LocalFlorist from '@mui/icons-material/LocalFlorist';
-import Museum from '@mui/icons-material/Museum';
-import Pets from '@mui/icons-material/Pets';
-import PhotoCamera from '@mui/icons-material/PhotoCamera';
-import Place from '@mui/icons-material/Place';
 import Spa from '@mui/icons-material/Spa';
-import Warning from '@mui/icons-material/Warning';
-import WaterDrop from '@mui/icons-material/WaterDrop';
 import { useAppRoutes } from '../../core/navigation/app_routes';
 import { useNavigator } from '../../core/navigation/page_navigator';
 import { AppColors } from '../../core/theme/app_colors';
+import { poiTypeLook } from '../../core/widgets/poi_type_look';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import type { Poi } from '../../models/poi';
-import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from './text_direction';
+import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
 import { SectionTitle } from '../../core/widgets/section_title';
 import { GreyBox } from './trail_parts';
-
-const TYPE_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
-  viewpoint: PhotoCamera,
-  flora: LocalFlorist,
-  fauna: Pets,
-  historical: Museum,
-  water: WaterDrop,
-  camping: Cabin,
-  danger: Warning,
-  rest_area: Chair,
-  information: Info,
-};
-
-/** The icon of a point's type; a map pin for a type outside the list. */
-export function poiTypeIcon(type: string): ComponentType<SvgIconProps> {
-  return Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type] : Place;
-}
 
 function PoiCard({ poi }: { poi: Poi }) {
   const navigator = useNavigator();
   const routes = useAppRoutes();
-  const Icon = poiTypeIcon(poi.type);
+  const Icon = poiTypeLook(poi.type).Icon;
   const stand = (
     <GreyBox>
       <Icon sx={{ fontSize: 36 }} />

@@ -9,9 +9,9 @@ import Star from '@mui/icons-material/Star';
 import { useLocale } from '../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import type { TrailReview } from '../../models/trail_review';
-import { TrailColors } from './trail_colors';
+import { TrailColors } from '../../core/widgets/trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
-import { OWN_DIRECTION_BLOCK } from './text_direction';
+import { OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
 import { SectionTitle } from '../../core/widgets/section_title';
 
 export interface ReviewCardProps {

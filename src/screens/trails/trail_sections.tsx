@@ -7,8 +7,8 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import { useLocale } from '../../core/state/holder_scope';
 import type { Trail } from '../../models/trail';
 import type { TranslationKey } from '../../l10n/translations';
-import { OWN_DIRECTION_BLOCK } from './text_direction';
-import { elevationGainText } from './trail_texts';
+import { OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
+import { elevationGainText } from '../../core/utils/trail_texts';
 import { SectionTitle } from '../../core/widgets/section_title';
 import { IconTile } from './trail_parts';
 

@@ -29,7 +29,7 @@ import type { TranslationKey } from '../../l10n/translations';
 import { Holders } from '../../providers/holders';
 import { readBannerHidden, storeBannerHidden } from './offline_banner_flag';
 import { TrailCard } from './trail_card';
-import { difficultyColor, TrailColors } from './trail_colors';
+import { difficultyColor, TrailColors } from '../../core/widgets/trail_colors';
 import { openTrailFilterSheet } from './trail_filter_sheet';
 import {
   NO_FILTERS,
@@ -42,7 +42,7 @@ import {
   showsLoadMoreFooter,
   type TrailListFilters,
 } from './trail_list_filter';
-import { difficultyText, listHeaderInitials } from './trail_texts';
+import { difficultyText, listHeaderInitials } from '../../core/utils/trail_texts';
 
 /** A load whose cache fallback failed too: the holder keeps its list, the page stays as it is. */
 function logLoadFailure(error: unknown): void {

@@ -1,4 +1,4 @@
-import { nameInitials } from '../../core/utils/initials';
+import { nameInitials } from './initials';
 import type { TranslationKey } from '../../l10n/translations';
 
 const DIFFICULTY_KEYS: Readonly<Record<string, TranslationKey>> = {

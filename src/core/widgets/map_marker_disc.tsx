@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { AppColors, withOpacity } from '../../core/theme/app_colors';
-import type { LatLng } from '../../core/utils/geo';
-import type { MapMarkerSpec } from '../../core/widgets/vantrel_map';
+import { AppColors, withOpacity } from '../theme/app_colors';
+import type { LatLng } from '../utils/geo';
+import type { MapMarkerSpec } from './vantrel_map';
 
 export interface MarkerDiscProps {
   readonly size: number;
