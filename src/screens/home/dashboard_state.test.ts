@@ -67,7 +67,18 @@ function rig(options: { online?: boolean; fix?: () => Promise<LocationResult> } 
     lists.services.resolve();
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { state, calls, network, lists, weather, forecasts, moves, opened: () => opened, notified, endLists };
+  return {
+    state,
+    calls,
+    network,
+    lists,
+    weather,
+    forecasts,
+    moves,
+    opened: () => opened,
+    notified,
+    endLists,
+  };
 }
 
 beforeEach(() => {

@@ -47,7 +47,12 @@ export interface ConditionsTexts {
 /** The reading's figures, or dashes and no badge until there is a reading. */
 export function conditionsTexts(weather: Weather | null): ConditionsTexts {
   if (!weather)
-    return { temperature: MISSING_FIGURE, wind: MISSING_FIGURE, humidity: MISSING_FIGURE, idealForHiking: false };
+    return {
+      temperature: MISSING_FIGURE,
+      wind: MISSING_FIGURE,
+      humidity: MISSING_FIGURE,
+      idealForHiking: false,
+    };
   return {
     temperature: weather.temperatureText,
     wind: weather.windText,
@@ -68,7 +73,6 @@ export function trailCardChips(trail: Trail, t: (key: TranslationKey) => string)
   return {
     difficulty: difficultyText(trail.difficulty, t),
     difficultyColour: difficultyColor(trail.difficulty),
-    rating:
-      trail.averageRating === null || trail.reviewCount === 0 ? null : trail.averageRating.toFixed(1),
+    rating: trail.averageRating === null || trail.reviewCount === 0 ? null : trail.averageRating.toFixed(1),
   };
 }
