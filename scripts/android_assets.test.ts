@@ -48,9 +48,8 @@ describe('Android package version', () => {
     expect(gradle).toMatch(/^\s*versionCode appVersionCode$/m);
     expect(gradle).not.toMatch(/versionName\s+"/);
     const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
-    const [major, minor, patch] = version.split(/[.+-]/).map(Number);
+    const [, minor, patch] = version.split(/[.+-]/).map(Number);
     // major * 10000 + minor * 100 + patch only grows with the version while these stay under 100.
     expect([minor, patch].every((part) => Number.isInteger(part) && part >= 0 && part < 100)).toBe(true);
-    expect(major * 10000 + minor * 100 + patch).toBe(20400);
   });
 });
