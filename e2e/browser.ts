@@ -279,3 +279,46 @@ export async function spokenUtterances(page: Page): Promise<SpokenUtterance[]> {
 export async function spokenTexts(page: Page): Promise<string[]> {
   return (await spokenUtterances(page)).map((utterance) => utterance.text);
 }
+
+/** Sets what `navigator.onLine` answers in a page, and tells the page as the browser does. */
+function reportOnline(online: boolean): void {
+  const w = window as unknown as { __vantrelOnline?: boolean };
+  const known = w.__vantrelOnline !== undefined;
+  w.__vantrelOnline = online;
+  if (!known)
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => (window as unknown as { __vantrelOnline?: boolean }).__vantrelOnline !== false,
+    });
+  if (document.readyState !== 'loading' || known)
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+}
+
+/**
+ * The device losing its network, as the app sees it: requests to `addresses` (URL patterns such as
+ * `${backend.url}/**`) fail as with no connection, and `navigator.onLine` answers false, in the open
+ * pages (which get an `offline` event) and in every page opened after. The app's own files stay
+ * readable, as on a phone where they are local. `restoreNetwork` brings it back.
+ */
+export async function cutNetwork(context: BrowserContext, addresses: readonly string[]): Promise<void> {
+  for (const address of addresses)
+    await context.route(address, (route) => route.abort('internetdisconnected'));
+  await context.addInitScript(reportOnline, false);
+  for (const page of context.pages()) await page.evaluate(reportOnline, false);
+}
+
+/**
+ * The network back after `cutNetwork`: the addresses answer again, `navigator.onLine` is true in
+ * `page` and the context's other open pages (each gets an `online` event, as the connectivity monitor
+ * expects) and in pages opened after.
+ */
+export async function restoreNetwork(
+  context: BrowserContext,
+  page: Page,
+  addresses: readonly string[],
+): Promise<void> {
+  for (const address of addresses) await context.unroute(address);
+  // Init scripts run in the order they were added: this one overrides the cut's in later pages.
+  await context.addInitScript(reportOnline, true);
+  for (const open of new Set([page, ...context.pages()])) await open.evaluate(reportOnline, true);
+}
