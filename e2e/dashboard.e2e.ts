@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { browserSuite, collectErrors, reportPositionEverySecond } from './browser';
+import { browserSuite, collectErrors, cutNetwork, reportPositionEverySecond } from './browser';
 import { IMAGERY_TILE_COLOUR, STREET_TILE_COLOUR } from './fixture_backend/map_tiles';
 import { contextWithPrefs, SHOTS, shownHomePage, startShellServer } from './shell_helpers';
 
@@ -66,6 +66,8 @@ describe('dashboard', () => {
   it.each([
     ['fr', 'light', 'Sentiers à proximité', 'Découvrir la nature', 'Vent', STREET_TILE_COLOUR, 'Standard'],
     ['ar', 'dark', 'مسارات قريبة', 'اكتشف الطبيعة', 'الرياح', IMAGERY_TILE_COLOUR, 'Satellite'],
+    ['fr', 'dark', 'Sentiers à proximité', 'Découvrir la nature', 'Vent', IMAGERY_TILE_COLOUR, 'Satellite'],
+    ['ar', 'light', 'مسارات قريبة', 'اكتشف الطبيعة', 'الرياح', STREET_TILE_COLOUR, 'Standard'],
   ])(
     'shows the seed, the weather and the live map preview (%s, %s)',
     async (language, theme, nearby, discover, wind, tileColour, styleLabel) => {
@@ -152,9 +154,9 @@ describe('dashboard', () => {
     // The first start's cache writes are let end: a page closed in the middle of one loses the
     // whole stored database at the next start (the pool drops a file it finds half written).
     await page.waitForTimeout(8000);
-    await cutBackend(context, suite.server.backend.url);
     // A new start on the same device: the first page is closed, as the app is when it is left.
     await page.close();
+    await cutNetwork(context, [`${suite.server.backend.url}/**`]);
     const again = await context.newPage();
     const errors = collectErrors(again);
 
@@ -172,11 +174,3 @@ describe('dashboard', () => {
     await context.close();
   });
 });
-
-/** The backend (REST, auth, weather, tiles) unreachable and the device reporting no network. */
-async function cutBackend(context: BrowserContext, backendUrl: string): Promise<void> {
-  await context.route(`${backendUrl}/**`, (route) => route.abort('internetdisconnected'));
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
-  });
-}

@@ -44,7 +44,7 @@ function tables(): Record<string, Row[]> {
   return {
     trails: twelveTrails,
     pois: [
-      poiRow('p1', { name: 'Spring', latitude: spring.latitude, longitude: spring.longitude }),
+      poiRow('p1', { name: 'Spring', latitude: spring.latitude, longitude: spring.longitude, trailId: 't3' }),
       poiRow('p2', { name: 'Unplaced' }),
     ],
     local_services: [
@@ -174,6 +174,23 @@ describe('DashboardScreen content', () => {
     });
     expect(conditions()).toHaveTextContent('27°C');
     expect(conditions()).not.toHaveTextContent('Parfait pour la randonnée');
+  });
+
+  it("keeps showing the points a holder still holds while it reloads, and one trail's points after a trail page", async () => {
+    const { backend, registry } = await openDashboard();
+    await waitFor(() => expect(poiCards()).toHaveLength(2));
+    const points = registry.lookup(Holders.poiProvider);
+    backend.holding = true;
+    const reload = act(() => points.loadPois());
+    await waitFor(() => expect(points.isLoading).toBe(true));
+    const nature = screen.getByRole('region', { name: 'Découvrir la nature' });
+    expect(within(nature).queryByRole('progressbar')).toBeNull();
+    expect(poiCards()).toHaveLength(2);
+    backend.holding = false;
+    backend.release(0);
+    await reload;
+    await act(() => points.loadPoisByTrail('t3'));
+    expect(poiCards().map((card) => card.getAttribute('aria-label'))).toEqual(['Spring']);
   });
 
   it('says so when there is nothing to show, in its own fixed texts', async () => {
