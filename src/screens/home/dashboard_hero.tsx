@@ -44,6 +44,8 @@ export interface HeroTaps {
 export interface DashboardHeroProps {
   readonly height: number;
   readonly animationMs: number;
+  /** False shows the map's background alone (the map is created later). */
+  readonly showMap: boolean;
   readonly initialCentre: LatLng;
   /** The user marker's place; none until a real fix. */
   readonly fix: LatLng | null;
@@ -242,18 +244,20 @@ export function DashboardHero(props: DashboardHeroProps) {
       }}
     >
       <Box {...props.keepPresses} sx={{ position: 'absolute', inset: 0 }}>
-        <VantrelMap
-          center={props.initialCentre}
-          zoom={HERO_ZOOM}
-          minZoom={HERO_MIN_ZOOM}
-          maxZoom={HERO_MAX_ZOOM}
-          tileTemplate={style.urlTemplate}
-          tileMaxZoom={HERO_MAX_ZOOM}
-          tileProvider={props.tileProvider}
-          reloadKey={style.name}
-          markers={heroMarkers(props)}
-          onReady={props.onReady}
-        />
+        {props.showMap && (
+          <VantrelMap
+            center={props.initialCentre}
+            zoom={HERO_ZOOM}
+            minZoom={HERO_MIN_ZOOM}
+            maxZoom={HERO_MAX_ZOOM}
+            tileTemplate={style.urlTemplate}
+            tileMaxZoom={HERO_MAX_ZOOM}
+            tileProvider={props.tileProvider}
+            reloadKey={style.name}
+            markers={heroMarkers(props)}
+            onReady={props.onReady}
+          />
+        )}
       </Box>
       <Box
         sx={{

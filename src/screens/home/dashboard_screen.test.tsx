@@ -256,7 +256,7 @@ describe('DashboardScreen header and preview', () => {
     // A switch made elsewhere redraws the preview too, without a snack bar of its own.
     act(() => void (appMapStyle.value = AppMapStyle.standard));
     expect(chip).toHaveTextContent('Standard');
-    expect(screen.getByTestId('vantrel-map').dataset.reloadKey).toBe('standard');
+    expect((await screen.findByTestId('vantrel-map')).dataset.reloadKey).toBe('standard');
   });
 
   it('stretches with a pull on the handle, springs back, and opens the map after a long pull', async () => {

@@ -93,6 +93,13 @@ export function DashboardScreen(actions: DashboardActions) {
     };
   }, [state]);
 
+  // The map is created a frame after the first lists are drawn, so the cards never wait for it.
+  const [mapShown, setMapShown] = useState(false);
+  const listsLoaded = state.listsLoaded;
+  useEffect(() => {
+    if (listsLoaded && !mapShown) return afterNextFrame(() => setMapShown(true));
+  }, [listsLoaded, mapShown]);
+
   const onReady = useCallback((controller: MapController) => {
     map.current = controller;
     const move = pendingMove.current;
@@ -130,6 +137,7 @@ export function DashboardScreen(actions: DashboardActions) {
           <DashboardHero
             height={state.heroHeight}
             animationMs={state.heroAnimationMs}
+            showMap={mapShown}
             initialCentre={initialCentre}
             fix={state.fix}
             user={user}

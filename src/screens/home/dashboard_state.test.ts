@@ -104,8 +104,10 @@ describe('DashboardState loads', () => {
     r.lists.pois.resolve();
     await vi.advanceTimersByTimeAsync(0);
     expect(r.forecasts).toEqual([]);
+    expect(r.state.listsLoaded).toBe(false);
     r.lists.services.resolve();
     await vi.advanceTimersByTimeAsync(0);
+    expect(r.state.listsLoaded).toBe(true);
     expect(r.forecasts).toEqual(['36.9544,8.758']);
     expect(r.weather.isAutoRefreshing).toBe(true);
     await vi.advanceTimersByTimeAsync(WEATHER_REFRESH_MS);

@@ -53,6 +53,7 @@ export class DashboardState extends ChangeNotifier {
   private _heroHeight = HERO_HEIGHT;
   private _heroAnimationMs = 0;
   private _isExpandingMap = false;
+  private _listsLoaded = false;
   private live = true;
   private readonly wait: (ms: number) => Promise<void>;
 
@@ -82,6 +83,13 @@ export class DashboardState extends ChangeNotifier {
   get isExpandingMap(): boolean {
     return this._isExpandingMap;
   }
+  /**
+   * Whether the first loads of the lists have ended. The preview's map is created only then: on a
+   * slow phone its set-up holds the page's thread for seconds, which the cards should not wait for.
+   */
+  get listsLoaded(): boolean {
+    return this._listsLoaded;
+  }
 
   /** After the first frame: the loads, the tile store and one position request, none waited for. */
   afterFirstFrame(): void {
@@ -104,6 +112,10 @@ export class DashboardState extends ChangeNotifier {
       pois.loadPois({ forceOffline: !online }).catch(failed),
       services.loadServices().catch(failed),
     ]);
+    if (!this._listsLoaded && this.live) {
+      this._listsLoaded = true;
+      this.notifyListeners();
+    }
     if (online) {
       const { latitude, longitude } = this._position;
       await weather.loadCurrentWeather(latitude, longitude);
