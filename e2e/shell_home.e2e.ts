@@ -84,7 +84,12 @@ describe('home shell', () => {
     await bar(page).getByRole('button', { name: 'Sentiers' }).click();
     expect(await shownHomePage(page)).toBe(2);
     const trails = page.locator('[data-home-page="2"] [data-scroll]');
-    await trails.evaluate((element) => element.scrollTo(0, 400));
+    // The dashboard's first trail load empties the shared list for a moment: scroll once it is back.
+    await expect
+      .poll(() => trails.evaluate((element) => (element.scrollTo(0, 400), element.scrollTop)), {
+        timeout: 20_000,
+      })
+      .toBe(400);
     const handle = await trails.elementHandle();
 
     await bar(page).getByRole('button', { name: 'Carte' }).click();
