@@ -172,14 +172,14 @@ export function DashboardScreen(actions: DashboardActions) {
             onHelp={() => void navigator.push(routes.helpCenter())}
           />
           <NearbyTrails
-            trails={trails}
+            items={trails}
             loading={trailsLoading}
             onSeeAll={actions.onSeeAllTrails}
             onOpen={(trail) => void navigator.push(routes.trailDetail(trail))}
           />
           <CurrentConditions weather={weather} />
           <DiscoverNature
-            pois={pois}
+            items={pois}
             loading={poisLoading}
             onSeeAll={actions.onSeeAllPois}
             onOpen={(poi) => void navigator.push(routes.poiDetail(poi))}
