@@ -109,7 +109,9 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
     if (closed.current || routeId === null) return;
     closed.current = true;
     setClosing(true);
-    closeTimer.current = setTimeout(() => navigator.popRoute(routeId, value), SHEET_SLIDE_MS);
+    // The sheet takes its own route away, wherever it stands by then: a page pushed while it
+    // slides stays, with the page below under it.
+    closeTimer.current = setTimeout(() => navigator.removeRoute(routeId, value), SHEET_SLIDE_MS);
   };
   const latestClose = useRef(close);
   useEffect(() => {
