@@ -88,6 +88,15 @@ describe('showBottomSheet', () => {
     expect(document.querySelector('[data-route="first"]')).not.toHaveAttribute('inert');
   });
 
+  it.each([
+    ['stops at 90 % of the screen', {}, '90%'],
+    ['takes the full height when asked', { fullHeight: true }, '100%'],
+  ])('fitted to its content, %s', async (_label, extra, maxHeight) => {
+    const app = await renderInApp(<p>page below</p>);
+    act(() => void showBottomSheet(app.navigator, { name: 'form', build: () => <p>form</p>, ...extra }));
+    expect(getComputedStyle(screen.getByRole('dialog')).maxHeight).toBe(maxHeight);
+  });
+
   it('builds its content once and closes only once', async () => {
     const build = vi.fn((close: (value?: string) => void) => (
       <Button

@@ -28,6 +28,8 @@ export interface BottomSheetOptions<T> {
    * screen's height). Without, the sheet takes its content's height (at most 90 % of the screen).
    */
   readonly sizes?: SheetSizes;
+  /** A sheet without sizes may grow to the screen's full height (a long form). */
+  readonly fullHeight?: boolean;
   /** The sheet draws no surface of its own (no background, corners or handle): its content does. */
   readonly transparent?: boolean;
 }
@@ -225,7 +227,7 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
             display: 'flex',
             flexDirection: 'column',
             height: sized ? `${extent * 100}%` : undefined,
-            maxHeight: sized ? undefined : '90%',
+            maxHeight: sized ? undefined : options.fullHeight ? '100%' : '90%',
             pb: 'env(safe-area-inset-bottom, 0px)',
             transform,
             transition: dragging
