@@ -11,7 +11,7 @@ import {
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { AppColors, withOpacity } from '../theme/app_colors';
-import type { NavigatorState } from '../navigation/navigator_state';
+import type { NavigatorState, PageRoute } from '../navigation/navigator_state';
 import { useNavigator, useRouteId } from '../navigation/page_navigator';
 import { SheetDrag, type SheetSizes } from './sheet_drag';
 import { capturePointer, DragClickGuard, followPointer } from './follow_pointer';
@@ -39,21 +39,26 @@ export const SHEET_SLIDE_MS = 250;
 const CURVE = 'cubic-bezier(0.2, 0, 0, 1)';
 
 /**
- * Shows a modal bottom sheet as a route: the page stays visible under a darkened barrier; a tap
- * on the barrier, a drag down or the back button slides it away. The answer is the value it was
- * closed with, undefined when dismissed.
+ * A modal bottom sheet as a route, for the routes table or `showBottomSheet`: the page stays
+ * visible under a darkened barrier; a tap on the barrier, a drag down or the back button slides
+ * it away. Pushed, its answer is the value it was closed with, undefined when dismissed.
  */
-export function showBottomSheet<T>(
-  navigator: NavigatorState,
-  options: BottomSheetOptions<T>,
-): Promise<T | undefined> {
+export function bottomSheetRoute<T>(options: BottomSheetOptions<T>): PageRoute {
   // The sheet animates itself (the barrier fades while the sheet slides), so the route does not.
-  return navigator.push<T>({
+  return {
     name: options.name,
     opaque: false,
     transition: { kind: 'none' },
     build: () => <BottomSheetView<T> options={options} />,
-  });
+  };
+}
+
+/** Shows a modal bottom sheet (see `bottomSheetRoute`) and answers the value it closed with. */
+export function showBottomSheet<T>(
+  navigator: NavigatorState,
+  options: BottomSheetOptions<T>,
+): Promise<T | undefined> {
+  return navigator.push<T>(bottomSheetRoute(options));
 }
 
 const SheetCloseContext = createContext<((value?: unknown) => void) | null>(null);
