@@ -13,6 +13,7 @@ import { keyframes } from '@emotion/react';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import type { NavigatorState, PageRoute } from '../navigation/navigator_state';
 import { useNavigator, useRouteId } from '../navigation/page_navigator';
+import { focusedControl, useOverlayFocus } from '../navigation/overlay_focus';
 import { SheetDrag, type SheetSizes } from './sheet_drag';
 import { capturePointer, DragClickGuard, followPointer } from './follow_pointer';
 
@@ -49,7 +50,7 @@ export function bottomSheetRoute<T>(options: BottomSheetOptions<T>): PageRoute {
     name: options.name,
     opaque: false,
     transition: { kind: 'none' },
-    build: () => <BottomSheetView<T> options={options} />,
+    build: () => <BottomSheetView<T> options={options} opener={focusedControl()} />,
   };
 }
 
@@ -98,7 +99,13 @@ function inScrollingPart(target: EventTarget | null, sheet: HTMLElement): boolea
   return false;
 }
 
-function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
+function BottomSheetView<T>({
+  options,
+  opener,
+}: {
+  options: BottomSheetOptions<T>;
+  opener: HTMLElement | null;
+}) {
   const navigator = useNavigator();
   const routeId = useRouteId();
   const [drag] = useState(() => new SheetDrag(options.sizes ?? null));
@@ -111,6 +118,7 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
   const [clickGuard] = useState(() => new DragClickGuard());
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closed = useRef(false);
+  useOverlayFocus(sheet, opener);
 
   const close = (value?: T) => {
     if (closed.current || routeId === null) return;
