@@ -69,6 +69,21 @@ describe('bottom sheets in Chromium', () => {
     await context.close();
   });
 
+  it('takes the focus into a sheet, closes it on Escape and gives the focus back to its button', async () => {
+    const { context, page, errors } = await open();
+    await page.getByRole('button', { name: 'Ouvrir le détail' }).click();
+    const opener = page.getByRole('button', { name: 'Choisir' });
+    await opener.click();
+    await page.getByRole('button', { name: 'Discuter' }).waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sheet-barrier').waitFor({ state: 'detached' });
+    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true);
+    expect(await shownTitle(page)).toEqual(['Détail']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps a sheet with a text field above the on-screen keyboard', async () => {
     const { context, page, errors } = await open(true);
     await page.getByRole('button', { name: 'Donner un avis' }).click();
