@@ -17,6 +17,7 @@ import { poiPosition, servicePosition, trailStart } from '../../core/utils/recor
 import { AppImages } from '../../core/widgets/app_images';
 import { MapStyleIcon } from '../../core/widgets/map_style_icon';
 import { MarkerDisc, placedMarkers } from '../../core/widgets/map_marker_disc';
+import type { KEEP_PRESSES } from '../../core/widgets/pull_to_refresh';
 import { UserAvatarBadge } from '../../core/widgets/user_avatar_badge';
 import { VantrelMap, type MapController, type MapMarkerSpec } from '../../core/widgets/vantrel_map';
 import type { LocalService } from '../../models/local_service';
@@ -58,7 +59,7 @@ export interface DashboardHeroProps {
   readonly onReady: (controller: MapController) => void;
   readonly taps: HeroTaps;
   /** Spread on the map so the page's pull-to-refresh leaves its presses to it. */
-  readonly keepPresses: Record<string, string>;
+  readonly keepPresses: typeof KEEP_PRESSES;
 }
 
 function heroMarkers(props: DashboardHeroProps): MapMarkerSpec[] {

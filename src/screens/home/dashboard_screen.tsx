@@ -15,7 +15,7 @@ import { appMapStyle } from '../../core/utils/map_styles';
 import { afterNextFrame } from '../../core/utils/next_frame';
 import { MapPullButton } from '../../core/widgets/map_pull_button';
 import { MapStyleIcon } from '../../core/widgets/map_style_icon';
-import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { KEEP_PRESSES, PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useSnackBar } from '../../core/widgets/snack_bar_host';
 import { SHORTCUT_BAR_HEIGHT } from '../../core/widgets/vantrel_shortcut_badge';
 import { VantrelChatbotFab } from '../../core/widgets/vantrel_chatbot_fab';
@@ -27,9 +27,6 @@ import { MapOfflineService } from '../../services/map_offline_service';
 import { DashboardHero } from './dashboard_hero';
 import { CurrentConditions, DiscoverNature, NearbyTrails, QuickActions } from './dashboard_sections';
 import { DashboardState } from './dashboard_state';
-
-// A press inside these stays with its own element: the page's pull-to-refresh leaves it alone.
-const KEEP_PRESSES = { 'data-keep-presses': '' };
 
 /**
  * The home page: the live map preview under its header and pull handle, the quick actions, the
@@ -124,7 +121,8 @@ export function DashboardScreen(actions: DashboardActions) {
       bottomOffset: SHORTCUT_BAR_HEIGHT + 16,
     });
   };
-  const openChatbot = () => void navigator.push(routes.chatbot(state.position));
+  // The assistant is given the real fix only: without one it knows no position.
+  const openChatbot = () => void navigator.push(routes.chatbot(state.fix));
   const openQrScanner = () => void navigator.push(routes.qrUnlock());
 
   return (
@@ -132,7 +130,7 @@ export function DashboardScreen(actions: DashboardActions) {
       data-page="DashboardScreen"
       sx={{ position: 'relative', height: '100%', backgroundColor: 'vantrel.scaffold' }}
     >
-      <PullToRefresh onRefresh={() => state.loadData()}>
+      <PullToRefresh onRefresh={() => state.loadData()} scrollLocked={state.isPullingMap}>
         <Box sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 120px)' }}>
           <DashboardHero
             height={state.heroHeight}
