@@ -102,10 +102,9 @@ export const AppColors = {
   quizGeography: '#795548',
   quizHistory: '#9C27B0',
   quizSafety: '#F44336',
-  quizStar: '#FFC107',
+  quizAmber: '#FFC107',
   quizAhead: '#E0CCAB',
   quizChip: '#D97706',
-  quizTrophy: '#FFB300',
   quizNewGrey: '#9E9E9E',
 } as const;
 
