@@ -159,6 +159,16 @@ describe('QuizGameScreen', () => {
     },
   );
 
+  it('shows the pale box for a picture that cannot be shown, and the question stays playable', async () => {
+    await openGame();
+    expect(screen.getByTestId('question-picture').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    fireEvent.error(screen.getByTestId('question-picture'));
+    expect(screen.getByTestId('picture-failed')).toBeInTheDocument();
+    answer(1);
+    // The next question tries its own picture.
+    expect(screen.getByTestId('question-picture')).toBeInTheDocument();
+  });
+
   it('closes without recording anything', async () => {
     const app = await openGame();
     const record = vi.spyOn(app.quiz, 'recordResult');

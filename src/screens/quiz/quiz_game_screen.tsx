@@ -17,7 +17,6 @@ import { useHolder, useLocale } from '../../core/state/holder_scope';
 import { useNotifier } from '../../core/state/use_notifier';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
-import { RemoteImage } from '../../core/widgets/remote_image';
 import { useMounted } from '../../core/widgets/use_mounted';
 import { Holders } from '../../providers/holders';
 import {
@@ -28,6 +27,7 @@ import {
   type OptionLook,
   type QuizResult,
 } from './quiz_game_state';
+import { QuizPictures } from './quiz_pictures';
 import { showQuizResultDialog } from './quiz_result_dialog';
 
 const GREEN = AppColors.brandGreen;
@@ -99,7 +99,7 @@ export function QuizGameScreen() {
             />
           ))}
         </Box>
-        <QuestionPicture src={game.question.imageUrl} category={question.category} />
+        <QuestionPicture src={QuizPictures[game.question.picture]} category={question.category} />
         <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900, color: 'text.primary' }}>
           {question.question}
         </Typography>
@@ -166,31 +166,9 @@ export function QuizGameScreen() {
 }
 
 function QuestionPicture({ src, category }: { src: string; category: string }) {
-  const frame = { width: '100%', height: 200 };
   return (
-    <Box sx={{ position: 'relative', ...frame, borderRadius: '20px', overflow: 'hidden', flexShrink: 0 }}>
-      <RemoteImage
-        src={src}
-        alt=""
-        fit="cover"
-        style={{ width: '100%', height: '100%', display: 'block' }}
-        loading={<Box sx={{ ...frame, backgroundColor: withOpacity(AppColors.imagePlaceholder, 0.25) }} />}
-        placeholder={
-          <Box
-            data-testid="picture-failed"
-            sx={{
-              ...frame,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: withOpacity(GREEN, 0.12),
-              color: GREEN,
-            }}
-          >
-            <ImageNotSupported fontSize="large" />
-          </Box>
-        }
-      />
+    <Box sx={{ position: 'relative', height: 200, borderRadius: '20px', overflow: 'hidden', flexShrink: 0 }}>
+      <PictureView key={src} src={src} />
       <Box
         data-testid="quiz-category-chip"
         sx={{
@@ -208,6 +186,46 @@ function QuestionPicture({ src, category }: { src: string; category: string }) {
       >
         {category}
       </Box>
+    </Box>
+  );
+}
+
+/** The picture, over a grey box while it loads; a pale green box when it cannot be shown. */
+function PictureView({ src }: { src: string }) {
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (phase === 'failed')
+    return (
+      <Box
+        data-testid="picture-failed"
+        sx={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: withOpacity(GREEN, 0.12),
+          color: GREEN,
+        }}
+      >
+        <ImageNotSupported fontSize="large" />
+      </Box>
+    );
+  return (
+    <Box sx={{ height: '100%', backgroundColor: withOpacity(AppColors.imagePlaceholder, 0.25) }}>
+      <Box
+        component="img"
+        src={src}
+        alt=""
+        data-testid="question-picture"
+        onLoad={() => setPhase('shown')}
+        onError={() => setPhase('failed')}
+        sx={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          opacity: phase === 'shown' ? 1 : 0,
+        }}
+      />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { QuizPictures } from './quiz_pictures';
+import type { QuizPictureName } from './quiz_pictures';
 
 /** One answer of a question, in the two languages the built-in questions exist in. */
 export interface NatureOption {
@@ -8,7 +8,8 @@ export interface NatureOption {
 
 /** A built-in nature question: four options shown as A to D, the right one by its index. */
 export interface NatureQuestion {
-  readonly imageUrl: string;
+  /** The question's picture, one of the app's own (`QuizPictures`). */
+  readonly picture: QuizPictureName;
   readonly categoryFr: string;
   readonly categoryEn: string;
   readonly questionFr: string;
@@ -21,10 +22,10 @@ export interface NatureQuestion {
 
 const same = (text: string): NatureOption => ({ textFr: text, textEn: text });
 
-/** The game's five questions, in the order they are asked. Pictures ship with the app. */
+/** The game's five questions, in the order they are asked. */
 export const NATURE_QUESTIONS: readonly NatureQuestion[] = [
   {
-    imageUrl: QuizPictures.edelweiss,
+    picture: 'edelweiss',
     categoryFr: 'Flore & Faune',
     categoryEn: 'Flora & Fauna',
     questionFr:
@@ -44,7 +45,7 @@ export const NATURE_QUESTIONS: readonly NatureQuestion[] = [
       'The Edelweiss is a symbol of the Alps. It is strictly protected; picking it can result in heavy fines to preserve the ecosystem.',
   },
   {
-    imageUrl: QuizPictures.ibex,
+    picture: 'ibex',
     categoryFr: 'Faune',
     categoryEn: 'Fauna',
     questionFr: "Quel animal emblématique des montagnes peut sauter jusqu'à 6 mètres de haut ?",
@@ -62,7 +63,7 @@ export const NATURE_QUESTIONS: readonly NatureQuestion[] = [
       'The ibex is an excellent climber. Always observe it from a distance to avoid disturbing it.',
   },
   {
-    imageUrl: QuizPictures.waterTowers,
+    picture: 'waterTowers',
     categoryFr: 'Écologie',
     categoryEn: 'Ecology',
     questionFr: "Quel pourcentage de l'eau douce mondiale provient des montagnes ?",
@@ -75,7 +76,7 @@ export const NATURE_QUESTIONS: readonly NatureQuestion[] = [
       "Mountains are the 'water towers' of the world. Protect waterways by avoiding any waste or pollution.",
   },
   {
-    imageUrl: QuizPictures.oliveTree,
+    picture: 'oliveTree',
     categoryFr: 'Flore',
     categoryEn: 'Flora',
     questionFr: 'Quel arbre méditerranéen peut vivre plus de 2000 ans ?',
@@ -93,7 +94,7 @@ export const NATURE_QUESTIONS: readonly NatureQuestion[] = [
       'The olive tree is a witness of time. Some specimens in the Mediterranean are over 2000 years old!',
   },
   {
-    imageUrl: QuizPictures.leaveNoTrace,
+    picture: 'leaveNoTrace',
     categoryFr: 'Randonnée éco',
     categoryEn: 'Eco hiking',
     questionFr: "Quel est le principe N°1 d'une randonnée éco-responsable ?",
