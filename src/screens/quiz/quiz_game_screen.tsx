@@ -18,6 +18,7 @@ import { useNotifier } from '../../core/state/use_notifier';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
 import { useMounted } from '../../core/widgets/use_mounted';
+import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
 import { Holders } from '../../providers/holders';
 import {
   gameTexts,
@@ -100,7 +101,10 @@ export function QuizGameScreen() {
           ))}
         </Box>
         <QuestionPicture src={QuizPictures[game.question.picture]} category={question.category} />
-        <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900, color: 'text.primary' }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: 19, fontWeight: 900, color: 'text.primary', ...OWN_DIRECTION_BLOCK }}
+        >
           {question.question}
         </Typography>
         <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -182,6 +186,7 @@ function QuestionPicture({ src, category }: { src: string; category: string }) {
           color: AppColors.white,
           fontWeight: 700,
           fontSize: 13,
+          ...OWN_DIRECTION,
         }}
       >
         {category}
@@ -270,7 +275,7 @@ function OptionTile({
           alignItems: 'center',
           justifyContent: 'center',
           fontWeight: 800,
-          color: colour ? AppColors.white : 'text.primary',
+          color: colour ? AppColors.white : GREEN,
           backgroundColor: colour ?? AppColors.white,
           border: colour ? 'none' : '1px solid',
           borderColor: 'divider',
@@ -278,7 +283,11 @@ function OptionTile({
       >
         {letter}
       </Box>
-      <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: 'text.primary' }}>{text}</Typography>
+      <Typography
+        sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: 'text.primary', ...OWN_DIRECTION_BLOCK }}
+      >
+        {text}
+      </Typography>
       {look === 'right' && <CheckCircle data-testid="mark-right" sx={{ color: GREEN }} />}
       {look === 'wrong' && <Cancel data-testid="mark-wrong" sx={{ color: RED }} />}
     </ButtonBase>
@@ -302,7 +311,7 @@ function TipBox({ title, text }: { title: string; text: string }) {
       <Lightbulb sx={{ color: GREEN }} />
       <Box>
         <Typography sx={{ fontWeight: 800, color: GREEN, mb: 0.5 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 14, color: 'text.primary' }}>{text}</Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.primary', ...OWN_DIRECTION_BLOCK }}>{text}</Typography>
       </Box>
     </Box>
   );

@@ -11,6 +11,7 @@ import Percent from '@mui/icons-material/Percent';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Star from '@mui/icons-material/Star';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { OWN_DIRECTION } from '../../core/utils/text_direction';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
 import type { QuizScore } from '../../models/quiz';
 import type { QuizCategory, hubTexts, scoreHero } from './quiz_hub_figures';
@@ -56,7 +57,10 @@ export function ScoreHero({ hero, texts }: { hero: ReturnType<typeof scoreHero>;
         </Box>
         <Box>
           <Typography sx={{ fontSize: 14, opacity: 0.9 }}>{texts.totalScore}</Typography>
-          <Typography data-testid="score-total" sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.1 }}>
+          <Typography
+            data-testid="score-total"
+            sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.1, ...OWN_DIRECTION }}
+          >
             {`${hero.totalScore} pts`}
           </Typography>
         </Box>

@@ -10,6 +10,7 @@ import { showDialogRoute } from '../../core/navigation/dialog_route';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { AppColors } from '../../core/theme/app_colors';
 import { DialogCard } from '../../core/widgets/dialog_card';
+import { OWN_DIRECTION } from '../../core/utils/text_direction';
 import type { LocaleProvider } from '../../providers/locale_provider';
 import { gameTexts, type QuizResult } from './quiz_game_state';
 
@@ -62,7 +63,9 @@ function ResultCard({
         <Box data-testid="result-badges" sx={{ mt: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
             <MilitaryTech sx={{ color: AppColors.quizAmber }} />
-            <Typography sx={{ fontWeight: 800 }}>{gameTexts(locale.languageCode).newBadges}</Typography>
+            <Typography sx={{ fontWeight: 800, ...OWN_DIRECTION }}>
+              {gameTexts(locale.languageCode).newBadges}
+            </Typography>
           </Box>
           {result.badges.map((badge) => (
             <Box key={badge.badgeKey} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
