@@ -32,10 +32,16 @@ async function openHub(
 
 const hub = (page: Page) => page.locator('[data-home-page="4"] [data-page="QuizScreen"]');
 const game = (page: Page) => page.locator('[data-route="QuizGameScreen"]');
+/** The drawn width of the question's picture (0 while it is not shown). */
+const pictureWidth = (page: Page) =>
+  game(page)
+    .getByTestId('question-picture')
+    .evaluate((img: HTMLImageElement) => img.naturalWidth, undefined, { timeout: 2000 })
+    .catch(() => 0);
 const pills = (page: Page) => hub(page).getByTestId('stat-pill').allTextContents();
 
-/** Plays the five questions with the French labels the game shows in French and in Arabic. */
-async function play(page: Page, moves: readonly Move[], shotName: string): Promise<void> {
+/** Plays the five questions; skip and confirm are French in French and in Arabic alike. */
+async function play(page: Page, moves: readonly Move[], shotName: string, texts: typeof fr): Promise<void> {
   for (const [index, move] of moves.entries()) {
     await expect.poll(() => game(page).getByTestId('quiz-position').textContent()).toContain(`${index + 1}`);
     const right = NATURE_QUESTIONS[index].answerIndex;
@@ -50,11 +56,9 @@ async function play(page: Page, moves: readonly Move[], shotName: string): Promi
     await game(page).getByRole('button', { name: 'Confirmer' }).click();
     await game(page).getByTestId('quiz-tip').waitFor();
     if (index === 1) await page.screenshot({ path: `${SHOTS}/${shotName}_answered.png` });
-    await game(page)
-      .locator(
-        'button:has-text("Suivant"), button:has-text("إنهاء"), button:has-text("التالي"), button:has-text("Terminer")',
-      )
-      .click();
+    // After confirming, the table's own "next" (or "finish" on the last question).
+    const next = texts[index === moves.length - 1 ? 'quiz.finish' : 'quiz.next'];
+    await game(page).getByRole('button', { name: next, exact: true }).click();
   }
 }
 
@@ -90,15 +94,9 @@ describe('quiz hub and game', () => {
     await game(page).waitFor();
     expect(await game(page).getByTestId('quiz-position').textContent()).toBe('Question 1 sur 5');
     expect(await game(page).getByRole('button', { name: 'Confirmer' }).isDisabled()).toBe(true);
-    await expect
-      .poll(() =>
-        game(page)
-          .getByTestId('question-picture')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBe(800);
+    await expect.poll(() => pictureWidth(page)).toBe(800);
     await page.screenshot({ path: `${SHOTS}/quiz_game_fr.png` });
-    await play(page, MIXED, 'quiz_game_fr');
+    await play(page, MIXED, 'quiz_game_fr', fr);
 
     await page.getByRole('alertdialog').waitFor();
     expect(await resultRows(page)).toEqual(['Score30', 'Correct3/5', 'Taux60%']);
@@ -139,15 +137,9 @@ describe('quiz hub and game', () => {
       `${ar['quiz.question']} 1 ${ar['quiz.of']} 5`,
     );
     expect(await game(page).getByText(NATURE_QUESTIONS[0].questionFr).count()).toBe(1);
-    await expect
-      .poll(() =>
-        game(page)
-          .getByTestId('question-picture')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBe(800);
+    await expect.poll(() => pictureWidth(page)).toBe(800);
     await page.screenshot({ path: `${SHOTS}/quiz_game_ar_dark.png` });
-    await play(page, ['right', 'right', 'right', 'right', 'skip'], 'quiz_game_ar_dark');
+    await play(page, ['right', 'right', 'right', 'right', 'skip'], 'quiz_game_ar_dark', ar);
 
     await page.getByRole('alertdialog').waitFor();
     expect(await resultRows(page)).toEqual([

@@ -3,29 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HolderRegistry } from '../../core/state/holder_registry';
 import { Holders } from '../../providers/holders';
-import { QuizProvider } from '../../providers/quiz_provider';
-import { ApiException } from '../../services/api_exception';
-import { OfflineProgressService } from '../../services/offline_progress_service';
+import type { QuizProvider } from '../../providers/quiz_provider';
+import { offlineQuizProvider } from '../../testing/offline_quiz';
 import { renderInApp, type RenderedApp } from '../../testing/render_in_app';
 import { resetPlatformForTests } from '../../testing/test_platform';
 import { QuizGameScreen } from './quiz_game_screen';
 import { NATURE_QUESTIONS } from './quiz_questions';
 
-/** A quiz holder on a device without network: the result is kept on the device only. */
-function offlineQuiz() {
-  const offline = () => Promise.reject(new ApiException(500, 'Failed to fetch'));
-  return new QuizProvider(
-    { get: offline, post: offline },
-    {
-      progress: new OfflineProgressService(async () => 'u1'),
-      badges: { checkAndAward: offline, getMyBadges: async () => [] },
-    },
-  );
-}
-
 async function openGame(language = 'fr'): Promise<RenderedApp & { quiz: QuizProvider }> {
   const registry = new HolderRegistry();
-  const quiz = offlineQuiz();
+  const quiz = offlineQuizProvider();
   registry.provide(Holders.quizProvider, quiz);
   const app = await renderInApp(<p>hub</p>, registry);
   if (language !== 'fr') await act(() => registry.lookup(Holders.localeProvider).setLocale(language));

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBadge } from '../../models/user';
-import { QuizProvider } from '../../providers/quiz_provider';
-import { ApiException } from '../../services/api_exception';
-import { OfflineProgressService } from '../../services/offline_progress_service';
 import { deferred } from '../../testing/deferred';
+import { offlineQuizProvider } from '../../testing/offline_quiz';
 import { resetPlatformForTests } from '../../testing/test_platform';
 import { QuizGameState, optionLetter, type QuizResult, type QuizResultRecorder } from './quiz_game_state';
 import { NATURE_QUESTIONS } from './quiz_questions';
@@ -188,20 +186,8 @@ describe('QuizGameState', () => {
 describe('a finished game in the quiz progress', () => {
   beforeEach(resetPlatformForTests);
 
-  /** The quiz holder of a device without network: the device's record and badges only. */
-  function offlineProvider() {
-    const offline = () => Promise.reject(new ApiException(500, 'Failed to fetch'));
-    return new QuizProvider(
-      { get: offline, post: offline },
-      {
-        progress: new OfflineProgressService(async () => 'hiker-1'),
-        badges: { checkAndAward: offline, getMyBadges: async () => [] },
-      },
-    );
-  }
-
   it('awards the badges of the foundation rules, each once, and counts the games', async () => {
-    const provider = offlineProvider();
+    const provider = offlineQuizProvider('hiker-1');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const labels = async (moves: Move[]) => {
       const game = new QuizGameState(provider);

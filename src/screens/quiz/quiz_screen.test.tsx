@@ -5,29 +5,14 @@ import { HolderRegistry } from '../../core/state/holder_registry';
 import { CategoryStats, QuizScore } from '../../models/quiz';
 import { User } from '../../models/user';
 import { Holders } from '../../providers/holders';
-import { QuizProvider } from '../../providers/quiz_provider';
-import { ApiException } from '../../services/api_exception';
-import { OfflineProgressService } from '../../services/offline_progress_service';
 import { deferred } from '../../testing/deferred';
+import { offlineCall, offlineQuizProvider } from '../../testing/offline_quiz';
 import { renderInApp, type RenderedApp } from '../../testing/render_in_app';
 import { signedInAuth } from '../../testing/signed_in_auth';
 import { resetPlatformForTests } from '../../testing/test_platform';
 import { QuizScreen } from './quiz_screen';
 
-const offline = () => Promise.reject(new ApiException(500, 'Failed to fetch'));
-
-/** A quiz holder without network, over the device's own progress. */
-function offlineQuiz() {
-  return new QuizProvider(
-    { get: offline, post: offline },
-    {
-      progress: new OfflineProgressService(async () => 'u1'),
-      badges: { checkAndAward: offline, getMyBadges: async () => [] },
-    },
-  );
-}
-
-async function openHub(quiz = offlineQuiz(), user: User | null = null) {
+async function openHub(quiz = offlineQuizProvider(), user: User | null = null) {
   const registry = new HolderRegistry();
   registry.provide(Holders.quizProvider, quiz);
   if (user) registry.provide(Holders.authProvider, await signedInAuth(user));
@@ -66,23 +51,17 @@ describe('QuizScreen', () => {
   });
 
   it('shows counts summed per category and a scored category with its percentage and points', async () => {
-    const quiz = new QuizProvider(
-      { get: offline, post: offline },
-      {
-        service: {
-          getCategoryStats: async () => [
-            new CategoryStats('flora', 2),
-            new CategoryStats('fauna', 3),
-            new CategoryStats('flora', 1),
-          ],
-          getMyScores: async () => [new QuizScore('fauna', 40, 2, 5, 8)],
-          getRandomQuizzes: offline,
-          getQuizzesByCategory: offline,
-          submitScore: offline,
-        },
-        progress: new OfflineProgressService(async () => 'u1'),
-      },
-    );
+    const quiz = offlineQuizProvider('u1', {
+      getCategoryStats: async () => [
+        new CategoryStats('flora', 2),
+        new CategoryStats('fauna', 3),
+        new CategoryStats('flora', 1),
+      ],
+      getMyScores: async () => [new QuizScore('fauna', 40, 2, 5, 8)],
+      getRandomQuizzes: offlineCall,
+      getQuizzesByCategory: offlineCall,
+      submitScore: offlineCall,
+    });
     await openHub(quiz);
     const flora = screen.getByTestId('category-flora');
     const fauna = screen.getByTestId('category-fauna');
@@ -107,7 +86,7 @@ describe('QuizScreen', () => {
 
   it('opens the same game from quick play and from a category card, and the profile from the avatar', async () => {
     const app = await openHub(
-      offlineQuiz(),
+      offlineQuizProvider(),
       new User({ id: 'u1', email: 'a@b.c', firstName: '  Anna  Maria', lastName: ' Costa ' }),
     );
     expect(screen.getByTestId('user-avatar')).toHaveTextContent('AC');
@@ -122,7 +101,7 @@ describe('QuizScreen', () => {
   });
 
   it('shows a spinner while downloading, then how many quizzes are stored, or the failure', async () => {
-    const quiz = offlineQuiz();
+    const quiz = offlineQuizProvider();
     const pending = deferred<number>();
     const download = vi.spyOn(quiz, 'downloadAllQuizzes').mockImplementation(async () => {
       quiz.isDownloading = true;
