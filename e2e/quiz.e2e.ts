@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { browserSuite, collectErrors } from './browser';
+import { browserSuite, collectErrors, cutNetwork } from './browser';
 import { contextWithPrefs, SHOTS, shownHomePage, startShellServer, type ShellServer } from './shell_helpers';
 import { ar } from '../src/l10n/ar';
 import { fr } from '../src/l10n/fr';
@@ -127,9 +127,7 @@ describe('quiz hub and game', () => {
     await expect.poll(() => hub(page).getByTestId('score-total').textContent()).toBe('30 pts');
     expect(await hub(page).getByText('5 أسئلة · جميع الفئات').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/quiz_hub_ar_dark.png` });
-    // Every page's code is fetched ahead while the app is idle.
-    await page.waitForTimeout(1500);
-    await context.setOffline(true);
+    await cutNetwork(context, [`${suite.server.backend.url}/**`]);
 
     await hub(page).getByTestId('category-geography').click();
     await game(page).waitFor();
@@ -158,8 +156,12 @@ describe('quiz hub and game', () => {
     await page.screenshot({ path: `${SHOTS}/quiz_result_ar_dark.png` });
     await page.getByRole('alertdialog').getByRole('button', { name: ar['quiz.back'] }).click();
     await game(page).waitFor({ state: 'detached' });
-    // Offline, the totals are the device's own.
+    // Offline, the totals are the device's own; the backend still holds the first game alone.
     await expect.poll(() => hub(page).getByTestId('score-total').textContent()).toBe('40 pts');
+    const rows = suite.server.backend.store
+      .all('quiz_scores')
+      .filter((row) => row.userId === suite.server.userId);
+    expect(rows.map((row) => [row.totalScore, row.quizzesCompleted])).toEqual([[30, 1]]);
     // The online sync failed quietly; nothing else went wrong.
     expect(
       errors.filter(
