@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HolderRegistry } from '../../core/state/holder_registry';
 import { Holders } from '../../providers/holders';
+import type { UserBadge } from '../../models/user';
 import type { QuizProvider } from '../../providers/quiz_provider';
+import { deferred } from '../../testing/deferred';
 import { offlineQuizProvider } from '../../testing/offline_quiz';
 import { renderInApp, type RenderedApp } from '../../testing/render_in_app';
 import { resetPlatformForTests } from '../../testing/test_platform';
@@ -154,6 +156,19 @@ describe('QuizGameScreen', () => {
     answer(1);
     // The next question tries its own picture.
     expect(screen.getByTestId('question-picture')).toBeInTheDocument();
+  });
+
+  it('opens no result when the page was closed while the game was being recorded', async () => {
+    const app = await openGame();
+    const pending = deferred<UserBadge[]>();
+    vi.spyOn(app.quiz, 'recordResult').mockReturnValue(pending.promise);
+    for (let index = 0; index < 5; index++)
+      fireEvent.click(screen.getByRole('button', { name: 'Passer la question' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(stack(app)).toEqual(['first']));
+    await act(async () => pending.resolve([]));
+    expect(stack(app)).toEqual(['first']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('closes without recording anything', async () => {

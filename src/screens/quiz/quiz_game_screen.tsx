@@ -52,7 +52,9 @@ export function QuizGameScreen() {
   const showResult = async (finishing: Promise<QuizResult> | null) => {
     if (!finishing) return;
     const result = await finishing;
-    if (!isMounted()) return;
+    // A page closed meanwhile (even one still animating out) opens no dialog.
+    const shown = isMounted() && navigator.activeRoutes.some((entry) => entry.id === routeId);
+    if (!shown) return;
     const choice = await showQuizResultDialog(navigator, locale, result);
     if (choice === 'back') closePage();
     else if (choice === 'replay') game.replay();
