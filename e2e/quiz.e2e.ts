@@ -50,7 +50,7 @@ async function play(page: Page, moves: readonly Move[], shotName: string, texts:
       continue;
     }
     await game(page)
-      .getByRole('listitem')
+      .getByTestId('quiz-option')
       .nth(move === 'right' ? right : (right + 1) % 4)
       .click();
     await game(page).getByRole('button', { name: 'Confirmer' }).click();
@@ -104,6 +104,8 @@ describe('quiz hub and game', () => {
       'Premier Pas',
       'Naturaliste',
     ]);
+    // Once the dialog has faded in.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/quiz_result_fr.png` });
     await page.getByRole('alertdialog').getByRole('button', { name: fr['quiz.back'] }).click();
     await game(page).waitFor({ state: 'detached' });
@@ -153,6 +155,8 @@ describe('quiz hub and game', () => {
       'Bon Élève',
       'Naturaliste',
     ]);
+    // Once the dialog has faded in.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/quiz_result_ar_dark.png` });
     await page.getByRole('alertdialog').getByRole('button', { name: ar['quiz.back'] }).click();
     await game(page).waitFor({ state: 'detached' });

@@ -23,7 +23,7 @@ async function openGame(language = 'fr'): Promise<RenderedApp & { quiz: QuizProv
 }
 
 const stack = (app: RenderedApp) => app.navigator.activeRoutes.map((route) => route.name);
-const options = () => screen.getAllByRole('listitem');
+const options = () => screen.getAllByTestId('quiz-option');
 const primary = (name: RegExp) => screen.getByRole('button', { name });
 
 /** Answers the current question with option `position` and goes on. */

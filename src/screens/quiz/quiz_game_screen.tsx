@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -48,6 +48,11 @@ export function QuizGameScreen() {
   const closePage = () => {
     if (routeId !== null) navigator.popRoute(routeId);
   };
+  // Each question starts at the top of the page, its picture in view.
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo?.({ top: 0 });
+  }, [game.currentIndex]);
 
   const showResult = async (finishing: Promise<QuizResult> | null) => {
     if (!finishing) return;
@@ -62,6 +67,7 @@ export function QuizGameScreen() {
 
   return (
     <Box
+      ref={scroller}
       data-page="QuizGameScreen"
       sx={{
         height: '100%',
@@ -109,7 +115,7 @@ export function QuizGameScreen() {
         >
           {question.question}
         </Typography>
-        <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           {question.options.map((text, position) => (
             <OptionTile
               key={position}
@@ -251,8 +257,9 @@ function OptionTile({
   const colour = look === 'wrong' ? RED : look === 'neutral' ? null : GREEN;
   return (
     <ButtonBase
-      role="listitem"
+      data-testid="quiz-option"
       data-look={look}
+      aria-pressed={look === 'chosen'}
       onClick={onTap}
       sx={{
         display: 'flex',
