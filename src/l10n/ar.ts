@@ -378,6 +378,7 @@ export const ar: TranslationMap = {
   'sos.sent': 'تم إرسال التنبيه',
   'sos.refreshPosition': 'تحديث الموقع',
   'sos.positionUnknown': 'موقع GPS غير معروف',
+  'sos.sendFailedTitle': 'تعذّر إرسال التنبيه',
   'map.zoomIn': 'تكبير',
   'map.zoomOut': 'تصغير',
 

@@ -379,6 +379,7 @@ export const en: TranslationMap = {
   'sos.sent': 'Alert sent',
   'sos.refreshPosition': 'Refresh the position',
   'sos.positionUnknown': 'GPS position unknown',
+  'sos.sendFailedTitle': 'Alert not delivered',
   'map.zoomIn': 'Zoom in',
   'map.zoomOut': 'Zoom out',
 

@@ -383,6 +383,7 @@ export const fr = {
   'sos.sent': 'Alerte envoyée',
   'sos.refreshPosition': 'Actualiser la position',
   'sos.positionUnknown': 'Position GPS inconnue',
+  'sos.sendFailedTitle': 'Alerte non transmise',
   'map.zoomIn': 'Zoom avant',
   'map.zoomOut': 'Zoom arrière',
 
