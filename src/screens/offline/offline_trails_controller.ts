@@ -1,6 +1,6 @@
 import type { TranslationKey } from '../../l10n/translations';
 import type { LocalService } from '../../models/local_service';
-import type { Poi } from '../../models/poi';
+import { poisOfTrail, type Poi } from '../../models/poi';
 import type { Trail } from '../../models/trail';
 import { getStringList, setStringList, type KeyValueStore } from '../../platform/key_value_store';
 import type { MapOfflineService } from '../../services/map_offline_service';
@@ -204,7 +204,7 @@ export class OfflineTrailsController extends OfflinePagePart {
     // be fetched, those of the trail the point holder has (or none), and the trail is stored.
     const pois = await this.deps.trailPois(trail.id).catch((error: unknown) => {
       this.log(`🔴 Trail points not fetched, stored from the list: ${String(error)}`);
-      return this.deps.catalogue.pois.pois.filter((poi) => poi.trailId === trail.id);
+      return poisOfTrail(this.deps.catalogue.pois.pois, trail.id);
     });
     if (trail.startLatitude !== null && trail.startLongitude !== null) {
       // Tiles that fail are counted by the tile store, never a failure of the download.
