@@ -215,4 +215,35 @@ describe('SOS screen', () => {
     expect(await sos.getByText('En attendant les secours').count()).toBe(1);
     await context.close();
   });
+
+  it.each([
+    ['fr', 'ltr'],
+    ['ar', 'rtl'],
+  ])('shows a contact stored with dots as it is and dials its digits (%s)', async (language, dir) => {
+    const contacts = suite.server.shell.backend.store.all('emergency_contacts');
+    contacts.push({ id: 'ec-gendarmerie', name: 'Gendarmerie', phone: '04.50.53.16.89', isActive: true });
+    try {
+      const context = await contextWithPrefs(
+        suite.browser,
+        { onboarding_done: 'true', settings_locale: language },
+        { geolocation: HIKER, permissions: ['geolocation'] },
+      );
+      const { page, errors, links } = await openSos(context, suite.server.shell.url);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      const row = sosPage(page).getByTestId('sos-contact').filter({ hasText: 'Gendarmerie' });
+      await row.waitFor({ timeout: 15_000 });
+      expect(await row.textContent()).toContain('04.50.53.16.89');
+      await row.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/sos_${language}_dotted_contact.png` });
+      await row.click();
+      await expect.poll(() => links).toEqual(['tel:0450531689']);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      contacts.splice(
+        contacts.findIndex((row) => row.id === 'ec-gendarmerie'),
+        1,
+      );
+    }
+  });
 });
