@@ -293,12 +293,20 @@ describe('interactive map', () => {
       await context.setOffline(true);
       const asked = tiles.requests.length;
       await page.getByTestId('shortcut-bar').getByRole('button', { name: t['tab.trails'] }).click();
-      await page
-        .locator('[data-page="TrailsListScreen"]')
-        .getByRole('button', { name: 'Boucle de la pinède', exact: true })
-        .click();
+      const list = page.locator('[data-page="TrailsListScreen"]');
+      await expect.poll(() => list.getByTestId('trail-card').count(), { timeout: 15_000 }).toBe(9);
+      // The list may still be rebuilt by a late load (the last one wins): tap again until it opens.
+      const card = list.getByRole('button', { name: 'Boucle de la pinède', exact: true });
       const detail = page.locator('[data-page="TrailDetailScreen"]');
-      await detail.waitFor({ timeout: 10_000 });
+      await expect
+        .poll(
+          async () => {
+            if ((await detail.count()) === 0) await card.click({ timeout: 2000 }).catch(() => undefined);
+            return detail.count();
+          },
+          { timeout: 20_000, interval: 1500 },
+        )
+        .toBeGreaterThan(0);
       await detail.locator('button', { hasText: t['trail.start'] }).click();
       const nav = page.locator('[data-page="NavigationSosScreen"]');
       await nav.getByTestId('vantrel-map').waitFor();

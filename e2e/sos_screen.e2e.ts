@@ -128,7 +128,8 @@ describe('SOS screen', () => {
     await expect.poll(() => storedQueue(page)).toEqual([]);
     await page.waitForTimeout(1000);
     expect(alerts()).toHaveLength(2);
-    expect(errors).toEqual([]);
+    // Only what could not be reached with the network cut (the maps behind ask for their tiles again).
+    expect(errors.filter((error) => !/ERR_INTERNET_DISCONNECTED/.test(error))).toEqual([]);
     await context.close();
   });
 
@@ -148,7 +149,10 @@ describe('SOS screen', () => {
       await route.continue();
     });
     await hold(page, 3500);
-    await page.getByRole('alertdialog').getByText('Aucun Réseau Détecté').waitFor({ timeout: 15_000 });
+    // A network was there: the dialog says the alert was not delivered, not that there is no network.
+    await page.getByRole('alertdialog').getByText('Alerte non transmise').waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('alertdialog').getByText('Aucun Réseau Détecté').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/sos_fr_send_failed.png` });
     const [queued] = await storedQueue(page);
     expect(queued).toMatchObject({ message: DEFAULT_MESSAGE });
     await page.getByRole('alertdialog').getByRole('button', { name: 'Fermer' }).click();
