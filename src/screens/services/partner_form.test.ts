@@ -64,8 +64,7 @@ describe('PartnerSheetState', () => {
   function sheet(send: (request: unknown) => Promise<unknown>) {
     const showFailure = vi.fn();
     const state = new PartnerSheetState({ send, showFailure });
-    for (const [field, text] of Object.entries(valid))
-      state.setField(field as keyof PartnerFormValues, text);
+    for (const [field, text] of Object.entries(valid)) state.setField(field as keyof PartnerFormValues, text);
     return { state, showFailure };
   }
 

@@ -44,9 +44,9 @@ describe('hero and tiles', () => {
       ['Site web', 'https://b.org'],
       ['Langues', 'fr, ar'],
     ]);
-    expect(infoTiles(serviceAt('y', null, { languages: [], email: 'c@d' })).map((tile) => tile.label)).toEqual([
-      'services.detail.email',
-    ]);
+    expect(
+      infoTiles(serviceAt('y', null, { languages: [], email: 'c@d' })).map((tile) => tile.label),
+    ).toEqual(['services.detail.email']);
   });
 
   it('zooms by one within 5 to 18', () => {
@@ -87,7 +87,11 @@ describe('directions', () => {
 
   it('leaves a page that has gone alone', async () => {
     const setOpening = vi.fn();
-    await openDirections(destination, { setOpening, openNavigation: async () => null, isMounted: () => false });
+    await openDirections(destination, {
+      setOpening,
+      openNavigation: async () => null,
+      isMounted: () => false,
+    });
     expect(setOpening.mock.calls).toEqual([[true]]);
   });
 });

@@ -39,7 +39,8 @@ export function infoTiles(service: LocalService): InfoTileSpec[] {
   const tiles: InfoTileSpec[] = [];
   if (service.address !== null)
     tiles.push({ icon: 'place', label: 'services.detail.address', value: service.address });
-  if (service.email !== null) tiles.push({ icon: 'mail', label: 'services.detail.email', value: service.email });
+  if (service.email !== null)
+    tiles.push({ icon: 'mail', label: 'services.detail.email', value: service.email });
   if (service.website !== null)
     tiles.push({ icon: 'language', label: 'services.detail.website', value: service.website });
   if (service.languages && service.languages.length > 0)

@@ -19,7 +19,10 @@ const loaded = [
   serviceAt('Gîte de la pinède', null, { category: 'accommodation', description: 'Chambres calmes' }),
   serviceAt('Maison du cap', null, { category: 'accommodation', description: 'Vue sur la mer' }),
   serviceAt('Korvalo Rando', null, { category: 'guide', description: 'Sorties à la journée' }),
-  serviceAt('Atelier du liège', null, { category: 'artisan', description: 'Objets en liège, guidé par Amir' }),
+  serviceAt('Atelier du liège', null, {
+    category: 'artisan',
+    description: 'Objets en liège, guidé par Amir',
+  }),
   serviceAt('Navette', null, { category: 'transport', description: 'Bus des sentiers' }),
 ];
 const names = (query: string) => visibleServices(loaded, searchQueryOf(query)).map((s) => s.name);

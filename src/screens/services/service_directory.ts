@@ -5,14 +5,7 @@ import type { LocalService } from '../../models/local_service';
 
 /** The Material icons the service pages draw, by name. */
 export type ServiceIconName =
-  | 'apps'
-  | 'person'
-  | 'handyman'
-  | 'hotel'
-  | 'restaurant'
-  | 'directions_car'
-  | 'backpack'
-  | 'store';
+  'apps' | 'person' | 'handyman' | 'hotel' | 'restaurant' | 'directions_car' | 'backpack' | 'store';
 
 export interface CategoryChip {
   /** The category key; none for all categories. */
