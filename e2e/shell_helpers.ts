@@ -1,7 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
-import { startFixtureBackend, WEATHER_PATH, type FixtureBackend } from './fixture_backend/server';
+import {
+  startFixtureBackend,
+  WEATHER_PATH,
+  type FixtureBackend,
+  type FixtureBackendOptions,
+} from './fixture_backend/server';
 import { startStaticServer, type StaticServer } from './static_server';
 
 export const SHOTS = 'test-results/shell';
@@ -22,9 +27,13 @@ export interface ShellServer extends StaticServer {
  * hiker is signed in.
  */
 export async function startShellServer(
-  options: { env?: (backend: FixtureBackend) => Record<string, string> } = {},
+  options: {
+    env?: (backend: FixtureBackend) => Record<string, string>;
+    /** How the fixture backend behaves (its sign-ups may wait for an e-mail confirmation). */
+    backend?: FixtureBackendOptions;
+  } = {},
 ): Promise<ShellServer> {
-  const backend = await startFixtureBackend();
+  const backend = await startFixtureBackend(options.backend);
   const server = await startStaticServer({
     root: 'dist',
     envText: backend.envText({ WEATHER_API_URL: `${backend.url}${WEATHER_PATH}`, ...options.env?.(backend) }),
