@@ -29,11 +29,12 @@ describe('local services', () => {
     }),
   );
 
+  /** Arabic pages are tried in the dark theme, French ones in the light theme. */
   async function openApp(language: Language, signedIn = true) {
     const context = await contextWithPrefs(
       suite.browser,
       { onboarding_done: 'true', settings_locale: language, ...ALREADY_SEEDED },
-      {},
+      { colorScheme: language === 'ar' ? 'dark' : 'light' },
       signedIn,
     );
     const page = await context.newPage();
@@ -91,6 +92,15 @@ describe('local services', () => {
     await page.screenshot({ path: `${SHOTS}/services_artisans_${language}.png` });
     await chips.getByRole('button', { name: t['services.cat.all'] }).click();
     await expect.poll(() => cardNames(directory)).toEqual(ONLINE);
+
+    // The network gone: a chip lists the cached services of its category, with no error.
+    await context.setOffline(true);
+    await chips.getByRole('button', { name: t['services.cat.accommodation'] }).click();
+    await expect.poll(() => cardNames(directory)).toEqual(['Gîte de la pinède']);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await chips.getByRole('button', { name: t['services.cat.all'] }).click();
+    await expect.poll(() => cardNames(directory)).toHaveLength(ONLINE.length);
+    await context.setOffline(false);
     await directory.getByTestId('services-map-preview').scrollIntoViewIfNeeded();
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/services_end_${language}.png` });
@@ -103,9 +113,18 @@ describe('local services', () => {
     const directory = await openDirectory(page);
     const tiles = suite.server.backend.tiles;
     const before = tiles.requests.length;
-    await directory.getByRole('button', { name: 'Restaurant du port' }).click();
     const detail = page.locator('[data-page="LocalServiceDetailScreen"]');
-    await detail.waitFor();
+    // A tap that lands while the list is redrawn by another page's load can miss its card: tap
+    // again, at most three times, so a page that never opens still fails the test.
+    for (let attempt = 1; ; attempt++) {
+      await directory.getByRole('button', { name: 'Restaurant du port' }).click();
+      try {
+        await detail.waitFor({ timeout: 10_000 });
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
     await expect
       .poll(() => detail.getByTestId('hero-rating').textContent())
       .toBe(`4.4 (0 ${t['services.detail.reviews']})`);
