@@ -129,7 +129,7 @@ export function LocalServiceDetailScreen({
           >
             {openingDirections ? (
               <Box component="span" sx={OWN_DIRECTION}>
-                Calcul de l&apos;itinéraire...
+                {"Calcul de l'itinéraire..."}
               </Box>
             ) : (
               t('services.detail.directions')
