@@ -3,7 +3,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
 import {
   startFixtureBackend,
-  WEATHER_PATH,
   type FixtureBackend,
   type FixtureBackendOptions,
 } from './fixture_backend/server';
@@ -36,7 +35,7 @@ export async function startShellServer(
   const backend = await startFixtureBackend(options.backend);
   const server = await startStaticServer({
     root: 'dist',
-    envText: backend.envText({ WEATHER_API_URL: `${backend.url}${WEATHER_PATH}`, ...options.env?.(backend) }),
+    envText: backend.envText(options.env?.(backend)),
   });
   const answer = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',
