@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserSuite, collectErrors } from './browser';
+import { browserSuite, collectErrors, cutNetwork, restoreNetwork } from './browser';
 import { contextWithPrefs, SHOTS, shownHomePage, startShellServer } from './shell_helpers';
 import { ar } from '../src/l10n/ar';
 import { fr } from '../src/l10n/fr';
@@ -59,7 +59,9 @@ describe('local services', () => {
 
   async function closeAll(context: BrowserContext, errors: string[]): Promise<void> {
     // A picture the test server does not serve, or a request cut on purpose, is no fault of the page.
-    expect(errors.filter((error) => !/Failed to load resource|ERR_FAILED/.test(error))).toEqual([]);
+    expect(
+      errors.filter((error) => !/Failed to load resource|ERR_FAILED|ERR_INTERNET_DISCONNECTED/.test(error)),
+    ).toEqual([]);
     await context.close();
   }
 
@@ -94,13 +96,14 @@ describe('local services', () => {
     await expect.poll(() => cardNames(directory)).toEqual(ONLINE);
 
     // The network gone: a chip lists the cached services of its category, with no error.
-    await context.setOffline(true);
+    const backendAddress = [`${suite.server.backend.url}/**`];
+    await cutNetwork(context, backendAddress);
     await chips.getByRole('button', { name: t['services.cat.accommodation'] }).click();
     await expect.poll(() => cardNames(directory)).toEqual(['Gîte de la pinède']);
     expect(await page.getByRole('alert').count()).toBe(0);
     await chips.getByRole('button', { name: t['services.cat.all'] }).click();
     await expect.poll(() => cardNames(directory)).toHaveLength(ONLINE.length);
-    await context.setOffline(false);
+    await restoreNetwork(context, page, backendAddress);
     await directory.getByTestId('services-map-preview').scrollIntoViewIfNeeded();
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/services_end_${language}.png` });

@@ -11,28 +11,19 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 import { TrailColors } from '../../core/widgets/trail_colors';
 import type { LocalService } from '../../models/local_service';
 import { priceTag, serviceCategoryIcon } from './service_directory';
-import { ServiceIcon } from './service_icon';
+import { CentredFill, ServiceIcon } from './service_icon';
 
 const IMAGE_HEIGHT = 140;
 
 /** A card's picture band when the service has none or it fails: its category icon on beige. */
 function PlaceholderImage({ category }: { category: string }) {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: AppColors.serviceBeige,
-      }}
-    >
+    <CentredFill background={AppColors.serviceBeige}>
       <ServiceIcon
         name={serviceCategoryIcon(category)}
         sx={{ fontSize: 48, color: AppColors.serviceLightBrown }}
       />
-    </Box>
+    </CentredFill>
   );
 }
 
@@ -61,18 +52,9 @@ export function ServiceCard({ service, onTap }: { service: LocalService; onTap: 
           alt={service.name}
           placeholder={<PlaceholderImage category={service.category} />}
           loading={
-            <Box
-              sx={{
-                width: '100%',
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: TrailColors.placeholder,
-              }}
-            >
+            <CentredFill background={TrailColors.placeholder}>
               <CircularProgress size={24} />
-            </Box>
+            </CentredFill>
           }
         />
         {service.rating !== null && (

@@ -20,28 +20,18 @@ import { TrailColors } from '../../core/widgets/trail_colors';
 import type { LocalService } from '../../models/local_service';
 import { heroAddressText, heroRatingText, type InfoTileIcon, type InfoTileSpec } from './service_detail';
 import { serviceCategoryIcon } from './service_directory';
-import { ServiceIcon } from './service_icon';
+import { CentredFill, ServiceIcon } from './service_icon';
 
 const HERO_HEIGHT = 320;
 
 function HeroPlaceholder({ category }: { category: string }) {
   return (
-    <Box
-      data-testid="hero-placeholder"
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: withOpacity(AppColors.serviceDarkGreen, 0.12),
-      }}
-    >
+    <CentredFill background={withOpacity(AppColors.serviceDarkGreen, 0.12)}>
       <ServiceIcon
         name={serviceCategoryIcon(category)}
         sx={{ fontSize: 72, color: AppColors.serviceDarkGreen }}
       />
-    </Box>
+    </CentredFill>
   );
 }
 
@@ -255,19 +245,9 @@ export function ServiceGallery({ images, name }: { images: readonly string[]; na
               alt={`${name} ${index + 1}`}
               loading={grey}
               placeholder={
-                <Box
-                  sx={{
-                    width: '100%',
-                    height: '100%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    backgroundColor: TrailColors.placeholder,
-                    color: TrailColors.placeholderIcon,
-                  }}
-                >
-                  <BrokenImage />
-                </Box>
+                <CentredFill background={TrailColors.placeholder}>
+                  <BrokenImage sx={{ color: TrailColors.placeholderIcon }} />
+                </CentredFill>
               }
             />
           </Box>
