@@ -65,7 +65,12 @@ describe('PartnerService.submit', () => {
     ]);
     const rows = backend.store.all('partner_requests');
     expect(rows).toHaveLength(1);
-    expect(stored).toMatchObject({ id: rows[0].id, userId, businessName: 'Gîte des chênes', status: 'pending' });
+    expect(stored).toMatchObject({
+      id: rows[0].id,
+      userId,
+      businessName: 'Gîte des chênes',
+      status: 'pending',
+    });
     expect(stored.createdAt.epochMs).toBe(Date.parse(rows[0].created_at as string));
   });
 
@@ -84,7 +89,10 @@ describe('PartnerService.submit', () => {
       backend.store.all('partner_requests').push({ id: `p${i}`, user_id: '', created_at: now });
     const refusal = PartnerService.submit(request);
     await expect(refusal).rejects.toBeInstanceOf(PartnerRequestFailure);
-    await expect(refusal).rejects.toMatchObject({ code: 'PT429', message: expect.stringMatching(/demandes/) });
+    await expect(refusal).rejects.toMatchObject({
+      code: 'PT429',
+      message: expect.stringMatching(/demandes/),
+    });
     expect(backend.store.all('partner_requests')).toHaveLength(50);
   });
 
