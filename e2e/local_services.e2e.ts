@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserSuite, collectErrors, cutNetwork, restoreNetwork } from './browser';
+import {
+  browserSuite,
+  collectErrors,
+  cutNetwork,
+  emulatedKeyboard,
+  PHONE_VIEWPORT,
+  restoreNetwork,
+} from './browser';
 import { contextWithPrefs, SHOTS, shownHomePage, startShellServer } from './shell_helpers';
 import { ar } from '../src/l10n/ar';
 import { fr } from '../src/l10n/fr';
@@ -30,13 +37,14 @@ describe('local services', () => {
   );
 
   /** Arabic pages are tried in the dark theme, French ones in the light theme. */
-  async function openApp(language: Language, signedIn = true) {
+  async function openApp(language: Language, signedIn = true, keyboard = false) {
     const context = await contextWithPrefs(
       suite.browser,
       { onboarding_done: 'true', settings_locale: language, ...ALREADY_SEEDED },
       { colorScheme: language === 'ar' ? 'dark' : 'light' },
       signedIn,
     );
+    if (keyboard) await context.addInitScript(emulatedKeyboard);
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(suite.server.url);
@@ -225,11 +233,24 @@ describe('local services', () => {
     'keeps the typed form when the backend is down, then sends it as the signed-in hiker, in %s',
     async (language) => {
       const t = TABLES[language];
-      const { context, page, errors } = await openApp(language);
+      const { context, page, errors } = await openApp(language, true, true);
       const directory = await openDirectory(page);
       const sheet = await openPartnerSheet(page, directory, t);
       const business = `Poterie ${language}`;
       await fillPartnerForm(sheet, t, business);
+
+      // The on-screen keyboard opens under the focused field: the form lifts it into sight.
+      const keyboard = 320;
+      const address = sheet.getByLabel(t['partner.address']);
+      await address.click();
+      await page.evaluate((height) => window.emulateKeyboard(height), keyboard);
+      await page.waitForTimeout(400);
+      const field = (await address.boundingBox())!;
+      expect(field.y).toBeGreaterThanOrEqual(0);
+      expect(field.y + field.height).toBeLessThanOrEqual(PHONE_VIEWPORT.height - keyboard);
+      await page.screenshot({ path: `${SHOTS}/partner_keyboard_${language}.png` });
+      await page.evaluate(() => window.emulateKeyboard(0));
+      await page.waitForTimeout(300);
       const backendAddress = `${suite.server.backend.url}/**`;
       await context.route(backendAddress, (route) => route.abort());
       await sheet.getByRole('button', { name: t['partner.submit'] }).click();

@@ -18,12 +18,14 @@ import Send from '@mui/icons-material/Send';
 import Store from '@mui/icons-material/Store';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { useLocale } from '../../core/state/holder_scope';
+import { afterNextFrame } from '../../core/utils/next_frame';
 import { useNotifier } from '../../core/state/use_notifier';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { SheetHandle, showBottomSheet, useSheetClose } from '../../core/widgets/bottom_sheet';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
+import { useKeyboardHeight } from '../../core/widgets/use_keyboard_height';
 import type { TranslationKey } from '../../l10n/translations';
 import { PartnerService } from '../../services/partner_service';
 import { PARTNER_CATEGORIES, PartnerSheetState, partnerFailureText, type PartnerField } from './partner_form';
@@ -34,6 +36,7 @@ export function openPartnerRegistrationSheet(navigator: NavigatorState): Promise
   return showBottomSheet(navigator, {
     name: 'PartnerRegistrationSheet',
     transparent: true,
+    fullHeight: true,
     build: () => <PartnerRegistrationSheet />,
   });
 }
@@ -63,8 +66,10 @@ const FIELDS: readonly FieldSpec[] = [
   { field: 'address', label: 'partner.address', Icon: LocationOn, autoComplete: 'street-address' },
 ];
 
-/** The sheet's grab bar above its content. */
-const SHEET_HANDLE_SPACE = 24;
+/** The height a snack bar needs above the sheet. */
+const SNACK_BAR_ROOM = 72;
+/** Room kept between a focused field and the keyboard. */
+const FIELD_MARGIN = 16;
 
 /** The form by which a local business asks to join the directory, then its confirmation. */
 export function PartnerRegistrationSheet() {
@@ -78,15 +83,31 @@ export function PartnerRegistrationSheet() {
       new PartnerSheetState({
         send: (request) => PartnerService.submit(request),
         showFailure: (error) => {
-          // Over the sheet, not on it: a bar at the bottom edge would cover the send button.
-          const top = root.current?.getBoundingClientRect().top;
-          const lift = top === undefined ? 0 : Math.max(0, window.innerHeight - top + SHEET_HANDLE_SPACE);
+          // Over the sheet when there is room above it, else just above the keyboard: a bar at
+          // the bottom edge would cover the send button.
+          const top = root.current?.getBoundingClientRect().top ?? 0;
+          const lift = top >= SNACK_BAR_ROOM ? window.innerHeight - top : keyboardRef.current;
           snackBar.show({ ...alertSnackBar(partnerFailureText(error, t)), bottomOffset: lift });
         },
       }),
   );
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
+  const keyboard = useKeyboardHeight();
+  const keyboardRef = useRef(keyboard);
+  keyboardRef.current = keyboard;
+
+  // Once the form is lifted (at once, so the room is there), the focused field is scrolled above the keyboard when it sits under it.
+  useEffect(() => {
+    if (keyboard === 0) return;
+    return afterNextFrame(() => {
+      const focused = document.activeElement;
+      const scroller = root.current?.parentElement;
+      if (!(focused instanceof HTMLElement) || !scroller || !root.current?.contains(focused)) return;
+      const hidden = focused.getBoundingClientRect().bottom - (window.innerHeight - keyboard - FIELD_MARGIN);
+      if (hidden > 0) scroller.scrollTop += hidden;
+    });
+  }, [keyboard]);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -107,7 +128,16 @@ export function PartnerRegistrationSheet() {
       {state.step === 1 ? (
         <PartnerSuccess onClose={() => close()} />
       ) : (
-        <Box component="form" noValidate onSubmit={onSubmit} sx={{ px: 2.5, pb: 2.5 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          sx={{
+            px: 2.5,
+            // Lifted above the keyboard, which already covers the bottom inset the sheet keeps clear of.
+            pb: `calc(20px + max(0px, ${keyboard}px - env(safe-area-inset-bottom, 0px)))`,
+          }}
+        >
           <SheetHandle />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Box
