@@ -109,8 +109,12 @@ describe('LocalServiceDetailScreen', () => {
   it('stays busy while the navigation page is open, and is ready again once it closes', async () => {
     const { navigator } = await openPage(LocalService.fromJson(port));
     fireEvent.click(screen.getByRole('button', { name: 'Directions sur la carte' }));
+    // The page lies under the navigation page from the push on, hidden from assistive technology:
+    // the button is found by its text.
+    const busy = () => screen.getByText("Calcul de l'itinéraire...").closest('button');
+    expect(busy()).toBeDisabled();
     await waitFor(() => expect(navigator.top?.name).toBe('NavigationSosScreen'));
-    expect(screen.getByRole('button', { name: "Calcul de l'itinéraire...", hidden: true })).toBeDisabled();
+    expect(busy()).toBeDisabled();
     act(() => navigator.pop());
     expect(await screen.findByRole('button', { name: 'Directions sur la carte' })).toBeEnabled();
   });
