@@ -53,7 +53,7 @@ describe('local services', () => {
 
   async function openDirectory(page: Page): Promise<Locator> {
     await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Services', exact: true }).click();
+    await page.getByRole('button', { name: 'Annuaire', exact: true }).click();
     const directory = page.locator('[data-page="LocalServicesScreen"]');
     await directory.getByTestId('service-card').first().waitFor({ timeout: 10_000 });
     return directory;
