@@ -98,6 +98,13 @@ export const AppColors = {
   paleGreenEnd: '#C8E6C9',
   /** The settings' status dot while no stored map was found. */
   pendingOrange: '#FF9800',
+  // The local services pages: the partner banner and tile, a card without a picture (a light brown
+  // icon on beige), the preview map's pins, the service page's dark green (marker, placeholder).
+  partnerBrown: '#795548',
+  serviceBeige: '#F3EBDD',
+  serviceLightBrown: '#BCAAA4',
+  servicePin: '#2196F3',
+  serviceDarkGreen: '#1B5E20',
   // The quiz: the categories' accents (Material palette), the game's answer marks, progress and chip.
   quizFlora: '#4CAF50',
   quizFauna: '#FF9800',
