@@ -85,8 +85,8 @@ export class InlineVideoState extends ChangeNotifier {
   initPlayer(): void {
     if (this._phase !== 'poster' || this.isDisposed) return;
     this._phase = 'preparing';
-    this.notifyListeners();
     if (this.isYoutube) {
+      this.notifyListeners();
       const id = this.youtubeId;
       const address = id === null ? null : youtubeEmbedUrl(id);
       if (address === null) return this.fail();
@@ -96,13 +96,15 @@ export class InlineVideoState extends ChangeNotifier {
       return;
     }
     const address = playableVideoUrl(this.url, this.base);
-    if (address === null) return this.fail();
-    this._source = { kind: 'file', address };
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.fileFailed();
-    }, this.startLimitMs);
+    if (address !== null) {
+      this._source = { kind: 'file', address };
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.fileFailed();
+      }, this.startLimitMs);
+    }
     this.notifyListeners();
+    if (address === null) this.fail();
   }
 
   /** The file player is initialised and knows the video's size (0 when it does not). */

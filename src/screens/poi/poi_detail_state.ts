@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { LocationService, type LocationResult } from '../../core/services/location_service';
+import { LocationService } from '../../core/services/location_service';
 import type { LatLng } from '../../core/utils/geo';
 import type { Poi } from '../../models/poi';
-import type { LocationPort } from '../../platform/location_port';
 import { platform } from '../../platform/platform';
 import type { SpeechEngine } from '../../platform/speech_port';
 import { speechLanguageTag, VoiceService } from '../../services/voice_service';
@@ -25,8 +24,6 @@ export interface PoiDetailDeps {
   /** The page's own engine; a fresh one of the platform by default. */
   readonly engine?: SpeechEngine;
   readonly voice?: PoiVoiceSettings;
-  readonly ensurePermission?: () => Promise<LocationResult>;
-  readonly location?: () => LocationPort;
 }
 
 /**
@@ -42,8 +39,6 @@ export class PoiDetailState extends ChangeNotifier {
   private _currentImage = 0;
   readonly engine: SpeechEngine;
   private readonly voice: PoiVoiceSettings;
-  private readonly ensurePermission: () => Promise<LocationResult>;
-  private readonly location: () => LocationPort;
 
   constructor(
     readonly poi: Poi,
@@ -52,8 +47,6 @@ export class PoiDetailState extends ChangeNotifier {
     super();
     this.engine = deps.engine ?? platform().speech();
     this.voice = deps.voice ?? VoiceService.instance;
-    this.ensurePermission = deps.ensurePermission ?? (() => LocationService.ensurePermission());
-    this.location = deps.location ?? (() => platform().location);
     const ended = () => {
       if (this.isDisposed || !this._isSpeaking) return;
       this._isSpeaking = false;
@@ -82,9 +75,9 @@ export class PoiDetailState extends ChangeNotifier {
   /** One fix, without a time limit; any failure leaves the page without the hiker, silently. */
   async detectUserPosition(): Promise<void> {
     try {
-      const permission = await this.ensurePermission();
+      const permission = await LocationService.ensurePermission();
       if (!permission.isOk || this.isDisposed) return;
-      const fix = await this.location().getCurrentPosition({ accuracy: 'high', distanceFilter: 0 });
+      const fix = await platform().location.getCurrentPosition({ accuracy: 'high', distanceFilter: 0 });
       if (this.isDisposed) return;
       this._userPosition = { latitude: fix.latitude, longitude: fix.longitude };
       this.notifyListeners();
