@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,11 +15,13 @@ import { DEFAULT_POSITION, type LatLng } from '../../core/utils/geo';
 import { mapTileUrlForTheme } from '../../core/utils/map_styles';
 import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
 import { RemoteImage } from '../../core/widgets/remote_image';
-import { VantrelMap } from '../../core/widgets/vantrel_map';
+import { VantrelMap, type MapController } from '../../core/widgets/vantrel_map';
 import type { Poi } from '../../models/poi';
 import { nearbyLine } from './poi_list_state';
 
 type Icon = ComponentType<SvgIconProps>;
+
+const MAP_CARD_ZOOM = 12;
 
 /** In place of a missing or failed picture: a diagonal gradient of the type colour with its icon. */
 export function FallbackImage({ icon: Icon, color }: { icon: Icon; color: string }) {
@@ -150,21 +152,21 @@ export function PoiCard({
           {poi.name}
         </Typography>
       </Box>
-      <Typography
-        sx={{
-          px: 1.75,
-          py: 1.5,
-          fontSize: 14,
-          color: 'text.secondary',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          ...OWN_DIRECTION_BLOCK,
-        }}
-      >
-        {poi.description}
-      </Typography>
+      <Box sx={{ px: 1.75, py: 1.5 }}>
+        <Typography
+          sx={{
+            fontSize: 14,
+            color: 'text.secondary',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            ...OWN_DIRECTION_BLOCK,
+          }}
+        >
+          {poi.description}
+        </Typography>
+      </Box>
     </ButtonBase>
   );
 }
@@ -224,6 +226,19 @@ export function MapCard({
   const theme = useTheme();
   const locale = useLocale();
   const t = locale.t.bind(locale);
+  // The map is built once; a new first point moves its camera there.
+  const map = useRef<MapController | null>(null);
+  const shown = useRef<LatLng>(center ?? DEFAULT_POSITION);
+  const latitude = center?.latitude ?? DEFAULT_POSITION.latitude;
+  const longitude = center?.longitude ?? DEFAULT_POSITION.longitude;
+  useEffect(() => {
+    shown.current = { latitude, longitude };
+    map.current?.moveTo(shown.current, MAP_CARD_ZOOM);
+  }, [latitude, longitude]);
+  const onReady = useCallback((controller: MapController) => {
+    map.current = controller;
+    controller.moveTo(shown.current, MAP_CARD_ZOOM);
+  }, []);
   return (
     <Box
       data-testid="poi-map-card"
@@ -244,7 +259,7 @@ export function MapCard({
           variant="contained"
           startIcon={<Explore />}
           onClick={onOpenMap}
-          sx={{ flexShrink: 0 }}
+          sx={{ flexShrink: 0, px: 1.25, fontSize: 12.5, whiteSpace: 'nowrap' }}
         >
           {t('poiList.openMap')}
         </Button>
@@ -252,8 +267,9 @@ export function MapCard({
       <Box sx={{ position: 'relative', height: 150, backgroundColor: AppColors.mapBackground }}>
         <VantrelMap
           center={center ?? DEFAULT_POSITION}
-          zoom={12}
+          zoom={MAP_CARD_ZOOM}
           interactive={false}
+          onReady={onReady}
           tileTemplate={mapTileUrlForTheme(theme.palette.mode)}
           markers={
             center

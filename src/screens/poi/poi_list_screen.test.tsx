@@ -93,10 +93,10 @@ describe('PoiListScreen', () => {
     backend.server.rpc('nearby_pois', () => []);
     await openList(backend);
     await waitFor(() => expect(cardNames()).toHaveLength(3));
-    fireEvent.click(screen.getByRole('button', { name: 'Flore' }));
-    await waitFor(() => expect(cardNames()).toEqual(['Fougeraie']));
-    expect(backend.tableQueries('pois').at(-1)?.type).toBe('eq.flora');
-    expect(screen.getByRole('button', { name: 'Flore' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Eau' }));
+    await waitFor(() => expect(cardNames()).toEqual(['Source']));
+    expect(backend.tableQueries('pois').at(-1)?.type).toBe('eq.water');
+    expect(screen.getByRole('button', { name: 'Eau' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('nearby-line').textContent).toBe('Tous les points à proximité sont affichés');
   });
 
