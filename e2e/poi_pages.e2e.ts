@@ -5,9 +5,10 @@ import { browserSuite, collectErrors, reportPositionEverySecond } from './browse
 import { contextWithPrefs, SHOTS, shownHomePage, startShellServer, type ShellServer } from './shell_helpers';
 import { distanceKmRounded } from '../src/core/utils/geo';
 import { ar } from '../src/l10n/ar';
+import { en } from '../src/l10n/en';
 import { fr } from '../src/l10n/fr';
 
-const TABLES = { fr, ar } as const;
+const TABLES = { fr, en, ar } as const;
 type Language = keyof typeof TABLES;
 
 const SUMMIT = 'Sommet du pic de Korvalo';
@@ -33,11 +34,12 @@ const CASCADE = {
 async function openList(
   suite: { browser: import('playwright-core').Browser; server: ShellServer },
   language: Language,
+  colorScheme: 'light' | 'dark' = 'light',
 ) {
   const context = await contextWithPrefs(
     suite.browser,
     { onboarding_done: 'true', settings_locale: language },
-    { geolocation: HIKER, permissions: ['geolocation'] },
+    { geolocation: HIKER, permissions: ['geolocation'], colorScheme },
   );
   reportPositionEverySecond(context, HIKER);
   await routeVideoSite(context);
@@ -263,6 +265,47 @@ describe('point-of-interest pages', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/poi_detail_video_failed_and_embed.png` });
     suite.server.backend.store.remove('pois', CASCADE.id);
+    await closeAll(context, errors);
+  });
+
+  it('works from the cache once the network is cut after a first start (English, dark)', async () => {
+    const t = TABLES.en;
+    const { context, page, errors, list } = await openList(suite, 'en', 'dark');
+    expect(await cardNames(list)).toHaveLength(10);
+    // Let the first start finish: every page's code fetched and the pictures warmed in the image store.
+    await page.waitForTimeout(3000);
+    await context.setOffline(true);
+
+    // A pull without a network reads the stored points, narrowed by the chosen type, with no error.
+    await list.getByTestId('poi-type-chips').getByRole('button', { name: t['poiList.type.danger'] }).click();
+    const dangers = ['Falaise instable du cap', "Gué de l'oued", 'Éboulis du pic'];
+    await expect.poll(async () => (await cardNames(list)).sort(), { timeout: 10_000 }).toEqual(dangers);
+    await search(list, 'gu');
+    const frame = list.getByTestId('pull-to-refresh');
+    const box = (await frame.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 25);
+    await page.mouse.up();
+    await expect.poll(() => cardNames(list), { timeout: 10_000 }).toEqual(["Gué de l'oued"]);
+    // Only the nearby count needs the backend: its failure is the banner's text.
+    expect(await list.getByRole('alert').textContent()).toContain('ApiException: 500');
+    expect(await list.getByTestId('nearby-line').textContent()).toBe(t['poiList.allNearbyShown']);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/poi_list_offline_dark_en.png` });
+
+    await list.getByRole('button', { name: "Gué de l'oued", exact: true }).click();
+    const detail = page.locator('[data-page="PoiDetailScreen"]');
+    await detail.waitFor({ timeout: 10_000 });
+    expect(await detail.getByTestId('poi-full-coords').textContent()).toBe(
+      `${t['poi.coords']}: 36.906215, 8.789838`,
+    );
+    await expect.poll(() => detail.locator('[data-testid="poi-picture"] img').count()).toBe(1);
+    expect(await detail.getByTestId('no-video').textContent()).toBe(t['poi.noVideo']);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/poi_detail_offline_dark_en.png` });
+    await context.setOffline(false);
     await closeAll(context, errors);
   });
 });
