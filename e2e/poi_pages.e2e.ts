@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserSuite, collectErrors, reportPositionEverySecond } from './browser';
+import {
+  browserSuite,
+  collectErrors,
+  cutNetwork,
+  recordSpeech,
+  reportPositionEverySecond,
+  restoreNetwork,
+  spokenUtterances,
+} from './browser';
 import { contextWithPrefs, SHOTS, shownHomePage, startShellServer, type ShellServer } from './shell_helpers';
 import { distanceKmRounded } from '../src/core/utils/geo';
 import { ar } from '../src/l10n/ar';
@@ -35,13 +43,15 @@ async function openList(
   suite: { browser: import('playwright-core').Browser; server: ShellServer },
   language: Language,
   colorScheme: 'light' | 'dark' = 'light',
+  prefs: Record<string, string> = {},
 ) {
   const context = await contextWithPrefs(
     suite.browser,
-    { onboarding_done: 'true', settings_locale: language },
+    { onboarding_done: 'true', settings_locale: language, ...prefs },
     { geolocation: HIKER, permissions: ['geolocation'], colorScheme },
   );
   reportPositionEverySecond(context, HIKER);
+  await recordSpeech(context);
   await routeVideoSite(context);
   const page = await context.newPage();
   const errors = collectErrors(page);
@@ -196,6 +206,22 @@ describe('point-of-interest pages', () => {
         .toBe(`${t['poi.distance']}: ${km}.00 km`);
       await page.screenshot({ path: `${SHOTS}/poi_detail_top_${language}.png` });
 
+      // The voice button reads the name and description in the interface language's voice; the
+      // reading's end turns it back, and a second tap stops a reading.
+      const voice = detail.getByRole('button', { name: t['poi.voiceover'] });
+      await voice.click();
+      await expect.poll(() => voice.getAttribute('aria-pressed')).toBe('true');
+      const [reading] = await spokenUtterances(page);
+      expect(reading.text).toMatch(new RegExp(`^${SUMMIT}\\. Le point culminant du massif\\.`));
+      expect(reading.lang).toBe(language === 'ar' ? 'ar-SA' : 'fr-FR');
+      await page.screenshot({ path: `${SHOTS}/poi_detail_speaking_${language}.png` });
+      await expect.poll(() => voice.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
+      await voice.click();
+      await expect.poll(() => voice.getAttribute('aria-pressed')).toBe('true');
+      await voice.click();
+      await expect.poll(() => voice.getAttribute('aria-pressed')).toBe('false');
+      expect(await spokenUtterances(page)).toHaveLength(2);
+
       // The pictures open full screen.
       await detail.getByTestId('poi-picture').first().click();
       const viewer = page.locator('[data-page="FullscreenImageViewer"]');
@@ -231,10 +257,14 @@ describe('point-of-interest pages', () => {
     },
   );
 
-  it('a broken video link fails with its text and a video-site link plays embedded', async () => {
+  it('a broken video link fails with its text, a video-site link plays embedded, a silenced voice says why', async () => {
     suite.server.backend.store.put('pois', CASCADE);
-    const { context, page, errors, list } = await openList(suite, 'fr');
+    const { context, page, errors, list } = await openList(suite, 'fr', 'light', { voice_enabled: 'false' });
     const detail = await openPoint(page, list, CASCADE.name);
+    // The voice switched off in the settings: a hint, and nothing is said.
+    await detail.getByRole('button', { name: fr['poi.voiceover'] }).click();
+    await page.getByText(fr['voice.disabledHint']).waitFor();
+    expect(await spokenUtterances(page)).toEqual([]);
     const [broken, site] = [
       detail.getByTestId('video-player').nth(0),
       detail.getByTestId('video-player').nth(1),
@@ -274,7 +304,8 @@ describe('point-of-interest pages', () => {
     expect(await cardNames(list)).toHaveLength(10);
     // Let the first start finish: every page's code fetched and the pictures warmed in the image store.
     await page.waitForTimeout(3000);
-    await context.setOffline(true);
+    const backend = [`${suite.server.backend.url}/**`];
+    await cutNetwork(context, backend);
 
     // A pull without a network reads the stored points, narrowed by the chosen type, with no error.
     await list.getByTestId('poi-type-chips').getByRole('button', { name: t['poiList.type.danger'] }).click();
@@ -291,7 +322,7 @@ describe('point-of-interest pages', () => {
     await expect.poll(() => cardNames(list), { timeout: 10_000 }).toEqual(["Gué de l'oued"]);
     // Only the nearby count needs the backend: its failure is the banner's text.
     expect(await list.getByRole('alert').textContent()).toContain('ApiException: 500');
-    expect(await list.getByTestId('nearby-line').textContent()).toBe(t['poiList.allNearbyShown']);
+    await expect.poll(() => list.getByTestId('nearby-line').textContent()).toBe(t['poiList.allNearbyShown']);
     await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/poi_list_offline_dark_en.png` });
 
@@ -305,7 +336,7 @@ describe('point-of-interest pages', () => {
     expect(await detail.getByTestId('no-video').textContent()).toBe(t['poi.noVideo']);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/poi_detail_offline_dark_en.png` });
-    await context.setOffline(false);
+    await restoreNetwork(context, page, backend);
     await closeAll(context, errors);
   });
 });
