@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -13,10 +13,9 @@ import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
 import { circleButtonSx } from '../../core/widgets/circle_button';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
-import { FullscreenImageViewer } from '../../core/widgets/fullscreen_image_viewer';
-import { PageDots } from '../../core/widgets/page_dots';
-import { RemoteImage } from '../../core/widgets/remote_image';
-import { SwipePager } from '../../core/widgets/swipe_pager';
+import { CompactTopBar } from '../../core/widgets/compact_top_bar';
+import { HeroPill } from '../../core/widgets/hero_pill';
+import { PicturePager, PicturePagerDots } from '../../core/widgets/picture_pager';
 import type { Poi } from '../../models/poi';
 
 export const POI_HERO_HEIGHT = 360;
@@ -111,28 +110,6 @@ export function TypePlaceholder({ icon, color }: { icon: ComponentType<SvgIconPr
   );
 }
 
-function Pill({ background, children }: { background: string; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: 2,
-        backgroundColor: background,
-        color: AppColors.white,
-        fontSize: 12,
-        fontWeight: 700,
-        letterSpacing: 0.5,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 export interface PoiHeroProps {
   poi: Poi;
   images: readonly string[];
@@ -157,44 +134,29 @@ export function PoiHero({
   voiceLabel,
   onToggleVoice,
 }: PoiHeroProps) {
-  const navigator = useNavigator();
   const many = images.length > 1;
   return (
     <Box
       data-testid="poi-hero"
       sx={{ position: 'relative', height: POI_HERO_HEIGHT, width: '100%', overflow: 'hidden' }}
     >
-      {images.length > 0 ? (
-        <SwipePager
-          count={images.length}
-          index={current}
-          onIndexChange={onPageChange}
-          renderPage={(index) => (
-            <Box
-              data-testid="poi-picture"
-              onClick={() => FullscreenImageViewer.open(navigator, images, index)}
-              sx={{ width: '100%', height: '100%', cursor: 'zoom-in' }}
-            >
-              <RemoteImage
-                src={images[index]}
-                alt={poi.name}
-                placeholder={<TypePlaceholder icon={icon} color={color} />}
-                loading={
-                  <Box
-                    sx={{
-                      width: '100%',
-                      height: '100%',
-                      backgroundColor: withOpacity(AppColors.imagePlaceholder, 0.25),
-                    }}
-                  />
-                }
-              />
-            </Box>
-          )}
-        />
-      ) : (
-        <TypePlaceholder icon={icon} color={color} />
-      )}
+      <PicturePager
+        images={images}
+        current={current}
+        onIndexChange={onPageChange}
+        alt={poi.name}
+        placeholder={<TypePlaceholder icon={icon} color={color} />}
+        loading={
+          <Box
+            sx={{
+              width: '100%',
+              height: '100%',
+              backgroundColor: withOpacity(AppColors.imagePlaceholder, 0.25),
+            }}
+          />
+        }
+        pictureTestId="poi-picture"
+      />
       <Box
         sx={{
           position: 'absolute',
@@ -206,29 +168,19 @@ export function PoiHero({
       <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 12px)', left: 16 }}>
         <BackButton />
       </Box>
-      {many && (
-        <PageDots
-          count={images.length}
-          current={current}
-          size={6}
-          currentWidth={18}
-          transition="width 200ms ease"
-          testId="poi-dots"
-          sx={{ position: 'absolute', bottom: 14, left: 0, right: 0, pointerEvents: 'none' }}
-        />
-      )}
+      {many && <PicturePagerDots count={images.length} current={current} testId="poi-dots" />}
       <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: many ? 34 : 20, pointerEvents: 'none' }}>
         <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-          <Pill background={color}>
+          <HeroPill background={color}>
             <span data-testid="poi-type-pill" style={OWN_DIRECTION}>
               {poi.typeDisplayName.toUpperCase()}
             </span>
-          </Pill>
+          </HeroPill>
           {many && (
-            <Pill background={withOpacity(AppColors.black, 0.55)}>
+            <HeroPill background={withOpacity(AppColors.black, 0.55)}>
               <PhotoLibrary sx={{ fontSize: 14 }} />
               <span data-testid="photo-counter">{`${current + 1}/${images.length}`}</span>
-            </Pill>
+            </HeroPill>
           )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -274,41 +226,21 @@ export function PoiHero({
 /** The bar that slides down once the pictures have scrolled away: back arrow and the name. */
 export function PoiCompactBar({ poi, shown }: { poi: Poi; shown: boolean }) {
   return (
-    <Box
-      data-testid="compact-bar"
-      data-shown={shown}
-      aria-hidden={!shown || undefined}
-      inert={!shown || undefined}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 2,
-        pt: 'env(safe-area-inset-top, 0px)',
-        backgroundColor: 'vantrel.scaffold',
-        boxShadow: shown ? 2 : 0,
-        transform: shown ? 'none' : 'translateY(-100%)',
-        opacity: shown ? 1 : 0,
-        transition: 'transform 220ms ease-out, opacity 200ms ease-out',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
-        <BackButton />
-        <Typography
-          noWrap
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 17,
-            fontWeight: 800,
-            color: 'text.primary',
-            ...OWN_DIRECTION_BLOCK,
-          }}
-        >
-          {poi.name}
-        </Typography>
-      </Box>
-    </Box>
+    <CompactTopBar shown={shown}>
+      <BackButton />
+      <Typography
+        noWrap
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 17,
+          fontWeight: 800,
+          color: 'text.primary',
+          ...OWN_DIRECTION_BLOCK,
+        }}
+      >
+        {poi.name}
+      </Typography>
+    </CompactTopBar>
   );
 }

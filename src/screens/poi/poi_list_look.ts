@@ -13,6 +13,7 @@ import WaterDrop from '@mui/icons-material/WaterDrop';
 import Weekend from '@mui/icons-material/Weekend';
 import { AppColors } from '../../core/theme/app_colors';
 import type { TranslationKey } from '../../l10n/translations';
+import { POI_TYPES, type PoiType } from '../../models/poi';
 
 /** The point list's own look of a type (its chips and cards): icon, its name, colour. */
 export interface PoiListLook {
@@ -28,18 +29,8 @@ const look = (icon: string, Icon: ComponentType<SvgIconProps>, colour: string): 
 });
 
 /** The chip row's types, in their order. */
-export const POI_LIST_TYPES = [
-  'viewpoint',
-  'flora',
-  'fauna',
-  'historical',
-  'water',
-  'camping',
-  'danger',
-  'rest_area',
-  'information',
-] as const;
-export type PoiListType = (typeof POI_LIST_TYPES)[number];
+export const POI_LIST_TYPES = POI_TYPES;
+export type PoiListType = PoiType;
 
 const LOOKS: Readonly<Record<PoiListType, PoiListLook>> = {
   viewpoint: look('landscape', Landscape, AppColors.poiListViewpoint),
