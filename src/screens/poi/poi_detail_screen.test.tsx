@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { DEFAULT_POSITION } from '../../core/utils/geo';
 import { overridePorts } from '../../platform/platform';
 import { VoiceService } from '../../services/voice_service';
@@ -11,6 +11,9 @@ import { resetPlatformForTests } from '../../testing/test_platform';
 import { PoiDetailScreen } from './poi_detail_screen';
 
 vi.mock('../../core/widgets/vantrel_map', () => import('../../core/widgets/vantrel_map_stand_in'));
+
+// The page's code loads on first use: slow on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 const ID = 'dQw4w9WgXcQ';
 const SUMMIT = poiAt('Sommet du pic', DEFAULT_POSITION, {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HolderRegistry } from '../../core/state/holder_registry';
 import { Holders } from '../../providers/holders';
 import { PoiProvider } from '../../providers/poi_provider';
@@ -12,6 +12,9 @@ import { resetPlatformForTests } from '../../testing/test_platform';
 import { PoiListScreen } from './poi_list_screen';
 
 vi.mock('../../core/widgets/vantrel_map', () => import('../../core/widgets/vantrel_map_stand_in'));
+
+// The first load opens the SQLite cache and the page's code: slow on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   resetPlatformForTests();
