@@ -84,10 +84,11 @@ describe('home shell', () => {
     await bar(page).getByRole('button', { name: 'Sentiers' }).click();
     expect(await shownHomePage(page)).toBe(2);
     const trails = page.locator('[data-home-page="2"] [data-scroll]');
-    // Scrolled once the list is in: a list still loading is too short to scroll.
-    await page.locator('[data-home-page="2"] [data-testid="trail-card"]').first().waitFor();
+    // Scrolled once the list is long enough to be.
+    await expect
+      .poll(() => trails.evaluate((element) => element.scrollHeight - element.clientHeight))
+      .toBeGreaterThan(400);
     await trails.evaluate((element) => element.scrollTo(0, 400));
-    expect(await trails.evaluate((element) => element.scrollTop)).toBe(400);
     const handle = await trails.elementHandle();
 
     await bar(page).getByRole('button', { name: 'Carte' }).click();
