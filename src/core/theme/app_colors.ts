@@ -95,6 +95,18 @@ export const AppColors = {
   logoutBrown: '#795548',
   /** The settings' status dot while no stored map was found. */
   pendingOrange: '#FF9800',
+
+  // The assistant's chips: share in blue, the weather question in amber, points in purple.
+  chatShareBlue: '#1E88E5',
+  chatWeatherAmber: '#FFA000',
+  chatPoiPurple: '#8E44AD',
+  // The help center's feature, contact and tour accents.
+  helpBlue: '#1565C0',
+  helpGreen: '#2E7D32',
+  helpPurple: '#6A1B9A',
+  helpOrange: '#E65100',
+  helpRed: '#C62828',
+  helpTeal: '#00695C',
 } as const;
 
 /** `#RRGGBB` with an alpha in 0..1, as a CSS colour. */
