@@ -267,3 +267,81 @@ export const TOASTS = {
   ] as Tri,
   copied: ['Copié.', 'Copied.', 'تم النسخ.'] as Tri,
 } as const;
+
+export const WELCOME: Tri = [
+  'Salut ! 👋 Je suis VantrelBot, ton assistant randonnée. Je connais les sentiers, la météo, les services, et je peux déclencher une alerte SOS pour toi.',
+  "Hi! 👋 I'm VantrelBot, your hiking assistant. I know the trails, the weather, local services, and I can trigger an SOS alert for you.",
+  'مرحبًا! 👋 أنا VantrelBot، مساعدك في المشي. أعرف المسارات والطقس والخدمات، ويمكنني إطلاق تنبيه استغاثة من أجلك.',
+];
+
+export const SHEET_TEXTS = {
+  status: ['En ligne · Assistant local', 'Online · Local assistant', 'متصل · مساعد محلي'] as Tri,
+  voice: ['Voix', 'Voice', 'الصوت'] as Tri,
+  hint: ['Pose ta question...', 'Ask your question...', 'اطرح سؤالك...'] as Tri,
+} as const;
+
+/** The glyphs of the suggestion tiles (Material icon names). */
+export type SuggestionIcon =
+  | 'hiking'
+  | 'wb_sunny_outlined'
+  | 'place_outlined'
+  | 'storefront_outlined'
+  | 'warning_amber_rounded'
+  | 'tips_and_updates_outlined'
+  | 'medical_services_outlined'
+  | 'pets';
+
+export interface Suggestion {
+  readonly label: Tri;
+  readonly icon: SuggestionIcon;
+  /** The text the tile sends. */
+  readonly query: Tri;
+  readonly isEmergency: boolean;
+}
+
+/** The eight tiles shown before the conversation starts, in order. */
+export const SUGGESTIONS: readonly Suggestion[] = [
+  { label: ['Sentiers', 'Trails', 'المسارات'], icon: 'hiking', query: QUESTIONS.trails, isEmergency: false },
+  {
+    label: ['Météo', 'Weather', 'الطقس'],
+    icon: 'wb_sunny_outlined',
+    query: QUESTIONS.weather,
+    isEmergency: false,
+  },
+  {
+    label: ['POI', 'POI', 'نقاط'],
+    icon: 'place_outlined',
+    query: ["Points d'intérêt", 'Points of interest', 'نقاط الاهتمام'],
+    isEmergency: false,
+  },
+  {
+    label: ['Services', 'Services', 'خدمات'],
+    icon: 'storefront_outlined',
+    query: ['Services à proximité', 'Nearby services', 'خدمات قريبة'],
+    isEmergency: false,
+  },
+  {
+    label: ['Urgence', 'Emergency', 'طوارئ'],
+    icon: 'warning_amber_rounded',
+    query: QUESTIONS.sos,
+    isEmergency: true,
+  },
+  {
+    label: ['Conseils', 'Tips', 'نصائح'],
+    icon: 'tips_and_updates_outlined',
+    query: ['Conseils randonnée', 'Hiking tips', 'نصائح المشي'],
+    isEmergency: false,
+  },
+  {
+    label: ['Premiers soins', 'First aid', 'إسعافات'],
+    icon: 'medical_services_outlined',
+    query: ['Premiers soins', 'First aid', 'إسعافات أولية'],
+    isEmergency: false,
+  },
+  {
+    label: ['Faune', 'Wildlife', 'حيوانات'],
+    icon: 'pets',
+    query: ['Quels animaux dans la région ?', 'What animals are in the area?', 'ما الحيوانات في المنطقة؟'],
+    isEmergency: false,
+  },
+];
