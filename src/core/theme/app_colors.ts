@@ -100,6 +100,10 @@ export const AppColors = {
   chatShareBlue: '#1E88E5',
   chatWeatherAmber: '#FFA000',
   chatPoiPurple: '#8E44AD',
+  /** The assistant's bubbles on the light face, its idle send button, its status dot. */
+  chatBotBubbleLight: '#EFF1EE',
+  chatSendIdle: '#BDBDBD',
+  chatStatusDot: '#B9F6CA',
   // The help center's feature, contact and tour accents.
   helpBlue: '#1565C0',
   helpGreen: '#2E7D32',
