@@ -13,6 +13,7 @@ export default defineConfig({
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'scripts/**/*.test.ts',
+      'e2e/*.test.ts',
       'e2e/fixture_backend/**/*.test.ts',
     ],
     setupFiles: ['src/test_setup.ts'],

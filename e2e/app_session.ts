@@ -18,7 +18,7 @@ export async function startAppUnderTest(options: FixtureBackendOptions = {}): Pr
   const backend = await startFixtureBackend(options);
   const server = await startStaticServer({
     root: 'dist',
-    envText: backend.envText({ WEATHER_API_URL: `${backend.url}/weather` }),
+    envText: backend.envText(),
   });
   return {
     backend,

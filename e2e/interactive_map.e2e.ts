@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { browserSuite, collectErrors } from './browser';
+import { browserSuite, collectErrors, recordSpeech, spokenTexts, spokenUtterances } from './browser';
 import { IMAGERY_TILE_COLOUR, STREET_TILE_COLOUR } from './fixture_backend/map_tiles';
 import { contextWithPrefs, startShellServer } from './shell_helpers';
 
@@ -53,6 +53,7 @@ describe('interactive map', () => {
       { onboarding_done: 'true', settings_locale: language, offline_assets_seeded_v1: 'false' },
       { geolocation: HIKER, permissions: ['geolocation'], colorScheme },
     );
+    await recordSpeech(context);
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(suite.server.url);
@@ -178,6 +179,54 @@ describe('interactive map', () => {
     expect(errors.filter((error) => !/Failed to fetch|ERR_INTERNET_DISCONNECTED|net::/.test(error))).toEqual(
       [],
     );
+    await context.close();
+  });
+
+  it("reads a nearby card aloud in the hiker's language and voice, then shows it done, stopped or cut off by another", async () => {
+    const { context, page, errors } = await openMapPage('fr');
+    const mapPage = page.locator('[data-home-page="1"]');
+    const cards = mapPage.getByTestId('nearby-card');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(5);
+    const keys = await cards.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('data-nearby-key')!),
+    );
+    const trailKey = keys.find((key) => key.startsWith('trail:'))!;
+    // A card's key is "type:latitude:longitude:title".
+    const trail = suite.server.backend.store
+      .all('trails')
+      .find((row) => trailKey.endsWith(`:${String(row.name)}`)) as {
+      name: string;
+      description: string;
+      difficulty: string;
+    };
+    const card = mapPage.locator(`[data-nearby-key="${trailKey}"]`);
+    const second = mapPage.locator(`[data-nearby-key="${keys.find((key) => key !== trailKey)}"]`);
+    const said = `${trail.name}. ${trail.description}. Difficulté ${trail.difficulty}.`;
+
+    // Spoken to its end: the button turns back by itself.
+    await card.getByRole('button', { name: 'Lire à voix haute' }).click();
+    await card.getByRole('button', { name: 'Arrêter la lecture' }).waitFor();
+    await card.getByRole('button', { name: 'Lire à voix haute' }).waitFor({ timeout: 5000 });
+    // The first voice of the language that needs no network, at the first profile's rate and pitch.
+    expect(await spokenUtterances(page)).toEqual([
+      { text: said, lang: 'fr-FR', voice: 'Stand-in Amélie', rate: 0.7, pitch: 1.25 },
+    ]);
+
+    // Stopped by the hiker while it speaks.
+    await card.getByRole('button', { name: 'Lire à voix haute' }).click();
+    await card.getByRole('button', { name: 'Arrêter la lecture' }).click();
+    await card.getByRole('button', { name: 'Lire à voix haute' }).waitFor({ timeout: 1000 });
+
+    // Another card read while this one speaks: only the other shows as speaking.
+    await card.getByRole('button', { name: 'Lire à voix haute' }).click();
+    await card.getByRole('button', { name: 'Arrêter la lecture' }).waitFor();
+    await second.getByRole('button', { name: 'Lire à voix haute' }).click();
+    await second.getByRole('button', { name: 'Arrêter la lecture' }).waitFor();
+    expect(await card.getByRole('button', { name: 'Lire à voix haute' }).count()).toBe(1);
+    await second.getByRole('button', { name: 'Lire à voix haute' }).waitFor({ timeout: 5000 });
+    expect((await spokenTexts(page)).slice(0, 3)).toEqual([said, said, said]);
+    expect(await spokenTexts(page)).toHaveLength(4);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

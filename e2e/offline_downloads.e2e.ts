@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { browserSuite, collectErrors } from './browser';
+import type { Page } from 'playwright-core';
+import { browserSuite, collectErrors, cutNetwork } from './browser';
 import { contextWithPrefs, startShellServer, SHOTS } from './shell_helpers';
 import { solidTile, startTileServer, type TileServer } from './tile_server';
 import { lonToTileX, latToTileY } from '../src/core/utils/tile_math';
@@ -14,18 +14,6 @@ async function openOfflinePage(page: Page, url: string, firstTrail: string): Pro
   await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Hors ligne' }).click();
   await page5(page).getByText(firstTrail).waitFor({ timeout: 30_000 });
-}
-
-/**
- * The device without a network as the app sees it: backend, tile server and pictures unreachable,
- * the connectivity monitor reporting none (the app's own code stays readable, as on a phone).
- */
-async function cutNetwork(context: BrowserContext, addresses: string[]): Promise<void> {
-  for (const address of addresses)
-    await context.route(address, (route) => route.abort('internetdisconnected'));
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
-  });
 }
 
 /** What the file store holds at a path: its first bytes and size, or null. */

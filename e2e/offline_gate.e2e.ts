@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { cutNetwork, launchBrowser, restoreNetwork } from './browser';
 import { returningVisitorContext, signIn, startAppUnderTest, type AppUnderTest } from './app_session';
 
 const homeShell = (page: Page) => page.getByText('Accueil', { exact: true }).first();
@@ -11,30 +11,6 @@ async function until(test: () => boolean, what: string, timeoutMs = 15_000): Pro
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-/**
- * The device's network, as the app sees it: the backend unreachable and the connectivity monitor
- * reporting no connection (the app's own files stay readable, as on a phone where they are local).
- */
-async function cutNetwork(context: BrowserContext, app: AppUnderTest): Promise<void> {
-  await context.route(`${app.backend.url}/**`, (route) => route.abort('internetdisconnected'));
-  await context.addInitScript(() => {
-    const w = window as unknown as { __online?: boolean };
-    w.__online = false;
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => (window as unknown as { __online?: boolean }).__online !== false,
-    });
-  });
-}
-
-async function restoreNetwork(context: BrowserContext, page: Page, app: AppUnderTest): Promise<void> {
-  await context.unroute(`${app.backend.url}/**`);
-  await page.evaluate(() => {
-    (window as unknown as { __online?: boolean }).__online = true;
-    window.dispatchEvent(new Event('online'));
-  });
 }
 
 describe('the gate offline and on backend changes', () => {
@@ -80,7 +56,7 @@ describe('the gate offline and on backend changes', () => {
   it('shows the stored user when started with the network cut, then sends the alerts queued offline once when it returns', async () => {
     const url = app.server.url;
     await page.close();
-    await cutNetwork(context, app);
+    await cutNetwork(context, [`${app.backend.url}/**`]);
     page = await context.newPage();
     await page.addInitScript(() => {
       if (!localStorage.getItem('CapacitorStorage.offline_sos_queue')) {
@@ -125,7 +101,9 @@ describe('the gate offline and on backend changes', () => {
       clientAlertId: 'press-1',
     });
 
-    await restoreNetwork(context, page, app);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await restoreNetwork(context, page, [`${app.backend.url}/**`]);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     await until(() => app.backend.store.all('sos_alerts').length > 1, 'the queued alert');
     // a second report of a network sends nothing more
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
@@ -140,5 +118,9 @@ describe('the gate offline and on backend changes', () => {
         "Alerte SOS declenchee depuis l'application (Envoi differe suite a une perte de reseau. Initie le 2026-12-21T10:15:30.123)",
     });
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.offline_sos_queue'))).toBe('[]');
+    // A page opened once the network is back starts online.
+    const later = await context.newPage();
+    await later.goto(url);
+    expect(await later.evaluate(() => navigator.onLine)).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
-import { startFixtureBackend, WEATHER_PATH, type FixtureBackend } from './fixture_backend/server';
+import { startFixtureBackend, type FixtureBackend } from './fixture_backend/server';
 import { startStaticServer, type StaticServer } from './static_server';
 
 export const SHOTS = 'test-results/shell';
@@ -27,7 +27,7 @@ export async function startShellServer(
   const backend = await startFixtureBackend();
   const server = await startStaticServer({
     root: 'dist',
-    envText: backend.envText({ WEATHER_API_URL: `${backend.url}${WEATHER_PATH}`, ...options.env?.(backend) }),
+    envText: backend.envText(options.env?.(backend)),
   });
   const answer = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',

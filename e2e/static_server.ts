@@ -37,7 +37,14 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const root = resolve(options.root);
   const server: Server = createServer((request, response) => {
     void (async () => {
-      const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      } catch {
+        // A malformed escape ("/%") or target is the client's fault, never the server's end.
+        response.writeHead(400).end();
+        return;
+      }
       if (path === '/.env' && options.envText !== undefined) {
         response.writeHead(200, { 'content-type': TYPES['.env'], 'cache-control': 'no-store' });
         response.end(options.envText);

@@ -40,3 +40,16 @@ describe('Android asset packaging rule', () => {
     expect(droppedFiles([...built], gradle)).toEqual([]);
   });
 });
+
+describe('Android package version', () => {
+  it("comes from package.json, whose version fits the version code's rule", () => {
+    expect(gradle).toMatch(/parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/);
+    expect(gradle).toMatch(/^\s*versionName appVersion$/m);
+    expect(gradle).toMatch(/^\s*versionCode appVersionCode$/m);
+    expect(gradle).not.toMatch(/versionName\s+"/);
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    const [, minor, patch] = version.split(/[.+-]/).map(Number);
+    // major * 10000 + minor * 100 + patch only grows with the version while these stay under 100.
+    expect([minor, patch].every((part) => Number.isInteger(part) && part >= 0 && part < 100)).toBe(true);
+  });
+});

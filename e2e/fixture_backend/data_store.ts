@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Row } from '../../src/testing/postgrest_query';
-import { TABLE_RULES, type RuleContext } from './table_rules';
+import { DatabaseError, TABLE_RULES, type RuleContext } from './table_rules';
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -141,10 +141,13 @@ export class DataStore {
       throw new AccessDenied(table);
   }
 
-  private findConflict(table: string, row: Row, onConflict: string[]): Row | undefined {
-    return this.all(table).find((other) =>
-      onConflict.every((column) => other[column] !== undefined && other[column] === row[column]),
-    );
+  /**
+   * The stored row whose `columns` all equal the row's, through an index of the table kept for one
+   * request (a scan per row made a large insert take minutes).
+   */
+  private findConflict(index: ConflictIndex, row: Row, columns: string[]): Row | undefined {
+    const key = conflictKey(row, columns);
+    return key === null ? undefined : index.lookup(columns).get(key);
   }
 
   /**
@@ -171,6 +174,9 @@ export class DataStore {
     options: { merge?: boolean; onConflict?: string[] } = {},
   ): Row[] {
     if (!this.tables.has(table)) throw new Error(`relation "public.${table}" does not exist`);
+    const limit = TABLE_RULES[table]?.perStatement;
+    if (limit && inputs.length > limit.max)
+      throw new DatabaseError(`At most ${limit.max} ${limit.what} at once`, 'PT429', 429);
     const rows = this.all(table);
     const before = [...rows];
     const changes: RowChange[] = [];
@@ -179,8 +185,11 @@ export class DataStore {
       userId: userId === 'service' ? null : userId,
       service: userId === 'service',
     };
+    const index = new ConflictIndex(rows);
     try {
-      const written = inputs.map((input) => this.writeRow(table, input, userId, options, context, changes));
+      const written = inputs.map((input) =>
+        this.writeRow(table, input, userId, options, context, changes, index),
+      );
       TABLE_RULES[table]?.statement?.(written, context);
       for (const change of changes) this.emit(change.table, change.type, change.record, change.oldRecord);
       return written.map((row) => ({ ...row }));
@@ -197,27 +206,33 @@ export class DataStore {
     options: { merge?: boolean; onConflict?: string[] },
     context: RuleContext,
     changes: RowChange[],
+    index: ConflictIndex,
   ): Row {
     const policy = this.policy(table);
+    const rules = TABLE_RULES[table];
     const rows = this.all(table);
     const onConflict = options.onConflict ?? ['id'];
-    const existing = this.findConflict(table, input, onConflict);
+    const existing = this.findConflict(index, input, onConflict);
     if (existing && options.merge) {
       const merged = { ...existing, ...input };
       if (userId !== 'service') this.checkWrite(table, existing, userId);
       if (userId !== 'service') this.checkWrite(table, merged, userId);
+      rules?.check?.(merged);
       rows[rows.indexOf(existing)] = merged;
+      index.replace(existing, merged);
       changes.push({ table, type: 'UPDATE', record: merged, oldRecord: existing, committedAt: now() });
       return merged;
     }
     if (existing) throw new UniqueViolation(table, onConflict);
     let row: Row = { id: randomUUID(), ...(policy.defaults?.() ?? {}), ...input };
     if (userId !== 'service') this.checkWrite(table, row, userId);
-    row = TABLE_RULES[table]?.row?.(row, context) ?? row;
+    rules?.check?.(row);
+    row = rules?.row?.(row, context) ?? row;
     for (const columns of [['id'], policy.unique ?? []]) {
-      if (columns.length && this.findConflict(table, row, columns)) throw new UniqueViolation(table, columns);
+      if (columns.length && this.findConflict(index, row, columns)) throw new UniqueViolation(table, columns);
     }
     rows.push(row);
+    index.add(row);
     changes.push({ table, type: 'INSERT', record: row, oldRecord: {}, committedAt: now() });
     return row;
   }
@@ -244,5 +259,52 @@ export class DataStore {
     const [old] = rows.splice(index, 1);
     this.emit(table, 'DELETE', {}, old);
     return true;
+  }
+}
+
+/** A row's values in `columns` as one key; null when one is missing (no conflict then). */
+function conflictKey(row: Row, columns: string[]): string | null {
+  const values: unknown[] = [];
+  for (const column of columns) {
+    if (row[column] === undefined) return null;
+    values.push(row[column]);
+  }
+  return JSON.stringify(values);
+}
+
+/** The rows of one table by the values of a set of columns, built when first asked for. */
+class ConflictIndex {
+  private readonly byColumns = new Map<string, Map<string, Row>>();
+
+  constructor(private readonly rows: Row[]) {}
+
+  lookup(columns: string[]): Map<string, Row> {
+    const name = columns.join('\u0000');
+    let index = this.byColumns.get(name);
+    if (!index) {
+      index = new Map();
+      for (const row of this.rows) {
+        const key = conflictKey(row, columns);
+        if (key !== null && !index.has(key)) index.set(key, row);
+      }
+      this.byColumns.set(name, index);
+    }
+    return index;
+  }
+
+  add(row: Row): void {
+    for (const [name, index] of this.byColumns) {
+      const key = conflictKey(row, name.split('\u0000'));
+      if (key !== null && !index.has(key)) index.set(key, row);
+    }
+  }
+
+  replace(old: Row, next: Row): void {
+    for (const [name, index] of this.byColumns) {
+      const columns = name.split('\u0000');
+      const oldKey = conflictKey(old, columns);
+      if (oldKey !== null && index.get(oldKey) === old) index.delete(oldKey);
+    }
+    this.add(next);
   }
 }

@@ -72,6 +72,10 @@ function kmBetween(lat1: number, lng1: number, lat2: unknown, lng2: unknown): nu
   return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+/** A nearby search counts at most this radius and answers at most this many rows. */
+const NEARBY_MAX_RADIUS_KM = 100;
+const NEARBY_MAX_ROWS = 200;
+
 /** The active rows within the radius (km) of the given point, nearest first, as the rows are. */
 function nearby(rows: Row[], args: Row, latKey: string, lngKey: string, defaultRadius: number): Row[] {
   const lat = double(args, 'lat');
@@ -81,10 +85,12 @@ function nearby(rows: Row[], args: Row, latKey: string, lngKey: string, defaultR
   if (lat === null || lng === null || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180))
     throw invalid(`Invalid position: ${lat}, ${lng}`);
   if (radius === null || !(radius >= 0 && radius < Infinity)) throw invalid(`Invalid radius: ${radius}`);
+  const counted = Math.min(radius, NEARBY_MAX_RADIUS_KM);
   return rows
     .map((row) => ({ row, km: kmBetween(lat, lng, row[latKey], row[lngKey]) }))
-    .filter((entry): entry is { row: Row; km: number } => entry.km !== null && entry.km <= radius)
+    .filter((entry): entry is { row: Row; km: number } => entry.km !== null && entry.km <= counted)
     .sort((a, b) => a.km - b.km || byText(a.row.name, b.row.name) || byText(a.row.id, b.row.id))
+    .slice(0, NEARBY_MAX_ROWS)
     .map((entry) => entry.row);
 }
 

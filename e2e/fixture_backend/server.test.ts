@@ -489,5 +489,8 @@ describe('local fixture backend, with the limits and procedures of the real one'
     async addTrail(id) {
       backend.store.put('trails', { id, name: id, description: 'x', difficulty: 'easy' });
     },
+    async addRows(table, rows) {
+      for (const row of rows) backend.store.write(table, row, 'service');
+    },
   }));
 });

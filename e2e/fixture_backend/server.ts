@@ -12,6 +12,7 @@ import { PROCEDURES } from './procedures';
 import { RealtimeServer } from './realtime';
 import { DEMO_ACCOUNT, DEMO_GOOGLE_ACCOUNT, DEMO_PROFILE, loadSeedTables } from './seed_data';
 import { answerElevation } from './elevation';
+import { answerForecast } from './forecast';
 import { MapTileRoutes, TILE_PREFIX } from './map_tiles';
 
 // A local stand-in for the hosted backend, for browser tests and for trying the app without a
@@ -42,7 +43,7 @@ export interface FixtureBackend {
   readonly tiles: MapTileRoutes;
   /** Every request the app made, as "METHOD /path?query". */
   readonly requests: string[];
-  /** The app's settings asset pointing at this backend and its routing service, with the test salt of trail codes. */
+  /** The app's settings asset pointing at this backend and its routing and weather services, with the test salt of trail codes. */
   envText(extra?: Record<string, string>): string;
   close(): Promise<void>;
 }
@@ -278,6 +279,9 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
         else if (url.pathname === `${WEATHER_PATH}/v1/elevation`) {
           const answer = answerElevation(url.searchParams);
           send(response, answer.status, answer.body);
+        } else if (url.pathname === `${WEATHER_PATH}/v1/forecast`) {
+          const answer = answerForecast(url.searchParams);
+          send(response, answer.status, answer.body);
         } else if (url.pathname.startsWith(TILE_PREFIX) && tiles.handle(url.pathname, response, CORS_HEADERS))
           return;
         else if (url.pathname.startsWith(`${ROUTING_PATH}/`)) {
@@ -320,6 +324,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
         SUPABASE_URL: url,
         SUPABASE_ANON_KEY: anonKey,
         ROUTING_API_URL: `${url}${ROUTING_PATH}`,
+        WEATHER_API_URL: `${url}${WEATHER_PATH}`,
         TRAIL_CODE_SALT: TEST_TRAIL_CODE_SALT,
         ...extra,
       })

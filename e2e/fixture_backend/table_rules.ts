@@ -27,6 +27,10 @@ export interface RuleContext {
 }
 
 export interface TableRules {
+  /** At most this many rows in one request, refused before any is written. */
+  perStatement?: { max: number; what: string };
+  /** Column checks of a row as it will be stored, inserted or merged into a stored row. */
+  check?(row: Row): void;
   /** Checks one row before it is stored and answers the row to store. */
   row?(row: Row, context: RuleContext): Row;
   /** Checks the rows one request stored, after they are in the table; a failure undoes them all. */
@@ -94,9 +98,8 @@ export const TABLE_RULES: Record<string, TableRules> = {
         );
       return stored;
     },
+    perStatement: { max: 10, what: 'partner requests can be sent' },
     statement(rows, context) {
-      if (rows.length > 10)
-        throw new DatabaseError('At most 10 partner requests can be sent at once', 'PT429', 429);
       for (const sender of new Set(rows.map((row) => row.user_id))) {
         const sent = context
           .rows('partner_requests')
@@ -116,23 +119,55 @@ export const TABLE_RULES: Record<string, TableRules> = {
     },
   },
   user_badges: {
-    row(row) {
+    check(row) {
       check(BADGE_KEYS.has(String(row.badge_key)), 'user_badges', 'user_badges_catalogue_key');
-      return row;
+      check(length(row.label) <= 100, 'user_badges', 'user_badges_label_length');
+      check(length(row.description) <= 500, 'user_badges', 'user_badges_description_length');
+    },
+  },
+  profiles: {
+    check(row) {
+      check(length(row.firstName) <= 100 && length(row.lastName) <= 100, 'profiles', 'profiles_names_length');
     },
   },
   offline_cache: {
-    row(row) {
+    perStatement: { max: 10, what: 'download records can be written' },
+    check(row) {
       check(length(row.resourceId) <= 200, 'offline_cache', 'offline_cache_resource_id_length');
-      return row;
+    },
+    statement(rows, context) {
+      for (const owner of new Set(rows.map((row) => row.userId))) {
+        const stored = context.rows('offline_cache').filter((other) => other.userId === owner);
+        if (stored.length > 2000)
+          throw new DatabaseError(
+            'Trop de téléchargements enregistrés pour ce compte.',
+            'PT429',
+            429,
+            'At most 2000 download records per account.',
+          );
+      }
     },
   },
   activities: {
-    row(row) {
+    perStatement: { max: 10, what: 'activities can be written' },
+    check(row) {
       check(length(row.trailId) <= 200 && length(row.poiId) <= 200, 'activities', 'activities_ids_length');
       const metadata = row.metadata == null ? '' : JSON.stringify(row.metadata);
       check(Buffer.byteLength(metadata, 'utf8') <= 16384, 'activities', 'activities_metadata_size');
-      return row;
+    },
+    statement(rows, context) {
+      for (const owner of new Set(rows.map((row) => row.userId))) {
+        const recent = context
+          .rows('activities')
+          .filter((other) => other.userId === owner && since(other, 'createdAt', DAY_MS));
+        if (recent.length > 500)
+          throw new DatabaseError(
+            "Trop d'activités enregistrées ces dernières 24 heures : réessayez plus tard.",
+            'PT429',
+            429,
+            'At most 500 activities per account in 24 hours.',
+          );
+      }
     },
   },
 };

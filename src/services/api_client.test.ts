@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import type { Row } from '../testing/fake_postgrest';
 import { signInTestUser, startFakeBackend, TEST_USER } from '../testing/test_backend';
 import { ApiClient } from './api_client';
@@ -465,6 +466,36 @@ describe('procedures and failures', () => {
       message: 'Help',
       ...sent,
     });
+  });
+
+  it('POST /sos/alert gives its request up when the signal aborts, as fetch does', async () => {
+    const sent: Request[] = [];
+    initializeBackend('http://backend.test', 'anon-key', {
+      persistSession: false,
+      // A connection that never answers: only the abort ends the request.
+      fetch: (input, init) => {
+        const request = new Request(input, init);
+        sent.push(request);
+        return new Promise((_resolve, reject) =>
+          request.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      },
+      realtimeTransport: WebSocket as unknown as NonNullable<
+        Parameters<typeof initializeBackend>[2]
+      >['realtimeTransport'],
+    });
+    const controller = new AbortController();
+    const call = failure(
+      api.post(
+        '/sos/alert',
+        { latitude: 36.9, longitude: 8.7, message: 'Help' },
+        { signal: controller.signal },
+      ),
+    );
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(new URL(sent[0].url).pathname).toBe('/rest/v1/rpc/create_sos_alert');
+    controller.abort();
+    expect((await call).message).toMatch(/abort/i);
   });
 
   it.each([

@@ -25,6 +25,7 @@ interface Query extends PromiseLike<QueryResult> {
   range(from: number, to: number): Query;
   limit(count: number): Query;
   retry(enabled: boolean): Query;
+  abortSignal(signal: AbortSignal): Query;
 }
 
 const NEWEST_FIRST = { ascending: false, nullsFirst: false };
@@ -46,9 +47,10 @@ export class ApiClient {
     }
   }
 
-  async post(path: string, body: JsonMap): Promise<JsonMap> {
+  /** `signal` gives the request up (the SOS alert's; other paths do not take one). */
+  async post(path: string, body: JsonMap, options: { signal?: AbortSignal } = {}): Promise<JsonMap> {
     try {
-      return await this.routePost(path, body);
+      return await this.routePost(path, body, options.signal);
     } catch (error) {
       throw toApiException(error, 'POST', path);
     }
@@ -101,20 +103,24 @@ export class ApiClient {
     throw new ApiException(404, `Unsupported Supabase endpoint: ${path}`);
   }
 
-  private async routePost(path: string, body: JsonMap): Promise<JsonMap> {
+  private async routePost(path: string, body: JsonMap, signal: AbortSignal | undefined): Promise<JsonMap> {
     if (path === '/activities') {
       const userId = await this._requiredUserId();
       return this.insert('activities', { ...body, userId });
     }
     if (path === '/trails') return this.insert('trails', { ...body });
     if (path === '/sos/alert') {
-      return this.rpcObject('create_sos_alert', {
-        latitude: body.latitude ?? null,
-        longitude: body.longitude ?? null,
-        message: body.message ?? null,
-        emergency_contact: body.emergencyContact ?? null,
-        client_alert_id: body.clientAlertId ?? null,
-      });
+      return this.rpcObject(
+        'create_sos_alert',
+        {
+          latitude: body.latitude ?? null,
+          longitude: body.longitude ?? null,
+          message: body.message ?? null,
+          emergency_contact: body.emergencyContact ?? null,
+          client_alert_id: body.clientAlertId ?? null,
+        },
+        signal,
+      );
     }
     if (path === '/quizzes/scores') {
       return this.rpcObject('submit_quiz_score', {
@@ -283,8 +289,13 @@ export class ApiClient {
     return { data: result.data };
   }
 
-  private async rpcObject(procedure: string, params: Record<string, unknown>): Promise<JsonMap> {
-    const result = await send(this._supabase().rpc(procedure, params) as unknown as Query);
+  private async rpcObject(
+    procedure: string,
+    params: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<JsonMap> {
+    const call = this._supabase().rpc(procedure, params) as unknown as Query;
+    const result = await send(signal ? call.abortSignal(signal) : call);
     if (!isJsonMap(result.data))
       throw new Error(`${procedure} answered ${describe(result.data)} instead of an object`);
     return result.data;

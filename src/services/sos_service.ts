@@ -1,6 +1,6 @@
 /** The part of the backend gateway an SOS delivery needs (`ApiClient` provides it). */
 export interface SosGateway {
-  post(path: string, body: Record<string, unknown>): Promise<unknown>;
+  post(path: string, body: Record<string, unknown>, options?: { signal?: AbortSignal }): Promise<unknown>;
 }
 
 /** The longest alert text the backend stores, in characters (code points). */
@@ -25,14 +25,16 @@ export class SosService {
 
   /**
    * Sent once the gateway call completes; the gateway's failure reaches the caller. A retry of the
-   * same alert passes the id of its first attempt; without one the alert is a new one.
+   * same alert passes the id of its first attempt; without one the alert is a new one. The signal,
+   * when given, gives the request up.
    */
   async sendAlert(
     message: string,
     latitude: number,
     longitude: number,
     clientAlertId: string = newSosAlertId(),
+    signal?: AbortSignal,
   ): Promise<void> {
-    await this.apiClient.post('/sos/alert', { latitude, longitude, message, clientAlertId });
+    await this.apiClient.post('/sos/alert', { latitude, longitude, message, clientAlertId }, { signal });
   }
 }

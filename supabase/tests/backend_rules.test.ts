@@ -35,4 +35,7 @@ describeBackendRules((): ScenarioBackend => ({
   async addTrail(id) {
     await db.adminInsert('trails', { id, name: id, description: 'x', difficulty: 'easy' });
   },
+  async addRows(table, rows) {
+    for (const row of rows) await db.adminInsert(table, row);
+  },
 }));

@@ -24,8 +24,11 @@ beforeAll(async () => {
   await sql(
     `insert into auth.users (email) select 'u' || g || '@example.test' from generate_series(1, 300) g`,
   );
+  // Two years of history, loaded as stored rows are: the per-request write limits do not apply.
+  await sql('alter table public.activities disable trigger activities_limits');
   await sql(`insert into public.activities ("userId", "type", "createdAt")
     select u.id, 'trail_started', ${when} from auth.users u, generate_series(1, 100)`);
+  await sql('alter table public.activities enable trigger activities_limits');
   await sql(`insert into public.quiz_scores ("userId", "category", "totalScore")
     select u.id, 'c' || g, (random() * 1000)::int from auth.users u, generate_series(1, 60) g`);
   hiker = (await sql(`select id from auth.users order by email limit 1`)).rows[0].id as string;

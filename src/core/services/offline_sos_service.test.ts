@@ -4,6 +4,7 @@ import { SOS_MESSAGE_MAX_LENGTH, SosService, type SosGateway } from '../../servi
 import {
   OFFLINE_SOS_QUEUE_KEY,
   OfflineSosService,
+  QUEUED_SEND_LIMIT_MS,
   UNREADABLE_SOS_QUEUE_KEY,
   type ConnectivityReports,
 } from './offline_sos_service';
@@ -322,6 +323,76 @@ describe('OfflineSosService', () => {
       await Promise.all([first, second]);
 
       expect(gateway.posts.map((p) => p.message.split(' ')[0])).toEqual(['un', 'deux', 'trois']);
+      expect(await stored()).toBe('[]');
+    });
+
+    it.each([
+      ['gives up when aborted, as fetch does', true],
+      ['ignores the abort altogether', false],
+    ])(
+      'gives up a queued send that never answers and sends it at the next sync: a request that %s',
+      async (_name, honoursAbort) => {
+        vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: T0 });
+        const signals: AbortSignal[] = [];
+        const hung: SosGateway = {
+          post: (_path, _body, options) => {
+            if (options?.signal) signals.push(options.signal);
+            return new Promise((_resolve, reject) => {
+              if (honoursAbort)
+                options?.signal?.addEventListener('abort', () => reject(new Error('AbortError')));
+            });
+          },
+        };
+        await OfflineSosService.saveOfflineAlert('vallee', 36.9, 8.7, 'press-1');
+        const first = OfflineSosService.syncOfflineAlerts(new SosService(hung));
+        await vi.advanceTimersByTimeAsync(QUEUED_SEND_LIMIT_MS);
+        await first;
+        expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+        expect((await queued()).map((a) => a.message)).toEqual(['vallee']);
+
+        // The network answers again: the held alert and a new one go out at the next sync.
+        await OfflineSosService.saveOfflineAlert('ensuite', 36.91, 8.71, 'press-2');
+        await OfflineSosService.syncOfflineAlerts(service);
+        expect(gateway.posts.map((p) => [p.message.split(' ')[0], p.clientAlertId])).toEqual([
+          ['vallee', 'press-1'],
+          ['ensuite', 'press-2'],
+        ]);
+        expect(await stored()).toBe('[]');
+      },
+    );
+
+    it('gives an alert queued without an id one at its first attempt, stored before it is sent', async () => {
+      const legacy =
+        '{"latitude":36.9,"longitude":8.7,"message":"ancien","timestamp":"2026-05-16T09:00:00.000"}';
+      await platform().prefs.setString(OFFLINE_SOS_QUEUE_KEY, `[${legacy}]`);
+      // The backend keeps one alert per id; its first answer is lost on the way back.
+      const storedIds = new Set<string>();
+      const sentIds: string[] = [];
+      const queuedIds: (string | null)[] = [];
+      let loseAnswer = true;
+      const backend: SosGateway = {
+        post: async (_path, body) => {
+          const id = body.clientAlertId as string;
+          const queue = JSON.parse((await stored()) ?? '[]') as { clientAlertId?: string }[];
+          queuedIds.push(queue[0]?.clientAlertId ?? null);
+          sentIds.push(id);
+          storedIds.add(id);
+          if (loseAnswer) {
+            loseAnswer = false;
+            throw new Error('ApiException: connection reset');
+          }
+          return {};
+        },
+      };
+      await OfflineSosService.syncOfflineAlerts(new SosService(backend));
+      OfflineSosService.resetForTests();
+      await OfflineSosService.syncOfflineAlerts(new SosService(backend));
+
+      expect(sentIds).toHaveLength(2);
+      expect(sentIds[0]).toMatch(UUID);
+      expect(sentIds[1]).toBe(sentIds[0]);
+      expect(queuedIds).toEqual(sentIds);
+      expect(storedIds.size).toBe(1);
       expect(await stored()).toBe('[]');
     });
 

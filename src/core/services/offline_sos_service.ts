@@ -1,5 +1,6 @@
 import { platform } from '../../platform/platform';
 import { localIsoNow } from '../utils/date_time';
+import { withAbortingTimeout } from '../utils/with_timeout';
 import { newSosAlertId, type SosService } from '../../services/sos_service';
 import {
   decodeQueuedAlert,
@@ -13,6 +14,11 @@ import {
 export const OFFLINE_SOS_QUEUE_KEY = 'offline_sos_queue';
 /** Where a stored queue that cannot be read is kept (then `…_2`, `…_3` when taken). */
 export const UNREADABLE_SOS_QUEUE_KEY = 'offline_sos_queue_unreadable';
+/**
+ * How long one queued send may wait for the backend: a request that never answers (a half-open
+ * connection) is given up, its alert stays queued and the next sync tries again.
+ */
+export const QUEUED_SEND_LIMIT_MS = 15_000;
 
 /** What the connectivity monitor offers: the current state and its changes. */
 export interface ConnectivityReports {
@@ -115,19 +121,50 @@ export class OfflineSosService {
     return run;
   }
 
+  /**
+   * The stored elements, each with the id of its first attempt: an alert queued before alerts had
+   * one gets it here, written back before anything is sent, so a retry after a lost answer is the
+   * same alert to the backend.
+   */
+  private static readQueueWithIds(): Promise<string[] | null> {
+    return OfflineSosService.withQueue(async () => {
+      const elements = await OfflineSosService.readQueue();
+      if (elements === null) return null;
+      let changed = false;
+      const withIds = elements.map((element) => {
+        let alert;
+        try {
+          alert = decodeQueuedAlert(element);
+        } catch {
+          return element;
+        }
+        if (alert.clientAlertId !== null) return element;
+        changed = true;
+        return encodeQueuedAlert({ ...alert, clientAlertId: newSosAlertId() });
+      });
+      if (changed) await platform().prefs.setString(OFFLINE_SOS_QUEUE_KEY, joinJsonArray(withIds));
+      return withIds;
+    });
+  }
+
   private static async runSync(service: SosService): Promise<void> {
-    const elements = await OfflineSosService.withQueue(() => OfflineSosService.readQueue());
+    const elements = await OfflineSosService.readQueueWithIds();
     if (elements === null || elements.length === 0) return;
     console.debug(`📡 Attempting to sync ${elements.length} offline SOS alerts...`);
     const sent: string[] = [];
     for (const element of elements) {
       try {
         const alert = decodeQueuedAlert(element);
-        await service.sendAlert(
-          delayedAlertText(alert.message, alert.timestamp),
-          alert.latitude,
-          alert.longitude,
-          alert.clientAlertId ?? undefined,
+        await withAbortingTimeout(
+          (signal) =>
+            service.sendAlert(
+              delayedAlertText(alert.message, alert.timestamp),
+              alert.latitude,
+              alert.longitude,
+              alert.clientAlertId ?? undefined,
+              signal,
+            ),
+          QUEUED_SEND_LIMIT_MS,
         );
         sent.push(element);
         console.debug('✅ Offline SOS Alert synced successfully.');

@@ -33,6 +33,9 @@ describe('DateTimeValue', () => {
     '2026-03-01T25:00',
     '2026-03-01T10:61',
     '1717171717',
+    '2026-03-01T10:00:00+24:00',
+    '2026-03-01T10:00:00+99:99',
+    '2026-03-01T10:00:00-05:60',
   ])('refuses %j', (text) => {
     expect(DateTimeValue.tryParse(text)).toBeNull();
     expect(() => DateTimeValue.parse(text)).toThrow();
@@ -44,6 +47,7 @@ describe('DateTimeValue', () => {
     ['a UTC time of the first century', '0050-06-01T12:00:00Z', '0050-06-01T12:00:00.000Z'],
     ['a local time of the first century', '0050-06-01T12:00:00', '0050-06-01T12:00:00.000'],
     ['the leap day of the year 0', '0000-02-29T00:00:00Z', '0000-02-29T00:00:00.000Z'],
+    ['the widest offset', '2026-03-01T10:00:00+23:59', '2026-02-28T10:01:00.000Z'],
   ])('writes %s back as it read it', (_name, text, iso) => {
     const value = DateTimeValue.parse(text);
     expect(value.toIsoString()).toBe(iso);
@@ -64,6 +68,15 @@ describe('DateTimeValue', () => {
   it('refuses a time in milliseconds beyond that range', () => {
     expect(() => DateTimeValue.fromEpochMs(8.64e15 + 1)).toThrow(RangeError);
     expect(DateTimeValue.fromEpochMs(-8.64e15, true).toIsoString()).toBe('-271821-04-20T00:00:00.000Z');
+  });
+
+  it.each([
+    ['first-century UTC', '0099-12-31T23:59:59.9999999Z', '0100-01-01T00:00:00.000Z'],
+    ['first-century local', '0099-12-31T23:59:59.9999999', '0100-01-01T00:00:00.000'],
+    ['first-century hour-24', '0050-02-28T24:00Z', '0050-03-01T00:00:00.000Z'],
+    ['modern local', '2026-12-31T23:59:59.9999996', '2027-01-01T00:00:00.000'],
+  ])('rolls a %s time at midnight into the next day', (_name, text, iso) => {
+    expect(DateTimeValue.parse(text).toIsoString()).toBe(iso);
   });
 
   it('accepts a leap day', () => {

@@ -71,9 +71,11 @@ export class DateTimeValue {
     const ms = Math.floor(micros / 1000);
     const microsecond = micros % 1000;
     if (zone) {
-      // Date.UTC, like the Date constructor, reads the years 0 to 99 as 1900 to 1999.
-      const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
-      if (year >= 0 && year < 100) utc.setUTCFullYear(year, month - 1, day);
+      // The day is set before the time (Date.UTC reads the years 0 to 99 as 1900 to 1999), so a
+      // fraction that rounds up to the next second still rolls into the next day.
+      const utc = new Date(0);
+      utc.setUTCFullYear(year, month - 1, day);
+      utc.setUTCHours(hour, minute, second, ms);
       let epoch = utc.getTime();
       if (sign) {
         const offset = (Number(offH) * 60 + (offM ? Number(offM) : 0)) * 60_000;
@@ -81,8 +83,9 @@ export class DateTimeValue {
       }
       return isHeldTime(epoch) ? new DateTimeValue(epoch, true, microsecond) : null;
     }
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    if (year >= 0 && year < 100) local.setFullYear(year, month - 1, day);
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
     const epoch = local.getTime();
     return isHeldTime(epoch) ? new DateTimeValue(epoch, false, microsecond) : null;
   }
@@ -163,7 +166,7 @@ function isHeldTime(epochMs: number): boolean {
 }
 
 const ISO_PATTERN =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)([.,]\d+)?)?)?)?\s*(Z|z|([+-])(\d\d):?(\d\d)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)([.,]\d+)?)?)?)?\s*(Z|z|([+-])([01]\d|2[0-3]):?([0-5]\d)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeap(year) ? 29 : 28;

@@ -25,3 +25,16 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
     );
   });
 }
+
+/**
+ * `withTimeout` for work that can be stopped: `run` gets a signal that aborts once `ms` have
+ * passed, so a request that never answers is given up rather than left holding its connection.
+ */
+export function withAbortingTimeout<T>(run: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const controller = new AbortController();
+  const work = withTimeout(run(controller.signal), ms);
+  work.catch((error: unknown) => {
+    if (error instanceof WaitTimeoutError) controller.abort(error);
+  });
+  return work;
+}

@@ -11,6 +11,8 @@ export interface ScenarioBackend {
   signedIn(email: string): Promise<{ id: string; client: SupabaseClient }>;
   /** Adds an active trail to the catalogue. */
   addTrail(id: string): Promise<void>;
+  /** Stores rows as the service, one statement each (the limits count them as any other row). */
+  addRows(table: string, rows: JsonObject[]): Promise<void>;
 }
 
 const ALERT = { latitude: 36.9544, longitude: 8.758, message: 'Aide', emergency_contact: null };
@@ -215,7 +217,126 @@ export function describeBackendRules(backend: () => ScenarioBackend): void {
     });
   });
 
+  describe('bounded writes', () => {
+    const download = (userId: string, n: number) => ({
+      userId,
+      resourceType: 'trail',
+      resourceId: `trail-${n}`,
+      sizeBytes: 1024,
+    });
+    const activity = (userId: string, extra: JsonObject = {}) => ({
+      userId,
+      type: 'trail_started',
+      trailId: 'trail-1',
+      metadata: { trailName: 'Sentier' },
+      ...extra,
+    });
+
+    it.each([
+      ['download records', 'offline_cache', download],
+      ['activities', 'activities', (id: string, n: number) => activity(id, { trailId: `trail-${n}` })],
+    ])('take at most 10 %s in one statement', async (_what, table, make) => {
+      const { id, client } = await newUser();
+      const rows = (count: number) => Array.from({ length: count }, (_, n) => make(id, n));
+      const refused = await client.from(table).insert(rows(11));
+      expect(refused.status).toBe(429);
+      expect(refused.error?.code).toBe('PT429');
+      const none = await client.from(table).select('*');
+      expect(none.error).toBeNull();
+      expect(none.data).toEqual([]);
+      expect((await client.from(table).insert(rows(10))).error).toBeNull();
+      expect((await client.from(table).select('*')).data).toHaveLength(10);
+    });
+
+    it('keep at most 2,000 download records per account', async () => {
+      const { id, client } = await newUser();
+      await backend().addRows(
+        'offline_cache',
+        Array.from({ length: 1999 }, (_, n) => download(id, n)),
+      );
+      expect((await client.from('offline_cache').insert(download(id, 1999))).error).toBeNull();
+      const refused = await client.from('offline_cache').insert(download(id, 2000));
+      expect(refused.error).toMatchObject({
+        code: 'PT429',
+        hint: 'At most 2000 download records per account.',
+      });
+      // Another account is not held by this one's records.
+      const other = await newUser();
+      expect((await other.client.from('offline_cache').insert(download(other.id, 0))).error).toBeNull();
+    });
+
+    it('keep at most 500 activities per account in 24 hours', async () => {
+      const { id, client } = await newUser();
+      const dayAgo = new Date(Date.now() - 25 * 3600 * 1000).toISOString();
+      await backend().addRows('activities', [
+        activity(id, { createdAt: dayAgo }),
+        ...Array.from({ length: 499 }, () => activity(id)),
+      ]);
+      expect((await client.from('activities').insert(activity(id))).error).toBeNull();
+      const refused = await client.from('activities').insert(activity(id));
+      expect(refused.error).toMatchObject({
+        code: 'PT429',
+        hint: 'At most 500 activities per account in 24 hours.',
+      });
+    });
+
+    it.each([
+      ['a badge label over 100 characters', 'user_badges', { label: 'é'.repeat(101) }],
+      ['a badge description over 500 characters', 'user_badges', { description: 'é'.repeat(501) }],
+    ])('refuse %s', async (_what, table, extra) => {
+      const { id, client } = await newUser();
+      const badge = { user_id: id, badge_key: 'first_quiz', label: 'Premier Pas', description: 'x' };
+      expect((await client.from(table).insert({ ...badge, ...extra })).error?.code).toBe('23514');
+      expect((await client.from(table).insert(badge)).error).toBeNull();
+    });
+
+    it('keep each of a profile name to 100 characters', async () => {
+      const { id, client } = await newUser();
+      const profile = { id, email: 'nom@example.test', firstName: 'Sami', lastName: 'Ben Amor' };
+      expect((await client.from('profiles').upsert(profile)).error).toBeNull();
+      for (const long of [{ firstName: 'é'.repeat(101) }, { lastName: 'x'.repeat(101) }])
+        expect((await client.from('profiles').upsert({ ...profile, ...long })).error?.code).toBe('23514');
+      expect(
+        (await client.from('profiles').upsert({ ...profile, firstName: 'é'.repeat(100) })).error,
+      ).toBeNull();
+    });
+  });
+
   describe('nearby searches', () => {
+    it('count at most 100 km of radius and answer at most 200 rows, nearest first', async () => {
+      const here = { lat: 10, lng: 10 };
+      // 210 trails about 1 km from the point, and one 150 km away.
+      await backend().addRows('trails', [
+        ...Array.from({ length: 210 }, (_, n) => ({
+          id: `cap-${String(n).padStart(3, '0')}`,
+          name: `cap-${String(n).padStart(3, '0')}`,
+          description: 'x',
+          difficulty: 'easy',
+          startLatitude: here.lat + 0.009 + n * 1e-6,
+          startLongitude: here.lng,
+        })),
+        {
+          id: 'cap-far',
+          name: 'cap-far',
+          description: 'x',
+          difficulty: 'easy',
+          startLatitude: here.lat + 1.35,
+          startLongitude: here.lng,
+        },
+      ]);
+      const anonymous = backend().anonymous();
+      const huge = await anonymous.rpc('nearby_trails', { ...here, radius: 1e300 });
+      expect(huge.error).toBeNull();
+      const rows = huge.data as { id: string }[];
+      expect(rows).toHaveLength(200);
+      expect(rows[0].id).toBe('cap-000');
+      expect(rows.map((row) => row.id)).not.toContain('cap-far');
+      const normal = await anonymous.rpc('nearby_trails', { ...here, radius: 5 });
+      expect((normal.data as unknown[]).length).toBe(200);
+      const none = await anonymous.rpc('nearby_trails', { ...here, radius: 0.5 });
+      expect(none.data).toEqual([]);
+    });
+
     it('take tiny coordinates as 0 and refuse a position off the globe', async () => {
       const anonymous = backend().anonymous();
       expect((await anonymous.rpc('nearby_pois', { lat: 5e-324, lng: -1e-300, radius: 1 })).error).toBeNull();
