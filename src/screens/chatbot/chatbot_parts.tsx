@@ -175,6 +175,7 @@ export function MessageBubble({
     return (
       <Box data-testid="chat-bubble" data-from="user" sx={{ alignSelf: 'flex-end', maxWidth: '82%' }}>
         <Typography
+          data-testid="chat-text"
           style={{ borderRadius: USER_CORNERS }}
           sx={{
             px: 1.75,
@@ -196,6 +197,7 @@ export function MessageBubble({
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
         <BotAvatar size={28} />
         <Typography
+          data-testid="chat-text"
           style={{ borderRadius: BOT_CORNERS }}
           sx={{
             px: 1.75,
@@ -211,7 +213,7 @@ export function MessageBubble({
         </Typography>
       </Box>
       {message.actions && message.actions.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75, ps: 4.5 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75, paddingInlineStart: '36px' }}>
           {message.actions.map((action, index) => (
             <ActionChip key={index} action={action} onTap={() => onAction(action)} />
           ))}
@@ -240,7 +242,7 @@ function ActionChip({ action, onTap }: { action: ChatAction; onTap: () => void }
       }}
     >
       <ChatGlyph name={action.icon} sx={{ fontSize: 18 }} />
-      <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
+      <Typography noWrap sx={{ fontSize: 13, fontWeight: 600, color: 'inherit' }}>
         {action.label}
       </Typography>
     </ButtonBase>
@@ -316,7 +318,7 @@ export function SuggestionRow({ tiles }: { tiles: readonly SuggestionTile[] }) {
           }}
         >
           <ChatGlyph name={tile.icon} sx={{ fontSize: 22 }} />
-          <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, maxWidth: '100%' }}>
+          <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, maxWidth: '100%', color: 'inherit' }}>
             {tile.label}
           </Typography>
         </ButtonBase>
