@@ -5,9 +5,11 @@ import {
   browserSuite,
   collectErrors,
   newPhoneContext,
+  cutNetwork,
   recordSpeech,
   reportPositionEverySecond,
   spokenTexts,
+  spokenUtterances,
 } from './browser';
 import { recordExternalLinks } from './external_links';
 import { startFixtureBackend } from './fixture_backend/server';
@@ -25,6 +27,7 @@ async function startServers() {
   const harness = await startHarnessServer(backend.envText({ WEB_MAP_URL: WEB_MAP }));
   return {
     harness,
+    backend,
     close: async () => {
       await harness.close();
       await backend.close();
@@ -66,7 +69,14 @@ describe('assistant', () => {
   const suite = browserSuite(startServers);
 
   async function openAssistant(
-    options: { language?: string; theme?: 'light' | 'dark'; fix?: boolean; clipboard?: boolean } = {},
+    options: {
+      language?: string;
+      theme?: 'light' | 'dark';
+      fix?: boolean;
+      clipboard?: boolean;
+      /** Cuts the network once the holders are loaded, before the assistant opens. */
+      offline?: boolean;
+    } = {},
   ) {
     const permissions = [
       ...(options.fix ? ['geolocation'] : []),
@@ -91,6 +101,7 @@ describe('assistant', () => {
     expect(report.error).toBeNull();
     await page.locator('body[data-holders-loaded]').waitFor({ timeout: 20_000 });
     if (options.fix) await page.waitForTimeout(1200);
+    if (options.offline) await cutNetwork(context, [`${suite.server.backend.url}/**`]);
     await page.getByRole('button', { name: 'Assistant' }).click();
     await sheet(page).getByTestId('chat-bubble').first().waitFor();
     return { context, page, errors, links };
@@ -205,6 +216,8 @@ describe('assistant', () => {
     expect(await ask(page, 'شكرا')).toBe('على الرحب والسعة! 🌿 رحلة موفقة.');
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/conversation_ar.png` });
+    const spoken = await spokenUtterances(page);
+    expect(spoken.at(-1)).toMatchObject({ text: 'على الرحب والسعة! 🌿 رحلة موفقة.', lang: 'ar-SA' });
     await close(context, errors);
   });
 
@@ -237,5 +250,15 @@ describe('assistant', () => {
       context,
       errors.filter((error) => !/geolocation|position/i.test(error)),
     );
+  });
+
+  it('answers from what was loaded once the network is gone', async () => {
+    const { context, page, errors } = await openAssistant({ offline: true });
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    expect(await ask(page, 'météo')).toMatch(/^-?\d+°C, vent /);
+    expect(await ask(page, 'sentier')).toBe('Voici les sentiers les plus proches :');
+    expect(await ask(page, 'point')).toBe("Points d'intérêt à proximité :");
+    expect(await ask(page, 'premiers soins')).toMatch(/^Gestes essentiels :\n/);
+    await close(context, errors);
   });
 });
