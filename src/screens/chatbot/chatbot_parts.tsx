@@ -162,6 +162,27 @@ export const MessageList = forwardRef<HTMLDivElement, { children: ReactNode }>(f
 const BOT_CORNERS = '18px 18px 18px 4px';
 const USER_CORNERS = '18px 18px 4px 18px';
 
+/** A bubble's text, shown as it is (line feeds kept, never read as markup). */
+function BubbleText({
+  text,
+  corners,
+  face,
+}: {
+  text: string;
+  corners: string;
+  face: { background?: string; backgroundColor?: string; color: string };
+}) {
+  return (
+    <Typography
+      data-testid="chat-text"
+      style={{ borderRadius: corners }}
+      sx={{ px: 1.75, py: 1.1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 15, ...face }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
 export function MessageBubble({
   message,
   onAction,
@@ -174,21 +195,11 @@ export function MessageBubble({
   if (message.isUser) {
     return (
       <Box data-testid="chat-bubble" data-from="user" sx={{ alignSelf: 'flex-end', maxWidth: '82%' }}>
-        <Typography
-          data-testid="chat-text"
-          style={{ borderRadius: USER_CORNERS }}
-          sx={{
-            px: 1.75,
-            py: 1.1,
-            background: GREEN_GRADIENT,
-            color: AppColors.white,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            fontSize: 15,
-          }}
-        >
-          {message.text}
-        </Typography>
+        <BubbleText
+          text={message.text}
+          corners={USER_CORNERS}
+          face={{ background: GREEN_GRADIENT, color: AppColors.white }}
+        />
       </Box>
     );
   }
@@ -196,21 +207,14 @@ export function MessageBubble({
     <Box data-testid="chat-bubble" data-from="bot" sx={{ alignSelf: 'flex-start', maxWidth: '88%' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
         <BotAvatar size={28} />
-        <Typography
-          data-testid="chat-text"
-          style={{ borderRadius: BOT_CORNERS }}
-          sx={{
-            px: 1.75,
-            py: 1.1,
+        <BubbleText
+          text={message.text}
+          corners={BOT_CORNERS}
+          face={{
             backgroundColor: dark ? AppColors.darkSurfaceHighest : AppColors.chatBotBubbleLight,
             color: 'text.primary',
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            fontSize: 15,
           }}
-        >
-          {message.text}
-        </Typography>
+        />
       </Box>
       {message.actions && message.actions.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75, paddingInlineStart: '36px' }}>

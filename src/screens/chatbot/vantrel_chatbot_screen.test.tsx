@@ -112,6 +112,16 @@ describe('assistant chat sheet', () => {
     expect(chips).toEqual(['Sentier du littoral (1.0 km)', 'Crête des chênes (2.0 km)']);
   });
 
+  it('shows what was typed as plain text, never as markup', async () => {
+    await openAssistant(DEFAULT_POSITION);
+    fireEvent.change(input(), { target: { value: '<img src=x onerror="alert(1)"> <b>gras</b>' } });
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    await screen.findByText("Hmm, je n'ai pas compris. Voici ce que je sais faire :");
+    expect(bubbles()[1]).toBe('user: <img src=x onerror="alert(1)"> <b>gras</b>');
+    expect(document.querySelector('[data-testid="chat-messages"] b')).toBeNull();
+    expect(document.querySelectorAll('[data-testid="chat-messages"] img[src="x"]')).toHaveLength(0);
+  });
+
   it('stays silent with the app voice setting off, and with its own switch off', async () => {
     await VoiceService.instance.setEnabled(false);
     await openAssistant(DEFAULT_POSITION);
