@@ -16,6 +16,24 @@ import { startFixtureBackend } from './fixture_backend/server';
 import { openHarnessPage, startHarnessServer } from './harness_server';
 import { pressBack } from './shell_helpers';
 
+declare global {
+  interface Window {
+    emulateKeyboard: (height: number) => void;
+  }
+}
+
+/** A phone's on-screen keyboard over the layout: the visual viewport shrinks and says so. */
+function emulatedKeyboard() {
+  const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number };
+  viewport.height = window.innerHeight;
+  viewport.offsetTop = 0;
+  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+  window.emulateKeyboard = (height: number) => {
+    viewport.height = window.innerHeight - height;
+    viewport.dispatchEvent(new Event('resize'));
+  };
+}
+
 const SHOTS = 'test-results/assistant';
 mkdirSync(SHOTS, { recursive: true });
 
@@ -76,6 +94,7 @@ describe('assistant', () => {
       clipboard?: boolean;
       /** Cuts the network once the holders are loaded, before the assistant opens. */
       offline?: boolean;
+      keyboard?: boolean;
     } = {},
   ) {
     const permissions = [
@@ -85,6 +104,7 @@ describe('assistant', () => {
     const context = await newPhoneContext(suite.browser, { permissions });
     if (options.fix) reportPositionEverySecond(context, { ...FIX, accuracy: 5 });
     await recordSpeech(context);
+    if (options.keyboard) await context.addInitScript(emulatedKeyboard);
     await context.addInitScript(
       ([language, theme]) => {
         if (sessionStorage.getItem('prefs-seeded')) return;
@@ -259,6 +279,18 @@ describe('assistant', () => {
     expect(await ask(page, 'sentier')).toBe('Voici les sentiers les plus proches :');
     expect(await ask(page, 'point')).toBe("Points d'intérêt à proximité :");
     expect(await ask(page, 'premiers soins')).toMatch(/^Gestes essentiels :\n/);
+    await close(context, errors);
+  });
+
+  it('keeps the input bar above the on-screen keyboard', async () => {
+    const { context, page, errors } = await openAssistant({ keyboard: true });
+    await input(page).click();
+    await page.evaluate(() => window.emulateKeyboard(320));
+    await page.waitForTimeout(400);
+    const field = (await input(page).boundingBox())!;
+    expect(field.y + field.height).toBeLessThanOrEqual(844 - 320);
+    await page.screenshot({ path: `${SHOTS}/keyboard.png` });
+    expect(await ask(page, 'merci')).toBe('Avec plaisir ! 🌿 Bonne randonnée.');
     await close(context, errors);
   });
 });
