@@ -8,10 +8,9 @@ import { HolderRegistry } from '../../../src/core/state/holder_registry';
 import { HolderScope, useHolder } from '../../../src/core/state/holder_scope';
 import { AppFrame } from '../../../src/app/app_frame';
 import { appRoutes } from '../../../src/app/app_routes_table';
-import { AppRoutesScope } from '../../../src/core/navigation/app_routes';
+import { AppRoutesScope, useAppRoutes } from '../../../src/core/navigation/app_routes';
 import { PageNavigator, useNavigator } from '../../../src/core/navigation/page_navigator';
 import { SnackBarHost } from '../../../src/core/widgets/snack_bar_host';
-import { showBottomSheet } from '../../../src/core/widgets/bottom_sheet';
 import { AppConfig, fetchEnvAsset } from '../../../src/core/config/app_config';
 import { DEFAULT_POSITION } from '../../../src/core/utils/geo';
 import { installDevicePlatform } from '../../../src/platform/device_platform';
@@ -22,7 +21,6 @@ import { AUTH_SESSION_KEY, secureAuthStorage } from '../../../src/services/auth_
 import { VoiceService } from '../../../src/services/voice_service';
 import { LocaleProvider } from '../../../src/providers/locale_provider';
 import { Holders } from '../../../src/providers/holders';
-import { VantrelChatbotScreen } from '../../../src/screens/chatbot/vantrel_chatbot_screen';
 
 declare global {
   interface Window {
@@ -32,6 +30,7 @@ declare global {
 
 function Start() {
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const trails = useHolder(Holders.trailProvider);
   const pois = useHolder(Holders.poiProvider);
   const services = useHolder(Holders.localServiceProvider);
@@ -53,12 +52,7 @@ function Start() {
           // As the dashboard: a quiet fix when the device gives one, else none.
           const quick = await LocationService.getQuickFix();
           const fix = quick ? { latitude: quick.latitude, longitude: quick.longitude } : null;
-          void showBottomSheet(navigator, {
-            name: 'VantrelChatbotScreen',
-            sizes: { min: 0.5, initial: 0.88, max: 0.95 },
-            transparent: true,
-            build: () => <VantrelChatbotScreen position={fix} />,
-          });
+          void navigator.push(routes.chatbot(fix));
         }}
       >
         Assistant

@@ -14,7 +14,7 @@ import { northOfCentre, trailAt } from '../../testing/catalogue_records';
 import { HolderRegistry } from '../../core/state/holder_registry';
 import { AppConfig } from '../../core/config/app_config';
 import { DEFAULT_POSITION, type LatLng } from '../../core/utils/geo';
-import { showBottomSheet } from '../../core/widgets/bottom_sheet';
+import { appRoutes } from '../../app/app_routes_table';
 import { overridePorts, platform } from '../../platform/platform';
 import { Holders } from '../../providers/holders';
 import type { TrailProvider } from '../../providers/trail_provider';
@@ -23,7 +23,6 @@ import type { LocalServiceProvider } from '../../providers/local_service_provide
 import type { WeatherProvider } from '../../providers/weather_provider';
 import { VoiceService } from '../../services/voice_service';
 import { Weather } from '../../models/weather';
-import { VantrelChatbotScreen } from './vantrel_chatbot_screen';
 
 const trails = [
   trailAt('Crête des chênes', northOfCentre(2300)),
@@ -41,14 +40,12 @@ async function openAssistant(position: LatLng | null, language = 'fr') {
   const app = await renderInApp(<div />, registry);
   await act(() => registry.lookup(Holders.localeProvider).setLocale(language));
   act(() => {
-    void showBottomSheet(app.navigator, {
-      name: 'VantrelChatbotScreen',
-      sizes: { min: 0.5, initial: 0.88, max: 0.95 },
-      transparent: true,
-      build: () => <VantrelChatbotScreen position={position} />,
-    });
+    void app.navigator.push(appRoutes.chatbot(position));
   });
-  await screen.findByText(/VantrelBot, ton assistant|VantrelBot, your hiking|مساعدك في المشي/);
+  // The page's code comes with its own chunk on first use.
+  await screen.findByText(/VantrelBot, ton assistant|VantrelBot, your hiking|مساعدك في المشي/, undefined, {
+    timeout: 10_000,
+  });
   return app;
 }
 

@@ -7,6 +7,7 @@ import { useNavigator } from '../../core/navigation/page_navigator';
 import type { PageRoute } from '../../core/navigation/navigator_state';
 import { useSheetClose } from '../../core/widgets/bottom_sheet';
 import { useSnackBar } from '../../core/widgets/snack_bar_host';
+import { useKeyboardHeight } from '../../core/widgets/use_keyboard_height';
 import { useMounted } from '../../core/widgets/use_mounted';
 import { LocationService } from '../../core/services/location_service';
 import { AppConfig } from '../../core/config/app_config';
@@ -59,6 +60,7 @@ export function VantrelChatbotScreen({ position }: { position: LatLng | null }) 
   const list = useRef<HTMLDivElement>(null);
   const fix = useRef<LatLng | null>(position);
   const [input, setInput] = useState('');
+  const keyboard = useKeyboardHeight();
 
   const code = (): string => {
     try {
@@ -198,7 +200,7 @@ export function VantrelChatbotScreen({ position }: { position: LatLng | null }) 
         hint={pick(language, SHEET_TEXTS.hint)}
         onChange={setInput}
         onSend={() => send(input)}
-        liftPx={0}
+        liftPx={keyboard}
       />
     </Box>
   );
