@@ -194,11 +194,31 @@ describe('assistant chat sheet', () => {
     );
   });
 
+  it('closes with its button, dropping a pending reply; reopened it starts afresh, voice on', async () => {
+    const app = await openAssistant(DEFAULT_POSITION);
+    fireEvent.click(screen.getByRole('button', { name: 'Voix' }));
+    expect(screen.getByRole('button', { name: 'Voix' })).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.change(input(), { target: { value: 'merci' } });
+    fireEvent.keyDown(input(), { key: 'Enter' });
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    // The reply's pause ends while the sheet slides away: it is dropped.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.queryByText('Avec plaisir ! 🌿 Bonne randonnée.')).toBeNull();
+    await waitFor(() => expect(app.navigator.routes.map((route) => route.name)).toEqual(['first']));
+    act(() => void app.navigator.push(appRoutes.chatbot(null)));
+    await screen.findByText(/VantrelBot, ton assistant/);
+    expect(bubbles()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Voix' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('chat-suggestions')).toBeInTheDocument();
+  });
+
   it('closes and opens the trail page from a chip', async () => {
     const app = await openAssistant(DEFAULT_POSITION);
     fireEvent.click(screen.getByText('Sentiers'));
     fireEvent.click(await screen.findByText('Sentier du littoral (1.0 km)'));
-    await waitFor(() => expect(app.navigator.top?.name).toBe('TrailDetailScreen'));
+    await waitFor(() =>
+      expect(app.navigator.routes.map((route) => route.name)).toEqual(['first', 'TrailDetailScreen']),
+    );
   });
 
   it('asks the fallback questions in the language of the moment', async () => {

@@ -5,7 +5,7 @@ import { useNotifier } from '../../core/state/use_notifier';
 import { useAppRoutes } from '../../core/navigation/app_routes';
 import { useNavigator } from '../../core/navigation/page_navigator';
 import type { PageRoute } from '../../core/navigation/navigator_state';
-import { useSheetClose } from '../../core/widgets/bottom_sheet';
+import { useSheetClose, useSheetClosing } from '../../core/widgets/bottom_sheet';
 import { useSnackBar } from '../../core/widgets/snack_bar_host';
 import { useKeyboardHeight } from '../../core/widgets/use_keyboard_height';
 import { useMounted } from '../../core/widgets/use_mounted';
@@ -99,6 +99,12 @@ export function VantrelChatbotScreen({ position }: { position: LatLng | null }) 
     // Once for the life of the sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [conversation]);
+
+  // A reply still pending when the sheet starts to leave is dropped, and nothing more is said.
+  const closing = useSheetClosing();
+  useEffect(() => {
+    if (closing) conversation.dispose();
+  }, [closing, conversation]);
 
   const count = conversation.messages.length;
   const thinking = conversation.thinking;
