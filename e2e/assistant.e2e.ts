@@ -264,6 +264,7 @@ describe('assistant', () => {
       .waitFor({
         timeout: 15_000,
       });
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/no_fix.png` });
     expect(links).toEqual([]);
     await close(

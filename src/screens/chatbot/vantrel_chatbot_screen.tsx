@@ -29,6 +29,8 @@ import {
   ThinkingBubble,
 } from './chatbot_parts';
 
+const INPUT_BAR_HEIGHT = 64;
+
 /** The newest fix of the run, asked quietly: never a permission dialog, never a new fix. */
 async function newestFix(): Promise<LatLng | null> {
   const location = platform().location;
@@ -126,7 +128,8 @@ export function VantrelChatbotScreen({ position }: { position: LatLng | null }) 
     launch: (url) => platform().urlLauncher.launch(url),
     copyText: (text) => platform().clipboard.writeText(text),
     toast: (message) => {
-      if (mounted()) snackBar.show({ message });
+      // Lifted over the input bar, which stays usable meanwhile.
+      if (mounted()) snackBar.show({ message, bottomOffset: INPUT_BAR_HEIGHT });
     },
     freshFix: async () => {
       const result = await LocationService.getBestFix();
