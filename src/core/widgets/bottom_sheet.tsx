@@ -216,58 +216,56 @@ function BottomSheetView<T>({
 
   return (
     <SheetCloseContext.Provider value={(value) => latestClose.current(value as T | undefined)}>
-      <SheetClosingContext.Provider value={closing}>
-        <Box ref={layer} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          <Box
-            data-testid="sheet-barrier"
-            onClick={() => close()}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              backgroundColor: withOpacity(AppColors.black, 0.54),
-              opacity: closing ? 0 : 1,
-              transition: `opacity ${SHEET_SLIDE_MS}ms ${CURVE}`,
-              animation: `${fadeIn} ${SHEET_SLIDE_MS}ms ${CURVE}`,
-            }}
-          />
-          <Box
-            ref={sheet}
-            role="dialog"
-            aria-modal="true"
-            data-testid="bottom-sheet"
-            data-sheet-extent={extent.toFixed(3)}
-            onPointerDown={onPointerDown}
-            onClickCapture={clickGuard.onClickCapture}
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              mx: 'auto',
-              maxWidth: 640,
-              display: 'flex',
-              flexDirection: 'column',
-              height: sized ? `${extent * 100}%` : undefined,
-              maxHeight: sized ? undefined : options.fullHeight ? '100%' : '90%',
-              pb: 'env(safe-area-inset-bottom, 0px)',
-              transform,
-              transition: dragging
-                ? 'none'
-                : `transform ${SHEET_SLIDE_MS}ms ${CURVE}, height ${SHEET_SLIDE_MS}ms ${CURVE}`,
-              animation: `${slideIn} ${SHEET_SLIDE_MS}ms ${CURVE}`,
-              // Pointers drag the sheet; parts of the content that scroll keep their own panning.
-              touchAction: 'none',
-              userSelect: dragging ? 'none' : undefined,
-              ...surface,
-            }}
-          >
-            {!options.transparent && <SheetHandle />}
-            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-              {content}
-            </Box>
+      <Box ref={layer} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <Box
+          data-testid="sheet-barrier"
+          onClick={() => close()}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: withOpacity(AppColors.black, 0.54),
+            opacity: closing ? 0 : 1,
+            transition: `opacity ${SHEET_SLIDE_MS}ms ${CURVE}`,
+            animation: `${fadeIn} ${SHEET_SLIDE_MS}ms ${CURVE}`,
+          }}
+        />
+        <Box
+          ref={sheet}
+          role="dialog"
+          aria-modal="true"
+          data-testid="bottom-sheet"
+          data-sheet-extent={extent.toFixed(3)}
+          onPointerDown={onPointerDown}
+          onClickCapture={clickGuard.onClickCapture}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            mx: 'auto',
+            maxWidth: 640,
+            display: 'flex',
+            flexDirection: 'column',
+            height: sized ? `${extent * 100}%` : undefined,
+            maxHeight: sized ? undefined : options.fullHeight ? '100%' : '90%',
+            pb: 'env(safe-area-inset-bottom, 0px)',
+            transform,
+            transition: dragging
+              ? 'none'
+              : `transform ${SHEET_SLIDE_MS}ms ${CURVE}, height ${SHEET_SLIDE_MS}ms ${CURVE}`,
+            animation: `${slideIn} ${SHEET_SLIDE_MS}ms ${CURVE}`,
+            // Pointers drag the sheet; parts of the content that scroll keep their own panning.
+            touchAction: 'none',
+            userSelect: dragging ? 'none' : undefined,
+            ...surface,
+          }}
+        >
+          {!options.transparent && <SheetHandle />}
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            <SheetClosingContext.Provider value={closing}>{content}</SheetClosingContext.Provider>
           </Box>
         </Box>
-      </SheetClosingContext.Provider>
+      </Box>
     </SheetCloseContext.Provider>
   );
 }
