@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, collectErrors } from './browser';
-import { contextWithPrefs, pressBack, shownHomePage, startShellServer } from './shell_helpers';
+import { contextWithPrefs, shownHomePage, startShellServer } from './shell_helpers';
 import { ar } from '../src/l10n/ar';
 import { en } from '../src/l10n/en';
 import { fr } from '../src/l10n/fr';
@@ -139,15 +139,25 @@ describe('help center', () => {
     }
   });
 
-  it('replays the welcome tour over the help center and comes back to it', async () => {
+  it('replays the welcome tour over the help center, which shows again at its end', async () => {
     const { context, page, errors, texts } = await openHelp('fr', 'light');
     await help(page).getByRole('tab', { name: texts['help.tab.tutorial'] }).click();
     await tabPage(page, 'tutorial').getByRole('button', { name: texts['help.tutorial.replay'] }).click();
     await page.locator('[data-route="OnboardingScreen"]').waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/replay.png` });
-    await pressBack(page);
-    await page.locator('[data-route="OnboardingScreen"]').waitFor({ state: 'detached' });
+    // Through the tour to its last page, whose button closes it.
+    const tour = page.locator('[data-route="OnboardingScreen"]');
+    for (let step = 0; step < 10; step++) {
+      const done = tour.getByRole('button', { name: texts['onb.done'] });
+      if (await done.count()) {
+        await done.click();
+        break;
+      }
+      await tour.getByRole('button', { name: texts['onb.next'] }).click();
+      await page.waitForTimeout(450);
+    }
+    await tour.waitFor({ state: 'detached' });
     await help(page).waitFor();
     expect(await help(page).getByRole('tab', { selected: true }).textContent()).toBe(
       texts['help.tab.tutorial'],
