@@ -84,6 +84,10 @@ describe('home shell', () => {
     await bar(page).getByRole('button', { name: 'Sentiers' }).click();
     expect(await shownHomePage(page)).toBe(2);
     const trails = page.locator('[data-home-page="2"] [data-scroll]');
+    // Scrolled once the list is long enough to be.
+    await expect
+      .poll(() => trails.evaluate((element) => element.scrollHeight - element.clientHeight))
+      .toBeGreaterThan(400);
     await trails.evaluate((element) => element.scrollTo(0, 400));
     const handle = await trails.elementHandle();
 

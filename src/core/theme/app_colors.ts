@@ -95,6 +95,17 @@ export const AppColors = {
   logoutBrown: '#795548',
   /** The settings' status dot while no stored map was found. */
   pendingOrange: '#FF9800',
+  // The quiz: the categories' accents (Material palette), the game's answer marks, progress and chip.
+  quizFlora: '#4CAF50',
+  quizFauna: '#FF9800',
+  quizEcology: '#2196F3',
+  quizGeography: '#795548',
+  quizHistory: '#9C27B0',
+  quizSafety: '#F44336',
+  quizAmber: '#FFC107',
+  quizAhead: '#E0CCAB',
+  quizChip: '#D97706',
+  quizNewGrey: '#9E9E9E',
 
   // The assistant's chips: share in blue, the weather question in amber, points in purple.
   chatShareBlue: '#1E88E5',
