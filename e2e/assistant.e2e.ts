@@ -6,8 +6,10 @@ import {
   collectErrors,
   newPhoneContext,
   cutNetwork,
+  emulateKeyboard,
   recordSpeech,
   reportPositionEverySecond,
+  showKeyboard,
   spokenTexts,
   spokenUtterances,
 } from './browser';
@@ -15,24 +17,6 @@ import { recordExternalLinks } from './external_links';
 import { startFixtureBackend } from './fixture_backend/server';
 import { openHarnessPage, startHarnessServer } from './harness_server';
 import { pressBack } from './shell_helpers';
-
-declare global {
-  interface Window {
-    emulateKeyboard: (height: number) => void;
-  }
-}
-
-/** A phone's on-screen keyboard over the layout: the visual viewport shrinks and says so. */
-function emulatedKeyboard() {
-  const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number };
-  viewport.height = window.innerHeight;
-  viewport.offsetTop = 0;
-  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
-  window.emulateKeyboard = (height: number) => {
-    viewport.height = window.innerHeight - height;
-    viewport.dispatchEvent(new Event('resize'));
-  };
-}
 
 const SHOTS = 'test-results/assistant';
 mkdirSync(SHOTS, { recursive: true });
@@ -104,7 +88,7 @@ describe('assistant', () => {
     const context = await newPhoneContext(suite.browser, { permissions });
     if (options.fix) reportPositionEverySecond(context, { ...FIX, accuracy: 5 });
     await recordSpeech(context);
-    if (options.keyboard) await context.addInitScript(emulatedKeyboard);
+    if (options.keyboard) await emulateKeyboard(context);
     await context.addInitScript(
       ([language, theme]) => {
         if (sessionStorage.getItem('prefs-seeded')) return;
@@ -286,7 +270,7 @@ describe('assistant', () => {
   it('keeps the input bar above the on-screen keyboard', async () => {
     const { context, page, errors } = await openAssistant({ keyboard: true });
     await input(page).click();
-    await page.evaluate(() => window.emulateKeyboard(320));
+    await showKeyboard(page, 320);
     await page.waitForTimeout(400);
     const field = (await input(page).boundingBox())!;
     expect(field.y + field.height).toBeLessThanOrEqual(844 - 320);

@@ -1,36 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, collectErrors, newPhoneContext, PHONE_VIEWPORT } from './browser';
+import {
+  browserSuite,
+  collectErrors,
+  emulateKeyboard,
+  newPhoneContext,
+  PHONE_VIEWPORT,
+  showKeyboard,
+} from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
 import { pressBack, SHOTS } from './shell_helpers';
-
-declare global {
-  interface Window {
-    emulateKeyboard: (height: number) => void;
-  }
-}
-
-/**
- * Stands in for the visual viewport of a phone whose on-screen keyboard opens over the layout:
- * the layout keeps its height, the visual viewport shrinks and says so with `resize`.
- */
-function emulatedKeyboard() {
-  const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number };
-  viewport.height = window.innerHeight;
-  viewport.offsetTop = 0;
-  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
-  window.emulateKeyboard = (height: number) => {
-    viewport.height = window.innerHeight - height;
-    viewport.dispatchEvent(new Event('resize'));
-  };
-}
 
 describe('bottom sheets in Chromium', () => {
   const suite = browserSuite(() => startHarnessServer());
 
   async function open(withKeyboard = false) {
     const context = await newPhoneContext(suite.browser);
-    if (withKeyboard) await context.addInitScript(emulatedKeyboard);
+    if (withKeyboard) await emulateKeyboard(context);
     const page = await context.newPage();
     const errors = collectErrors(page);
     const report = await openHarnessPage(page, suite.server, 'sheets');
@@ -96,7 +82,7 @@ describe('bottom sheets in Chromium', () => {
 
     const keyboard = 300;
     const visibleBottom = PHONE_VIEWPORT.height - keyboard;
-    await page.evaluate((height) => window.emulateKeyboard(height), keyboard);
+    await showKeyboard(page, keyboard);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/sheet_above_keyboard.png` });
     for (const control of [field, send]) {
@@ -106,7 +92,7 @@ describe('bottom sheets in Chromium', () => {
     }
 
     // The keyboard closes: the sheet goes back down to the bottom edge.
-    await page.evaluate(() => window.emulateKeyboard(0));
+    await showKeyboard(page, 0);
     await page.waitForTimeout(300);
     expect((await send.boundingBox())!.y).toBeCloseTo(before.y, 0);
     expect(errors).toEqual([]);
