@@ -24,8 +24,12 @@ async function openHub(
   const errors = collectErrors(page);
   await page.goto(server.url);
   await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 20_000 });
-  // The dashboard's quiz action.
-  await page.getByRole('button', { name: 'Quiz', exact: true }).click();
+  // The dashboard's quiz action, the third quick action ("Quiz" in French, "Vantrel" in Arabic).
+  await page
+    .locator('[data-home-page="0"]')
+    .getByTestId('quick-actions')
+    .getByRole('button', { name: language === 'ar' ? 'Vantrel' : 'Quiz', exact: true })
+    .click();
   expect(await shownHomePage(page)).toBe(4);
   return { context, page, errors };
 }

@@ -22,11 +22,17 @@ export interface ShellServer extends StaticServer {
  * hiker is signed in.
  */
 export async function startShellServer(
-  options: { env?: (backend: FixtureBackend) => Record<string, string> } = {},
+  options: {
+    env?: (backend: FixtureBackend) => Record<string, string>;
+    /** The build to serve; `dist` by default. */
+    root?: string;
+    cacheHashedAssets?: boolean;
+  } = {},
 ): Promise<ShellServer> {
   const backend = await startFixtureBackend();
   const server = await startStaticServer({
-    root: 'dist',
+    root: options.root ?? 'dist',
+    cacheHashedAssets: options.cacheHashedAssets,
     envText: backend.envText(options.env?.(backend)),
   });
   const answer = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
@@ -64,6 +70,12 @@ export async function startShellServer(
       await backend.close();
     },
   };
+}
+
+/** The web storage entries of a device where the hiker of `startShellServer` is signed in. */
+export function signedInStorage(): Record<string, string> {
+  if (!signedInEntries) throw new Error('startShellServer has not signed the hiker in yet');
+  return { ...signedInEntries };
 }
 
 /**

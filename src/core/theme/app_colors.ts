@@ -93,6 +93,9 @@ export const AppColors = {
   favoritePink: '#E91E63',
   inProgressOrange: '#E65100',
   logoutBrown: '#795548',
+  /** The dashboard's picture placeholders: a pale green, fading to a deeper pale green. */
+  paleGreenStart: '#E8F5E9',
+  paleGreenEnd: '#C8E6C9',
   /** The settings' status dot while no stored map was found. */
   pendingOrange: '#FF9800',
   // The quiz: the categories' accents (Material palette), the game's answer marks, progress and chip.
