@@ -4,7 +4,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   browserSuite,
   collectErrors,
-  newPhoneContext,
   cutNetwork,
   emulateKeyboard,
   recordSpeech,
@@ -14,9 +13,7 @@ import {
   spokenUtterances,
 } from './browser';
 import { recordExternalLinks } from './external_links';
-import { startFixtureBackend } from './fixture_backend/server';
-import { openHarnessPage, startHarnessServer } from './harness_server';
-import { pressBack } from './shell_helpers';
+import { contextWithPrefs, pressBack, shownHomePage, startShellServer } from './shell_helpers';
 
 const SHOTS = 'test-results/assistant';
 mkdirSync(SHOTS, { recursive: true });
@@ -24,18 +21,7 @@ mkdirSync(SHOTS, { recursive: true });
 const WEB_MAP = 'https://map.example/';
 const FIX = { latitude: 36.9512, longitude: 8.7623 };
 
-async function startServers() {
-  const backend = await startFixtureBackend();
-  const harness = await startHarnessServer(backend.envText({ WEB_MAP_URL: WEB_MAP }));
-  return {
-    harness,
-    backend,
-    close: async () => {
-      await harness.close();
-      await backend.close();
-    },
-  };
-}
+const startServers = () => startShellServer({ env: () => ({ WEB_MAP_URL: WEB_MAP }) });
 
 const sheet = (page: Page) => page.locator('[data-page="VantrelChatbotScreen"]');
 const input = (page: Page) => sheet(page).getByRole('textbox');
@@ -85,28 +71,31 @@ describe('assistant', () => {
       ...(options.fix ? ['geolocation'] : []),
       ...(options.clipboard ? ['clipboard-read', 'clipboard-write'] : []),
     ];
-    const context = await newPhoneContext(suite.browser, { permissions });
+    const context = await contextWithPrefs(
+      suite.browser,
+      {
+        onboarding_done: 'true',
+        settings_locale: options.language ?? 'fr',
+        settings_theme_mode: options.theme ?? 'light',
+      },
+      { permissions },
+    );
     if (options.fix) reportPositionEverySecond(context, { ...FIX, accuracy: 5 });
     await recordSpeech(context);
     if (options.keyboard) await emulateKeyboard(context);
-    await context.addInitScript(
-      ([language, theme]) => {
-        if (sessionStorage.getItem('prefs-seeded')) return;
-        sessionStorage.setItem('prefs-seeded', '1');
-        localStorage.setItem('CapacitorStorage.settings_locale', language);
-        localStorage.setItem('CapacitorStorage.settings_theme_mode', theme);
-      },
-      [options.language ?? 'fr', options.theme ?? 'light'] as const,
-    );
     const page = await context.newPage();
     const errors = collectErrors(page);
     const links = await recordExternalLinks(context, page);
-    const report = await openHarnessPage(page, suite.server.harness, 'assistant');
-    expect(report.error).toBeNull();
-    await page.locator('body[data-holders-loaded]').waitFor({ timeout: 20_000 });
-    if (options.fix) await page.waitForTimeout(1200);
+    await page.goto(suite.server.url);
+    // The dashboard has loaded the trails and the weather the assistant answers from.
+    const dashboard = page.locator('[data-home-page="0"] [data-page="DashboardScreen"]');
+    await dashboard.locator('[data-testid="current-conditions"][data-has-reading="true"]').waitFor({
+      timeout: 20_000,
+    });
+    await dashboard.getByTestId('dashboard-trail-card').first().waitFor({ timeout: 20_000 });
+    if (options.fix) await page.waitForTimeout(2500);
     if (options.offline) await cutNetwork(context, [`${suite.server.backend.url}/**`]);
-    await page.getByRole('button', { name: 'Assistant' }).click();
+    await dashboard.getByRole('button', { name: 'Assistant' }).click();
     await sheet(page).getByTestId('chat-bubble').first().waitFor();
     return { context, page, errors, links };
   }
@@ -169,8 +158,8 @@ describe('assistant', () => {
     await page.screenshot({ path: `${SHOTS}/trail_from_chip.png` });
     await pressBack(page);
     await trailPage.waitFor({ state: 'detached' });
-    await page.locator('[data-page="AssistantStart"]').waitFor();
-    expect(await page.locator('[data-route]').count()).toBe(1);
+    expect(await page.locator('[data-route="VantrelChatbotScreen"]').count()).toBe(0);
+    expect(await shownHomePage(page)).toBe(0);
     await close(context, errors);
   });
 
