@@ -165,4 +165,18 @@ describe('help center', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("opens from the dashboard's help quick action too", async () => {
+    const context = await contextWithPrefs(suite.browser, { onboarding_done: 'true', settings_locale: 'en' });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(suite.server.url);
+    const dashboard = page.locator('[data-home-page="0"] [data-page="DashboardScreen"]');
+    await dashboard.getByTestId('quick-actions').getByRole('button', { name: 'Aide' }).click();
+    await help(page).waitFor();
+    expect(await help(page).getByRole('heading', { level: 1 }).textContent()).toBe(en['help.title']);
+    expect(await help(page).getByRole('tab', { selected: true }).textContent()).toBe(en['help.tab.guide']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
