@@ -5,10 +5,9 @@ import {
   browserSuite,
   collectErrors,
   cutNetwork,
-  emulateKeyboard,
+  emulatedKeyboard,
   recordSpeech,
   reportPositionEverySecond,
-  showKeyboard,
   spokenTexts,
   spokenUtterances,
 } from './browser';
@@ -82,7 +81,7 @@ describe('assistant', () => {
     );
     if (options.fix) reportPositionEverySecond(context, { ...FIX, accuracy: 5 });
     await recordSpeech(context);
-    if (options.keyboard) await emulateKeyboard(context);
+    if (options.keyboard) await context.addInitScript(emulatedKeyboard);
     const page = await context.newPage();
     const errors = collectErrors(page);
     const links = await recordExternalLinks(context, page);
@@ -259,7 +258,7 @@ describe('assistant', () => {
   it('keeps the input bar above the on-screen keyboard', async () => {
     const { context, page, errors } = await openAssistant({ keyboard: true });
     await input(page).click();
-    await showKeyboard(page, 320);
+    await page.evaluate(() => window.emulateKeyboard(320));
     await page.waitForTimeout(400);
     const field = (await input(page).boundingBox())!;
     expect(field.y + field.height).toBeLessThanOrEqual(844 - 320);

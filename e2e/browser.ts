@@ -330,24 +330,16 @@ declare global {
 }
 
 /**
- * Stands in for the visual viewport of a phone whose on-screen keyboard opens over the layout, in
- * every page of the context: the layout keeps its height, the visual viewport shrinks and says so
- * with `resize`. `showKeyboard` opens (or, at 0, closes) it.
+ * Stands in for the visual viewport of a phone whose on-screen keyboard opens over the layout:
+ * the layout keeps its height, the visual viewport shrinks and says so with `resize`.
  */
-export async function emulateKeyboard(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number };
-    viewport.height = window.innerHeight;
-    viewport.offsetTop = 0;
-    Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
-    window.emulateKeyboard = (height: number) => {
-      viewport.height = window.innerHeight - height;
-      viewport.dispatchEvent(new Event('resize'));
-    };
-  });
-}
-
-/** The emulated keyboard of `emulateKeyboard` at this height in pixels (0: closed). */
-export async function showKeyboard(page: Page, height: number): Promise<void> {
-  await page.evaluate((value) => window.emulateKeyboard(value), height);
+export function emulatedKeyboard() {
+  const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number };
+  viewport.height = window.innerHeight;
+  viewport.offsetTop = 0;
+  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+  window.emulateKeyboard = (height: number) => {
+    viewport.height = window.innerHeight - height;
+    viewport.dispatchEvent(new Event('resize'));
+  };
 }

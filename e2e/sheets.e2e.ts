@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  browserSuite,
-  collectErrors,
-  emulateKeyboard,
-  newPhoneContext,
-  PHONE_VIEWPORT,
-  showKeyboard,
-} from './browser';
+import { browserSuite, collectErrors, emulatedKeyboard, newPhoneContext, PHONE_VIEWPORT } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
 import { pressBack, SHOTS } from './shell_helpers';
 
@@ -16,7 +9,7 @@ describe('bottom sheets in Chromium', () => {
 
   async function open(withKeyboard = false) {
     const context = await newPhoneContext(suite.browser);
-    if (withKeyboard) await emulateKeyboard(context);
+    if (withKeyboard) await context.addInitScript(emulatedKeyboard);
     const page = await context.newPage();
     const errors = collectErrors(page);
     const report = await openHarnessPage(page, suite.server, 'sheets');
@@ -82,7 +75,7 @@ describe('bottom sheets in Chromium', () => {
 
     const keyboard = 300;
     const visibleBottom = PHONE_VIEWPORT.height - keyboard;
-    await showKeyboard(page, keyboard);
+    await page.evaluate((height) => window.emulateKeyboard(height), keyboard);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/sheet_above_keyboard.png` });
     for (const control of [field, send]) {
@@ -92,7 +85,7 @@ describe('bottom sheets in Chromium', () => {
     }
 
     // The keyboard closes: the sheet goes back down to the bottom edge.
-    await showKeyboard(page, 0);
+    await page.evaluate(() => window.emulateKeyboard(0));
     await page.waitForTimeout(300);
     expect((await send.boundingBox())!.y).toBeCloseTo(before.y, 0);
     expect(errors).toEqual([]);

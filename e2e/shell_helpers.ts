@@ -1,7 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
-import { startFixtureBackend, type FixtureBackend } from './fixture_backend/server';
+import {
+  startFixtureBackend,
+  type FixtureBackend,
+  type FixtureBackendOptions,
+} from './fixture_backend/server';
 import { startStaticServer, type StaticServer } from './static_server';
 
 export const SHOTS = 'test-results/shell';
@@ -24,12 +28,14 @@ export interface ShellServer extends StaticServer {
 export async function startShellServer(
   options: {
     env?: (backend: FixtureBackend) => Record<string, string>;
+    /** How the fixture backend behaves (its sign-ups may wait for an e-mail confirmation). */
+    backend?: FixtureBackendOptions;
     /** The build to serve; `dist` by default. */
     root?: string;
     cacheHashedAssets?: boolean;
   } = {},
 ): Promise<ShellServer> {
-  const backend = await startFixtureBackend();
+  const backend = await startFixtureBackend(options.backend);
   const server = await startStaticServer({
     root: options.root ?? 'dist',
     cacheHashedAssets: options.cacheHashedAssets,
