@@ -455,6 +455,7 @@ export const en: TranslationMap = {
   'help.tutorial.c5.desc': 'Alert the rescue services in one gesture, even without a network.',
   'help.tutorial.replay': 'Replay the tutorial',
   'help.tutorial.note': 'The guided tour opens on top and closes at the end.',
+  'chatbot.copyFailed': 'Unable to copy.',
   'help.guide.f1.s1': 'Open the Map tab in the bottom bar.',
   'help.guide.f1.s2': 'Tap a marker to see a trail, a point of interest or a local service.',
   'help.guide.f1.s3': 'Change the map style: standard, terrain or satellite.',

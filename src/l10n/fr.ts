@@ -461,6 +461,7 @@ export const fr = {
   'help.tutorial.c5.desc': 'Alertez les secours en un geste, même sans réseau.',
   'help.tutorial.replay': 'Revoir le tutoriel',
   'help.tutorial.note': "La visite guidée s'ouvre par-dessus et se referme à la fin.",
+  'chatbot.copyFailed': 'Impossible de copier.',
 
   'poiList.title': 'Patrimoine local',
   'poiList.subtitle': 'Sites naturels et culturels à découvrir',

@@ -45,6 +45,7 @@ describe('translation table shape', () => {
     ['map', 12],
     ['partner', 21],
     ['qrUnlock', 15],
+    ['chatbot', 1],
   ])('family %s has %i keys', (family, count) => {
     expect(frenchKeys.filter((key) => key.split('.')[0] === family)).toHaveLength(count);
   });
