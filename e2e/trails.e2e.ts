@@ -165,9 +165,8 @@ describe('trails', () => {
       const detail = page.locator('[data-page="TrailDetailScreen"]');
       await expect.poll(() => detail.getByTestId('trail-stats').textContent()).toContain('+531 m');
       expect(await detail.getByTestId('trail-stats').textContent()).toContain('3.2km');
-      expect(await detail.getByTestId('hero-rating').textContent()).toBe(
-        `4.8 (0 ${t['trail.reviewsCount']})`,
-      );
+      // No seed trail has been rated: no score is shown as if someone had given it.
+      expect(await detail.getByTestId('hero-rating').textContent()).toBe(t['trail.notRated']);
       expect(await detail.getByTestId('photo-counter').textContent()).toBe('1/2');
       await page.screenshot({ path: `${SHOTS}/trail_detail_top_${language}.png` });
 

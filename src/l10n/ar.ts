@@ -190,6 +190,7 @@ export const ar: TranslationMap = {
   'trail.duration': 'المدة',
   'trail.elevation': 'الارتفاع المكتسب',
   'trail.about': 'حول المسار',
+  'trail.notRated': 'لم يُقيَّم بعد',
   'trail.reviewsCount': 'من التقييمات',
   'trail.start': 'ابدأ المسار',
   'trail.noReviewsYet': 'لا توجد تقييمات بعد. كن أول من يقيّم!',

@@ -190,6 +190,7 @@ export const en: TranslationMap = {
   'trail.duration': 'Duration',
   'trail.elevation': 'Elevation gain',
   'trail.about': 'About the trail',
+  'trail.notRated': 'Not rated yet',
   'trail.reviewsCount': 'reviews',
   'trail.start': 'START TRAIL',
   'trail.noReviewsYet': 'No reviews yet. Be the first!',

@@ -194,6 +194,7 @@ export const fr = {
   'trail.duration': 'Durée',
   'trail.elevation': 'Dénivelé',
   'trail.about': 'À propos du sentier',
+  'trail.notRated': 'Pas encore noté',
   'trail.reviewsCount': 'avis',
   'trail.start': 'DÉMARRER LE SENTIER',
   'trail.noReviewsYet': 'Aucun avis pour le moment. Soyez le premier !',

@@ -29,7 +29,7 @@ describe('translation table shape', () => {
     ['tab', 6],
     ['home', 14],
     ['trails', 27],
-    ['trail', 19],
+    ['trail', 20],
     ['poi', 13],
     ['quiz', 22],
     ['auth', 41],

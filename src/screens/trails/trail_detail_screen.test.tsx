@@ -104,7 +104,8 @@ describe('TrailDetailScreen', () => {
       .all('trail_reviews')
       .push({ id: 'r1', ...stored('Belle montée', new Date(Date.now() - 2 * 3_600_000).toISOString()) });
     await openPage();
-    expect(screen.getByTestId('hero-rating')).toHaveTextContent('4.8 (0 avis)');
+    // Nobody has rated the trail: no score is made up, and no count either.
+    expect(screen.getByTestId('hero-rating')).toHaveTextContent(/^Pas encore noté$/);
     expect(screen.getByTestId('trail-hero')).toHaveTextContent('DIFFICILE');
     const stats = screen.getByTestId('trail-stats');
     expect(stats).toHaveTextContent('3.2km');

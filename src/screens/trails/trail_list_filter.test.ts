@@ -14,6 +14,7 @@ import {
 import {
   difficultyText,
   elevationGainText,
+  heroRatingText,
   listHeaderInitials,
   ratingText,
 } from '../../core/utils/trail_texts';
@@ -170,7 +171,8 @@ describe('card and page texts', () => {
   });
 
   it.each([
-    [null, '4.8'],
+    [null, null],
+    [Number.NaN, null],
     [4.26, '4.3'],
     [4, '4.0'],
   ])('the rating %s reads %s', (rating, text) => {
@@ -178,11 +180,21 @@ describe('card and page texts', () => {
   });
 
   it.each([
+    [null, null, '[trail.notRated]'],
+    [null, 0, '[trail.notRated]'],
+    [4.26, null, '4.3'],
+    [4.26, 12, '4.3 (12 [trail.reviewsCount])'],
+  ])('the hero rating of %s with the count %s reads %s', (averageRating, reviewCount, text) => {
+    expect(heroRatingText({ averageRating, reviewCount }, t)).toBe(text);
+  });
+
+  it.each([
     [612.9, '+612 m'],
     [0, '+0 m'],
-    [null, '+430 m'],
+    [null, '—'],
+    [Number.POSITIVE_INFINITY, '—'],
   ])('the elevation gain %s reads %s', (gain, text) => {
-    expect(elevationGainText(gain, '+430 m')).toBe(text);
+    expect(elevationGainText(gain)).toBe(text);
   });
 
   it.each([

@@ -87,11 +87,12 @@ describe('TrailsListScreen', () => {
     ]);
     const ridge = screen.getAllByTestId('trail-card')[1];
     expect(ridge).toHaveTextContent('Modéré');
-    expect(ridge).toHaveTextContent('4.8');
+    expect(within(ridge).getByTestId('card-rating')).toHaveTextContent(/^Pas encore noté$/);
     expect(ridge).toHaveTextContent('Parc National');
     expect(ridge).toHaveTextContent('10.8km');
     expect(ridge).toHaveTextContent('1h 30min');
-    expect(ridge).toHaveTextContent('+430 m');
+    expect(ridge).toHaveTextContent('—');
+    expect(ridge).not.toHaveTextContent('+430 m');
     expect(screen.getAllByTestId('trail-card')[2]).toHaveTextContent('+120 m');
     expect(screen.getByTestId('user-avatar')).toHaveTextContent('E');
   });
