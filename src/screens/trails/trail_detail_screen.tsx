@@ -10,7 +10,8 @@ import { useNavigator } from '../../core/navigation/page_navigator';
 import { useHolder, useHolderSelector, useLocale } from '../../core/state/holder_scope';
 import { useNotifier } from '../../core/state/use_notifier';
 import { ErrorBanner } from '../../core/widgets/error_banner';
-import { useSnackBar } from '../../core/widgets/snack_bar_host';
+import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
+import { reviewErrorText } from './review_draft';
 import { DEFAULT_SNACK_BAR_MS } from '../../core/widgets/snack_bar_queue';
 import { useMounted } from '../../core/widgets/use_mounted';
 import { VantrelSosButton } from '../../core/widgets/vantrel_sos_button';
@@ -120,15 +121,31 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
     const user = auth.user;
     if (!user) return;
     const author = { id: user.id, fullName: user.fullName, avatarUrl: user.avatarUrl };
-    const added = await openAddCommentSheet(navigator, (rating, text) =>
-      state.addReview(author, rating, text),
-    );
-    if (added && isMounted())
+    const published = () =>
       snackBar.show({
         message: 'Commentaire publié !',
         durationMs: DEFAULT_SNACK_BAR_MS,
         bottomOffset: BOTTOM_BAR_HEIGHT,
       });
+    // The sheet says how a send ended while it is open; once closed, the page says it.
+    let sheetOpen = true;
+    const send = async (rating: number, text: string) => {
+      try {
+        const review = await state.addReview(author, rating, text);
+        if (!sheetOpen && isMounted()) published();
+        return review;
+      } catch (error) {
+        if (!sheetOpen && isMounted())
+          snackBar.show({
+            ...alertSnackBar(reviewErrorText(error)),
+            bottomOffset: BOTTOM_BAR_HEIGHT,
+          });
+        throw error;
+      }
+    };
+    const added = await openAddCommentSheet(navigator, send, state.reviewDraft);
+    sheetOpen = false;
+    if (added && isMounted()) published();
   };
 
   const unlocked = state.unlocked;
