@@ -148,6 +148,22 @@ describe('TrailDetailScreen', () => {
     expect(await screen.findByText('Aucun avis pour le moment. Soyez le premier !')).toBeInTheDocument();
   });
 
+  it('shows a review posted while the list could not be read above the failure', async () => {
+    reviewsDown = true;
+    await openPage();
+    await within(screen.getByTestId('trail-reviews')).findByRole('alert');
+    fireEvent.click(screen.getByRole('button', { name: 'Commenter' }));
+    const sheet = await screen.findByTestId('add-comment-sheet');
+    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'Superbe lever de soleil' } });
+    // The list is still unreadable, but the insert gets through.
+    reviewsDown = false;
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Publier mon commentaire' }));
+    expect(await screen.findByText('Commentaire publié !')).toBeInTheDocument();
+    const section = screen.getByTestId('trail-reviews');
+    expect(within(section).getByTestId('review-card')).toHaveTextContent('Superbe lever de soleil');
+    expect(within(section).getByRole('alert')).toHaveTextContent("Les avis n'ont pas pu être chargés.");
+  });
+
   it('shows the locked dialog for a locked trail and opens the scanner from it', async () => {
     const { navigator } = await openPage();
     const start = screen.getByRole('button', { name: 'Verrouillé — scanner le QR' });
