@@ -187,6 +187,10 @@ describe('TrailDetailScreen', () => {
     );
     const { navigator } = await openPage();
     const start = await screen.findByRole('button', { name: 'DÉMARRER LE SENTIER · 23 h restantes' });
+    // The time left is a run of its own, never cut, in its own direction in an Arabic page.
+    const left = within(start).getByTestId('start-remaining');
+    expect(left).toHaveTextContent(/^23 h restantes$/);
+    expect(left).toHaveAttribute('dir', 'auto');
     fireEvent.click(start);
     await waitFor(() => expect(navigator.top?.name).toBe('NavigationSosScreen'));
     navigator.pop();

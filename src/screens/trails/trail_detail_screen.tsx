@@ -22,13 +22,12 @@ import { openAddCommentSheet } from './add_comment_sheet';
 import { ElevationProfileSection } from './elevation_profile_section';
 import { showLockedTrailDialog } from './locked_trail_dialog';
 import { TrailColors } from '../../core/widgets/trail_colors';
-import { TrailDetailState, showsCompactBar, startButtonText } from './trail_detail_state';
+import { TrailDetailState, showsCompactBar, startButtonParts } from './trail_detail_state';
 import { TrailHero, TrailPageActions } from './trail_hero';
 import { TrailMapSection } from './trail_map_section';
 import { TrailPoisSection } from './trail_pois_section';
 import { TrailReviewsSection } from './trail_reviews_section';
 import type { TranslationKey } from '../../l10n/translations';
-import { OWN_DIRECTION } from '../../core/utils/text_direction';
 import { TrailAboutSection, TrailStatsCard } from './trail_sections';
 
 const BOTTOM_BAR_SPACE = 120;
@@ -61,6 +60,37 @@ function CompactBar({ trail, shown }: { trail: Trail; shown: boolean }) {
         <TrailPageActions trail={trail} title={trail.name} />
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The start button's words and the time left: on one line when they fit, else the time on a
+ * second line, never cut. The time keeps its own direction inside an Arabic page.
+ */
+function StartButtonLabel({ main, time }: { main: string; time: string | null }) {
+  return (
+    <Typography
+      component="span"
+      sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.25, textAlign: 'center' }}
+    >
+      {/* Each run sets its own direction; the two follow the page's order. */}
+      <Box component="span" dir="auto" sx={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+        {time === null ? main : `${main} ·`}
+      </Box>
+      {time !== null && (
+        <>
+          {' '}
+          <Box
+            component="span"
+            dir="auto"
+            data-testid="start-remaining"
+            sx={{ display: 'inline-block', whiteSpace: 'nowrap' }}
+          >
+            {time}
+          </Box>
+        </>
+      )}
+    </Typography>
   );
 }
 
@@ -223,15 +253,14 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
           sx={{
             flex: 1,
             minWidth: 0,
-            height: 52,
+            minHeight: 52,
+            py: 0.5,
             borderRadius: 3,
             backgroundColor: unlocked ? theme.palette.primary.main : TrailColors.locked,
             '&:hover': { backgroundColor: unlocked ? theme.palette.primary.main : TrailColors.locked },
           }}
         >
-          <Typography component="span" noWrap sx={{ fontWeight: 800, fontSize: 14, ...OWN_DIRECTION }}>
-            {startButtonText(unlocked, state.unlockRemaining, t('trail.start'))}
-          </Typography>
+          <StartButtonLabel {...startButtonParts(unlocked, state.unlockRemaining, t('trail.start'))} />
         </Button>
         <VantrelSosButton size={56} />
       </Box>

@@ -217,6 +217,19 @@ export class TrailDetailState extends ChangeNotifier {
 
 /** The start button's text: locked, or the start text with the time left when there is one. */
 export function startButtonText(unlocked: boolean, remaining: number | null, startText: string): string {
-  if (!unlocked) return 'Verrouillé — scanner le QR';
-  return remaining === null ? startText : `${startText} · ${formatRemaining(remaining)}`;
+  const { main, time } = startButtonParts(unlocked, remaining, startText);
+  return time === null ? main : `${main} · ${time}`;
+}
+
+/**
+ * The same in two runs, the button's words and the time left (a French text in every language),
+ * so the button can wrap between them and set the time in its own direction.
+ */
+export function startButtonParts(
+  unlocked: boolean,
+  remaining: number | null,
+  startText: string,
+): { readonly main: string; readonly time: string | null } {
+  if (!unlocked) return { main: 'Verrouillé — scanner le QR', time: null };
+  return { main: startText, time: remaining === null ? null : formatRemaining(remaining) };
 }
