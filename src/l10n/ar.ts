@@ -13,6 +13,8 @@ export const ar: TranslationMap = {
   'profile.stats.completedTrails': 'المسارات المكتملة',
   'profile.activity.seeDetails': 'عرض التفاصيل',
   'profile.history': 'سجل رحلات المشي',
+  'profile.statsUnavailable': 'تعذّر تحميل إحصاءاتك حاليًا.',
+  'profile.history.unavailable': 'تعذّر تحميل سجل رحلاتك حاليًا.',
   'profile.history.empty': 'لم تبدأ أي رحلة مشي بعد',
   'profile.favorites.hint': 'اضغط على ♡ في أي مسار لإضافته',
   'profile.actions.settings': 'الإعدادات',

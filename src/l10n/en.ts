@@ -13,6 +13,8 @@ export const en: TranslationMap = {
   'profile.stats.completedTrails': 'Trails completed',
   'profile.activity.seeDetails': 'See details',
   'profile.history': 'Hike history',
+  'profile.statsUnavailable': 'Your statistics cannot be loaded right now.',
+  'profile.history.unavailable': 'Your hike history cannot be loaded right now.',
   'profile.history.empty': 'No hikes started yet',
   'profile.favorites.hint': 'Tap ♡ on a trail to add it',
   'profile.actions.settings': 'Settings',

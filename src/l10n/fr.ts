@@ -15,6 +15,8 @@ export const fr = {
   'profile.stats.completedTrails': 'Sentiers Complétés',
   'profile.activity.seeDetails': 'Voir détails',
   'profile.history': 'Historique des Randonnées',
+  'profile.statsUnavailable': 'Vos statistiques ne peuvent pas être chargées pour le moment.',
+  'profile.history.unavailable': "L'historique des randonnées ne peut pas être chargé pour le moment.",
   'profile.history.empty': 'Aucune randonnée commencée',
   'profile.favorites.hint': "Appuyez sur ♡ sur un sentier pour l'ajouter",
   'profile.actions.settings': 'Paramètres',

@@ -21,7 +21,7 @@ describe('translation table shape', () => {
   });
 
   it.each([
-    ['profile', 29],
+    ['profile', 31],
     ['settings', 76],
     ['voice', 4],
     ['common', 9],
