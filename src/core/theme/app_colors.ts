@@ -95,6 +95,8 @@ export const AppColors = {
   logoutBrown: '#795548',
   /** The settings' status dot while no stored map was found. */
   pendingOrange: '#FF9800',
+  /** The alert red lightened for icons on the dark theme's cards (at least 3:1 on their tiles). */
+  darkAlertRed: '#FF6F6B',
 } as const;
 
 /** `#RRGGBB` with an alpha in 0..1, as a CSS colour. */
