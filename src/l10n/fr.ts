@@ -359,7 +359,7 @@ export const fr = {
   'offline.autoSync': 'Synchronisation automatique',
   'offline.autoSyncSubtitle': 'Mettre à jour le contenu dès que le réseau revient',
   'offline.noTilesStored': "Aucune tuile n'a pu être enregistrée. Vérifiez la connexion et réessayez.",
-  'offline.failedCount': 'échec(s).',
+  'offline.failedCount': '{n} échec(s).',
 
   'sos.title': 'Urgence SOS',
   'sos.holdInstruction': 'Maintenez 3 secondes pour alerter',
@@ -544,7 +544,7 @@ export const fr = {
   'nav.control.route': "Afficher ou masquer l'itinéraire",
   'nav.control.offTrail': 'Alerte hors-sentier',
   'nav.control.north': 'Nord en haut',
-  'nav.control.locate': 'Ma position',
+  'nav.control.locate': 'Me localiser',
   'nav.voice': 'Instructions vocales',
 
   'partner.error': 'Erreur',

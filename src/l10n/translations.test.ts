@@ -97,7 +97,16 @@ describe('translation values', () => {
       'qrUnlock.successBodyNamed': ['{name}'],
       'qrUnlock.errorCode': ['{code}'],
       'help.contact.footer': ['{version}'],
+      'offline.failedCount': ['{n}'],
     });
+  });
+
+  it.each(languages)('gives one control one name on every page, in %s', (code) => {
+    const table = translations[code];
+    expect(table['nav.control.north']).toBe(table['map.north']);
+    expect(table['nav.control.locate']).toBe(table['map.locate']);
+    expect(table['poi.voiceover']).toBe(table['settings.voice']);
+    if (code === 'ar') expect(table['map.readAloud']).toBe(table['settings.voice']);
   });
 
   const joined = ['auth.terms.prefix', 'auth.register.terms.prefix', 'auth.register.terms.and'];
