@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CONTACT_EMAIL } from './contact';
+import type { TranslationKey } from './translations';
 import { ar } from './ar';
 import { en } from './en';
 import { fr } from './fr';
@@ -30,6 +31,7 @@ describe('translation table shape', () => {
     ['home', 14],
     ['trails', 27],
     ['trail', 20],
+    ['count', 6],
     ['poi', 13],
     ['quiz', 22],
     ['auth', 41],
@@ -98,6 +100,12 @@ describe('translation values', () => {
       'qrUnlock.errorCode': ['{code}'],
       'help.contact.footer': ['{version}'],
       'offline.failedCount': ['{n}'],
+      ...Object.fromEntries(
+        ['zero', 'one', 'two', 'few', 'many', 'other']
+          .map((form) => `count.reviews.${form}`)
+          .filter((key) => translations[code][key as TranslationKey].includes('{n}'))
+          .map((key) => [key, ['{n}']]),
+      ),
     });
   });
 

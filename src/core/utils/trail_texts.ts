@@ -1,3 +1,4 @@
+import { countText, REVIEW_COUNT } from './count_text';
 import { nameInitials } from './initials';
 import type { TranslationKey } from '../../l10n/translations';
 
@@ -22,10 +23,12 @@ export function ratingText(averageRating: number | null): string | null {
 export function heroRatingText(
   trail: { readonly averageRating: number | null; readonly reviewCount: number | null },
   t: (key: TranslationKey) => string,
+  languageCode: string,
 ): string {
   const rating = ratingText(trail.averageRating);
   if (rating === null) return t('trail.notRated');
-  return trail.reviewCount === null ? rating : `${rating} (${trail.reviewCount} ${t('trail.reviewsCount')})`;
+  if (trail.reviewCount === null) return rating;
+  return `${rating} (${countText(trail.reviewCount, languageCode, REVIEW_COUNT, t)})`;
 }
 
 /** What a figure the app has not got shows as. */

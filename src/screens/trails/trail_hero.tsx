@@ -196,7 +196,7 @@ export function TrailHero({ trail }: { trail: Trail }) {
             {trail.region ?? 'Région inconnue'}
           </Box>
           <Star sx={{ fontSize: 18, color: TrailColors.star }} />
-          <span data-testid="hero-rating">{heroRatingText(trail, t)}</span>
+          <span data-testid="hero-rating">{heroRatingText(trail, t, locale.languageCode)}</span>
         </Box>
       </Box>
       {many && (

@@ -183,9 +183,9 @@ describe('card and page texts', () => {
     [null, null, '[trail.notRated]'],
     [null, 0, '[trail.notRated]'],
     [4.26, null, '4.3'],
-    [4.26, 12, '4.3 (12 [trail.reviewsCount])'],
+    [4.26, 12, '4.3 ([count.reviews.other])'],
   ])('the hero rating of %s with the count %s reads %s', (averageRating, reviewCount, text) => {
-    expect(heroRatingText({ averageRating, reviewCount }, t)).toBe(text);
+    expect(heroRatingText({ averageRating, reviewCount }, t, 'fr')).toBe(text);
   });
 
   it.each([
