@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { productionBundleGuard } from './scripts/production_bundle_guard';
-import { buildConstants } from './scripts/build_constants';
-import { mediaBuildOptions } from './vite.media';
-import { fillBootSplash } from './src/screens/splash/boot_splash';
+import { productionBundleGuard } from './scripts/production_bundle_guard.ts';
+import { buildConstants } from './scripts/build_constants.ts';
+import { mediaBuildOptions } from './vite.media.ts';
+import { fillBootSplash } from './src/screens/splash/boot_splash.ts';
 
 // `.env` is served from public/ as an application asset; Vite must not read it for import.meta.env.
 export default defineConfig({

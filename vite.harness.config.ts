@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { buildConstants } from './scripts/build_constants';
-import { mediaBuildOptions } from './vite.media';
+import { buildConstants } from './scripts/build_constants.ts';
+import { mediaBuildOptions } from './vite.media.ts';
 
 // A separate build of test pages (e2e/harness) that exercise app modules in real Chromium.
 // It never ships with the app: it is built into dist-harness/ for the browser tests only.

@@ -3,7 +3,7 @@
 // the backend or the cache stays right from one build to the next. Other assets get hashed names.
 import { relative, resolve, sep } from 'node:path';
 import type { BuildEnvironmentOptions } from 'vite';
-import { APP_MEDIA_FOLDER } from './src/models/app_link';
+import { APP_MEDIA_FOLDER } from './src/models/app_link.ts';
 
 const PROJECT = import.meta.dirname;
 

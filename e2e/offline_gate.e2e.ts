@@ -123,4 +123,46 @@ describe('the gate offline and on backend changes', () => {
     await later.goto(url);
     expect(await later.evaluate(() => navigator.onLine)).toBe(true);
   });
+
+  it('gives up a queued alert whose send never answers and stores it once when the network answers again', async () => {
+    const sends = `${app.backend.url}/rest/v1/rpc/create_sos_alert`;
+    // A half-open connection: the request goes out and nothing ever comes back.
+    const held: string[] = [];
+    await context.route(sends, (route) => void held.push(route.request().url()));
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url() === sends) failed.push(request.failure()?.errorText ?? '');
+    });
+    await page.evaluate(() => {
+      localStorage.setItem(
+        'CapacitorStorage.offline_sos_queue',
+        JSON.stringify([
+          {
+            latitude: 36.96,
+            longitude: 8.77,
+            message: 'Bloque dans la vallee',
+            timestamp: '2026-12-21T11:00:00.000',
+            clientAlertId: 'press-valley',
+          },
+        ]),
+      );
+      window.dispatchEvent(new Event('online'));
+    });
+    await until(() => held.length === 1, 'the held send');
+    // The queue gives the request up after its limit and keeps the alert.
+    await until(() => failed.length === 1, 'the abandoned send', 25_000);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.offline_sos_queue'))).toContain(
+      'press-valley',
+    );
+    await context.unroute(sends);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    const valley = () =>
+      app.backend.store.all('sos_alerts').filter((a) => a.clientAlertId === 'press-valley');
+    await until(() => valley().length > 0, 'the alert sent again');
+    expect(valley()).toHaveLength(1);
+    // The backend stores the alert before its answer reaches the app, which then empties the queue.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.offline_sos_queue')))
+      .toBe('[]');
+  });
 });

@@ -23,7 +23,9 @@ if (envOut) {
     );
   writeFileSync(envOut, asset.text);
 }
-console.log(`Local fixture backend (test stand-in, in-memory data) on ${backend.url}`);
+console.log(
+  `Local fixture backend (test stand-in, in-memory data) on ${backend.url} (process ${process.pid})`,
+);
 if (backend.demoAccount)
   console.log(`Demo account: ${backend.demoAccount.email} / ${backend.demoAccount.password}`);
 console.log('FIXTURE_READY');

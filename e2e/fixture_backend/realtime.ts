@@ -64,8 +64,7 @@ export class RealtimeServer {
     return [...this.connections].flatMap((connection) => [...connection.channels.keys()]);
   }
 
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(request.url ?? '/', 'http://fixture');
+  handleUpgrade(url: URL, request: IncomingMessage, socket: Duplex, head: Buffer): void {
     if (!url.searchParams.get('apikey')) {
       socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
       return;
@@ -88,6 +87,8 @@ export class RealtimeServer {
       this.onMessage(connection, message);
     });
     socket.on('close', () => this.connections.delete(connection));
+    // A malformed frame ends that connection only.
+    socket.on('error', () => socket.terminate());
   }
 
   private send(connection: Connection, message: Message): void {

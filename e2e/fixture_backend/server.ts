@@ -89,12 +89,31 @@ function databaseError(response: ServerResponse, failure: DatabaseError): void {
   restError(response, failure.status, failure.code, failure.message, null, failure.hint);
 }
 
+/** The largest request body it reads; the app's own requests are a few kilobytes. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
 async function readBody(request: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
-  for await (const chunk of request) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new BodyTooLarge(`Request body over ${MAX_BODY_BYTES} bytes`);
+    chunks.push(chunk as Buffer);
+  }
   const text = Buffer.concat(chunks).toString('utf8');
   if (!text) return undefined;
   return JSON.parse(text) as unknown;
+}
+
+/** The request's target as an address; null for one no address can be made of (such as "//"). */
+function targetOf(request: IncomingMessage): URL | null {
+  try {
+    return new URL(request.url ?? '/', 'http://fixture');
+  } catch {
+    return null;
+  }
 }
 
 function bearerOf(request: IncomingMessage): string | null {
@@ -265,7 +284,11 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
 
   const server = createServer((request, response) => {
     void (async () => {
-      const url = new URL(request.url ?? '/', 'http://fixture');
+      const url = targetOf(request);
+      if (!url) {
+        send(response, 400, { message: 'bad request target' });
+        return;
+      }
       requests.push(`${request.method} ${url.pathname}${url.search}`);
       if (request.method === 'OPTIONS') {
         send(response, 204);
@@ -292,7 +315,12 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
           send(response, answer.status, answer.body);
         } else send(response, 404, { message: 'no route' });
       } catch (failure) {
-        if (failure instanceof QueryError) restError(response, failure.status, failure.code, failure.message);
+        if (failure instanceof BodyTooLarge) {
+          // Stop reading the rest: the connection closes once the answer is out.
+          response.on('finish', () => request.destroy());
+          restError(response, 413, 'PGRST413', failure.message);
+        } else if (failure instanceof QueryError)
+          restError(response, failure.status, failure.code, failure.message);
         else if (failure instanceof SyntaxError)
           restError(response, 400, 'PGRST102', 'Empty or invalid json');
         else restError(response, 500, 'XX000', failure instanceof Error ? failure.message : String(failure));
@@ -300,8 +328,10 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     })();
   });
   server.on('upgrade', (request, socket, head) => {
-    const url = new URL(request.url ?? '/', 'http://fixture');
-    if (url.pathname === '/realtime/v1/websocket') realtime.handleUpgrade(request, socket, head);
+    // A peer that breaks the connection must not stop the server.
+    socket.on('error', () => socket.destroy());
+    const url = targetOf(request);
+    if (url?.pathname === '/realtime/v1/websocket') realtime.handleUpgrade(url, request, socket, head);
     else socket.destroy();
   });
   await new Promise<void>((resolve, reject) => {

@@ -361,6 +361,7 @@ export const ar: TranslationMap = {
   'offline.autoSyncSubtitle': 'تحديث المحتوى فور عودة الشبكة',
   'offline.noTilesStored': 'تعذّر حفظ أي مربع من مربعات الخريطة. تحقّق من الاتصال وأعد المحاولة.',
   'offline.failedCount': 'وتعذّر تنزيل {n}.',
+  'offline.noTileServer': 'لم يُضبط أي خادم لمربعات الخريطة: لا يمكن تنزيل مربعات الخريطة.',
 
   'sos.title': 'طوارئ SOS',
   'sos.holdInstruction': 'اضغط مطولًا 3 ثوانٍ لإرسال التنبيه',
@@ -387,6 +388,7 @@ export const ar: TranslationMap = {
   'sos.sent': 'تم إرسال التنبيه',
   'sos.refreshPosition': 'تحديث الموقع',
   'sos.positionUnknown': 'موقع GPS غير معروف',
+  'sos.sendFailedTitle': 'تعذّر إرسال التنبيه',
   'map.zoomIn': 'تكبير',
   'map.zoomOut': 'تصغير',
 

@@ -362,6 +362,7 @@ export const en: TranslationMap = {
   'offline.autoSyncSubtitle': 'Update content as soon as the network is back',
   'offline.noTilesStored': 'No map tiles could be saved. Check your connection and try again.',
   'offline.failedCount': '{n} failed.',
+  'offline.noTileServer': 'No tile server is set: the map tiles cannot be downloaded.',
 
   'sos.title': 'SOS emergency',
   'sos.holdInstruction': 'Hold for 3 seconds to send an alert',
@@ -388,6 +389,7 @@ export const en: TranslationMap = {
   'sos.sent': 'Alert sent',
   'sos.refreshPosition': 'Refresh position',
   'sos.positionUnknown': 'GPS position unknown',
+  'sos.sendFailedTitle': 'Alert not delivered',
   'map.zoomIn': 'Zoom in',
   'map.zoomOut': 'Zoom out',
 

@@ -366,6 +366,8 @@ export const fr = {
   'offline.autoSyncSubtitle': 'Mettre à jour le contenu dès que le réseau revient',
   'offline.noTilesStored': "Aucune tuile n'a pu être enregistrée. Vérifiez la connexion et réessayez.",
   'offline.failedCount': '{n} échec(s).',
+  'offline.noTileServer':
+    "Aucun serveur de tuiles n'est configuré : les tuiles de la carte ne peuvent pas être téléchargées.",
 
   'sos.title': 'Urgence SOS',
   'sos.holdInstruction': 'Maintenez 3 secondes pour alerter',
@@ -392,6 +394,7 @@ export const fr = {
   'sos.sent': 'Alerte envoyée',
   'sos.refreshPosition': 'Actualiser la position',
   'sos.positionUnknown': 'Position GPS inconnue',
+  'sos.sendFailedTitle': 'Alerte non transmise',
   'map.zoomIn': 'Zoom avant',
   'map.zoomOut': 'Zoom arrière',
 

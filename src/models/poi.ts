@@ -131,3 +131,8 @@ export class Poi {
     return Object.hasOwn(TYPE_NAMES, this.type) ? TYPE_NAMES[this.type] : this.type;
   }
 }
+
+/** The points whose `trailId` is the trail's, in the list's order. */
+export function poisOfTrail(pois: readonly Poi[], trailId: string): Poi[] {
+  return pois.filter((poi) => poi.trailId === trailId);
+}

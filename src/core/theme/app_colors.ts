@@ -93,10 +93,31 @@ export const AppColors = {
   favoritePink: '#E91E63',
   inProgressOrange: '#E65100',
   logoutBrown: '#795548',
+  /** The dashboard's picture placeholders: a pale green, fading to a deeper pale green. */
+  paleGreenStart: '#E8F5E9',
+  paleGreenEnd: '#C8E6C9',
   /** The settings' status dot while no stored map was found. */
   pendingOrange: '#FF9800',
   /** The alert red lightened for icons on the dark theme's cards (at least 3:1 on their tiles). */
   darkAlertRed: '#FF6F6B',
+  // The local services pages: the partner banner and tile, a card without a picture (a light brown
+  // icon on beige), the preview map's pins, the service page's dark green (marker, placeholder).
+  partnerBrown: '#795548',
+  serviceBeige: '#F3EBDD',
+  serviceLightBrown: '#BCAAA4',
+  servicePin: '#2196F3',
+  serviceDarkGreen: '#1B5E20',
+  // The quiz: the categories' accents (Material palette), the game's answer marks, progress and chip.
+  quizFlora: '#4CAF50',
+  quizFauna: '#FF9800',
+  quizEcology: '#2196F3',
+  quizGeography: '#795548',
+  quizHistory: '#9C27B0',
+  quizSafety: '#F44336',
+  quizAmber: '#FFC107',
+  quizAhead: '#E0CCAB',
+  quizChip: '#D97706',
+  quizNewGrey: '#9E9E9E',
 } as const;
 
 /** `#RRGGBB` with an alpha in 0..1, as a CSS colour. */

@@ -1,5 +1,5 @@
-import { AppColors } from '../../core/theme/app_colors';
-import { elasticOutCss } from './elastic_curve';
+import { AppColors } from '../../core/theme/app_colors.ts';
+import { elasticOutCss } from './elastic_curve.ts';
 
 /** How long the splash column fades in and grows. */
 export const SPLASH_ANIMATION_MS = 900;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -16,6 +16,7 @@ import { DEFAULT_SNACK_BAR_MS } from '../../core/widgets/snack_bar_queue';
 import { useMounted } from '../../core/widgets/use_mounted';
 import { VantrelSosButton } from '../../core/widgets/vantrel_sos_button';
 import type { Trail } from '../../models/trail';
+import { poisOfTrail } from '../../models/poi';
 import { Holders } from '../../providers/holders';
 import { MapOfflineService } from '../../services/map_offline_service';
 import { openAddCommentSheet } from './add_comment_sheet';
@@ -110,6 +111,8 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
     loading: holder.isLoading,
     error: holder.error,
   }));
+  // The shared list may hold every point (after a navigation, say): only this trail's are its own.
+  const trailPois = useMemo(() => poisOfTrail(pois.list, trail.id), [pois.list, trail.id]);
   const [state] = useState(() => new TrailDetailState(trail));
   const [tileService] = useState(() => new MapOfflineService());
   const [compact, setCompact] = useState(false);
@@ -215,7 +218,7 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
             elevations={state.elevations}
             distanceKm={trail.distance}
           />
-          <TrailPoisSection pois={pois.list} loading={pois.loading} />
+          <TrailPoisSection pois={trailPois} loading={pois.loading} />
           <TrailReviewsSection
             reviews={state.reviews}
             loading={state.reviewsLoading}
