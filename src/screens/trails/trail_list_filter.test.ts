@@ -8,6 +8,7 @@ import {
   hasLocalFilters,
   nearListEnd,
   sheetStartValues,
+  searchNeedsMorePages,
   showsLoadMoreFooter,
   type TrailListFilters,
 } from './trail_list_filter';
@@ -88,15 +89,18 @@ describe('the filters', () => {
 describe('the list around the rows', () => {
   const pages = { currentPage: 1, totalPages: 3 };
 
-  it.each<[string, string, Partial<TrailListFilters>, { currentPage: number; totalPages: number }, boolean]>([
-    ['more pages, nothing narrows', '', {}, pages, true],
-    ['a search', 'pin', {}, pages, false],
-    ['a search of spaces', '   ', {}, pages, true],
-    ['a difficulty', '', { difficulty: 'easy' }, pages, false],
-    ['a distance and a duration', '', { minDistance: 2, maxDuration: 60 }, pages, true],
-    ['the last page', '', {}, { currentPage: 3, totalPages: 3 }, false],
-  ])('the load-more footer with %s: %s', (_label, search, filters, holder, footer) => {
-    expect(showsLoadMoreFooter(search, { ...NO_FILTERS, ...filters }, holder)).toBe(footer);
+  it.each<
+    [string, string, Partial<TrailListFilters>, { currentPage: number; totalPages: number }, boolean, boolean]
+  >([
+    // [case, search, filters, pages, footer, more pages to load first]
+    ['more pages, nothing narrows', '', {}, pages, true, false],
+    ['a search', 'pin', {}, pages, true, true],
+    ['a difficulty', '', { difficulty: 'easy' }, pages, true, true],
+    ['a distance and a duration', '', { minDistance: 2, maxDuration: 60 }, pages, true, true],
+    ['a search on the last page', 'pin', {}, { currentPage: 3, totalPages: 3 }, false, false],
+  ])('the list with %s', (_label, search, filters, holder, footer, more) => {
+    expect(showsLoadMoreFooter(holder)).toBe(footer);
+    expect(searchNeedsMorePages(search, { ...NO_FILTERS, ...filters }, holder)).toBe(more);
   });
 
   it.each<[string, Partial<TrailListFilters>, boolean]>([
