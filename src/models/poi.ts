@@ -20,6 +20,20 @@ export interface PoiInit {
   createdAt?: DateTimeValue;
 }
 
+/** The point types, in the order in which types are always listed. */
+export const POI_TYPES = [
+  'viewpoint',
+  'flora',
+  'fauna',
+  'historical',
+  'water',
+  'camping',
+  'danger',
+  'rest_area',
+  'information',
+] as const;
+export type PoiType = (typeof POI_TYPES)[number];
+
 const TYPE_NAMES: Readonly<Record<string, string>> = {
   viewpoint: 'Point de vue',
   flora: 'Flore',

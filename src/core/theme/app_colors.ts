@@ -67,6 +67,23 @@ export const AppColors = {
   poiRestArea: '#9C27B0',
   poiInformation: '#3F51B5',
   poiOther: '#9E9E9E',
+  // The point list's own chips and cards, by type; the chip for all types and any other type in green.
+  poiListViewpoint: '#3E7B4F',
+  poiListFlora: '#2E7D32',
+  poiListFauna: '#6D8B5F',
+  poiListHistorical: '#795548',
+  poiListWater: '#2E6B5E',
+  poiListCamping: '#5D4E37',
+  poiListDanger: '#B33A3A',
+  poiListRestArea: '#557A5A',
+  poiListInformation: '#546B5E',
+  poiListOther: '#2E7D32',
+  /** The featured card's star. */
+  poiListStar: '#FFC107',
+  /** The hiker on the point page's map. */
+  poiHiker: '#2196F3',
+  /** The play disc of a video-site link's poster. */
+  youtubeRed: '#F44336',
   // The navigation page: the route and a near step in orange (its banner fading to a deeper
   // orange), the trail in deep purple, the guide line to the trail blue (red while off the trail),
   // the banner's green fading from a lighter green to the brand green, the nearby point's disc.

@@ -9,6 +9,7 @@ import { useAppRoutes } from '../../core/navigation/app_routes';
 import { useNavigator } from '../../core/navigation/page_navigator';
 import { useHolder, useHolderSelector, useLocale } from '../../core/state/holder_scope';
 import { useNotifier } from '../../core/state/use_notifier';
+import { CompactTopBar } from '../../core/widgets/compact_top_bar';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
 import { reviewErrorText } from './review_draft';
@@ -34,35 +35,6 @@ import { TrailAboutSection, TrailStatsCard } from './trail_sections';
 const BOTTOM_BAR_SPACE = 120;
 /** The start bar's height over the safe area: snack bars show above it. */
 const BOTTOM_BAR_HEIGHT = 76;
-
-/** The bar that slides in at the top once the gallery has scrolled away. */
-function CompactBar({ trail, shown }: { trail: Trail; shown: boolean }) {
-  return (
-    <Box
-      data-testid="compact-bar"
-      data-shown={shown}
-      aria-hidden={!shown || undefined}
-      inert={!shown || undefined}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 2,
-        pt: 'env(safe-area-inset-top, 0px)',
-        backgroundColor: 'vantrel.scaffold',
-        boxShadow: shown ? 2 : 0,
-        transform: shown ? 'none' : 'translateY(-100%)',
-        opacity: shown ? 1 : 0,
-        transition: 'transform 220ms ease, opacity 220ms ease',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
-        <TrailPageActions trail={trail} title={trail.name} />
-      </Box>
-    </Box>
-  );
-}
 
 /**
  * The start button's words and the time left: on one line when they fit, else the time on a
@@ -229,7 +201,9 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
           <Box sx={{ height: BOTTOM_BAR_SPACE }} />
         </Box>
       </Box>
-      <CompactBar trail={trail} shown={compact} />
+      <CompactTopBar shown={compact}>
+        <TrailPageActions trail={trail} title={trail.name} />
+      </CompactTopBar>
       <Box
         data-testid="trail-bottom-bar"
         sx={{
