@@ -115,6 +115,8 @@ export const AppColors = {
   paleGreenEnd: '#C8E6C9',
   /** The settings' status dot while no stored map was found. */
   pendingOrange: '#FF9800',
+  /** The alert red lightened for icons on the dark theme's cards (at least 3:1 on their tiles). */
+  darkAlertRed: '#FF6F6B',
   // The local services pages: the partner banner and tile, a card without a picture (a light brown
   // icon on beige), the preview map's pins, the service page's dark green (marker, placeholder).
   partnerBrown: '#795548',
