@@ -284,11 +284,25 @@ describe('interactive map', () => {
       );
       const page = await context.newPage();
       const errors = collectErrors(page);
+      const fetched: string[] = [];
+      page.on('requestfinished', (request) => void fetched.push(request.url()));
       await page.goto(suite.server.url);
       await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 30_000 });
       // The map page once online, so the map library's code is in (the app carries it on a phone).
       await page.getByTestId('shortcut-bar').locator('button').nth(1).click();
       await page.locator('[data-home-page="1"] [data-marker-id="user"]').waitFor({ timeout: 20_000 });
+      // The pages it opens next have their code in, as the home shell preloads every page while
+      // idle (the app carries it on a phone; a browser tab fetches it once).
+      await expect
+        .poll(
+          () =>
+            ['trail_detail_screen-', 'navigation_sos_screen-'].every((chunk) =>
+              fetched.some((url) => url.includes(`/assets/${chunk}`)),
+            ),
+          { timeout: 20_000, interval: 250 },
+        )
+        .toBe(true);
+      await page.waitForLoadState('networkidle');
       const tiles = suite.server.backend.tiles;
       await context.setOffline(true);
       const asked = tiles.requests.length;
