@@ -1,17 +1,21 @@
 // Runs a harness page in Debian Chromium and gives back what it reports, for benchmarks in the browser.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { openHarnessPage, startHarnessServer } from '../e2e/harness_server';
+import { smokeRun } from './bench_kit';
 
 let built = false;
 
-/** Builds the harness pages once per bench run, so the browser measures the current code. */
+/**
+ * Builds the harness pages once per bench run, so the browser measures the current code; a smoke run
+ * takes the build the production step has just made.
+ */
 function buildHarness(): void {
-  if (built) return;
+  if (built || (smokeRun() && existsSync('dist-harness/index.html'))) return;
   const result = spawnSync('npx vite build --config vite.harness.config.ts', { shell: true, stdio: 'pipe' });
   if (result.status !== 0) throw new Error(`harness build failed:\n${result.stderr.toString()}`);
   built = true;
@@ -56,7 +60,13 @@ export async function runHarnessPage(
   try {
     const page = await context.newPage();
     if (options.cpuSlowdown && options.cpuSlowdown > 1) await slowDownCpu(context, page, options.cpuSlowdown);
-    const report = await openHarnessPage(page, server, name, query, timeoutMs);
+    const report = await openHarnessPage(
+      page,
+      server,
+      name,
+      smokeRun() ? `${query}&smoke=1` : query,
+      timeoutMs,
+    );
     if (report.error) throw new Error(`${name}: ${report.error}`);
     return report.result;
   } finally {

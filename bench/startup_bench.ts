@@ -1,7 +1,7 @@
 // Start-up in Chromium at 4× CPU slow-down on a phone viewport: the production build beside a
 // one-button page built with the same React and MUI (the floor), each started cold (a new profile:
 // nothing cached, nothing stored, so the app seeds) and warm (the same profile started again).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,9 +10,9 @@ import { build } from 'vite';
 import { startFixtureBackend } from '../e2e/fixture_backend/server';
 import { startStaticServer, type StaticServer } from '../e2e/static_server';
 import { launchProfile, slowDownCpu } from './bench_browser';
-import { median, type BenchResult } from './bench_kit';
+import { benchRuns, median, smokeRun, type BenchResult } from './bench_kit';
 
-const RUNS = 5;
+const RUNS = benchRuns(5);
 const CPU_SLOWDOWN = 4;
 const SPLASH_TEXT = 'Votre compagnon de randonnée';
 const SIGN_IN_TEXT = "Commencer l'exploration";
@@ -150,8 +150,11 @@ function initialJs(folder: string): { bytes: number; gzip: number } {
   return { bytes, gzip };
 }
 
-async function buildApp(outDir: string): Promise<void> {
+/** Builds the app into `outDir`, or gives the production step's build in a smoke run. */
+async function buildApp(outDir: string): Promise<string> {
+  if (smokeRun() && existsSync('dist/index.html')) return 'dist';
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
 }
 
 async function buildFloor(outDir: string): Promise<void> {
@@ -186,13 +189,13 @@ function medianOf(starts: StartTimes[], pick: (start: StartTimes) => number | nu
 
 export default async function startupBench(): Promise<BenchResult[]> {
   const work = mkdtempSync(join(tmpdir(), 'vantrel-startup-build-'));
-  const appDir = join(work, 'app');
+  let appDir = join(work, 'app');
   const floorDir = join(work, 'floor');
   const backend = await startFixtureBackend();
   let app: StaticServer | null = null;
   let floor: StaticServer | null = null;
   try {
-    await buildApp(appDir);
+    appDir = await buildApp(appDir);
     await buildFloor(floorDir);
     app = await startStaticServer({ root: appDir, envText: backend.envText(), cacheHashedAssets: true });
     floor = await startStaticServer({ root: floorDir, cacheHashedAssets: true });
