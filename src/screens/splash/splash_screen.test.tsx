@@ -44,6 +44,23 @@ describe('SplashScreen', () => {
     expect(navigator.routes.map((route) => route.name)).toEqual([next]);
   });
 
+  it("counts the hold from the first frame of the page's own splash", async () => {
+    prefs.entries.set(ONBOARDING_DONE_KEY, 'true');
+    const column = document.createElement('div');
+    column.id = 'boot-splash-column';
+    column.getAnimations = () => [{ currentTime: 1500 } as unknown as Animation];
+    document.body.append(column);
+    try {
+      const { navigator } = await renderInApp(<SplashScreen />);
+      await advance(SPLASH_MS - 1500 - 10);
+      expect(navigator.top?.name).toBe('first');
+      await advance(20);
+      expect(navigator.top?.name).toBe('AppWrapper');
+    } finally {
+      column.remove();
+    }
+  });
+
   it('does nothing once it is no longer shown', async () => {
     const { navigator, unmount } = await renderInApp(<SplashScreen />);
     unmount();
