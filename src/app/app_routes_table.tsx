@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { AppRoutes } from '../core/navigation/app_routes';
 import type { PageRoute } from '../core/navigation/navigator_state';
 import { STANDARD_TRANSITION } from '../core/navigation/page_transition';
+import { bottomSheetRoute, type SheetSizes } from '../core/widgets/bottom_sheet';
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { AppWrapper } from './app_wrapper';
@@ -75,6 +76,9 @@ const VantrelChatbotScreen = page(() =>
   import('../screens/chatbot/vantrel_chatbot_screen').then((m) => m.VantrelChatbotScreen),
 );
 
+/** The assistant's sheet is dragged between half and nearly all of the screen. */
+const CHATBOT_SHEET_SIZES: SheetSizes = { min: 0.5, initial: 0.88, max: 0.95 };
+
 /** A standard page route named after its page. */
 function route(name: string, build: PageRoute['build'], extra: Partial<PageRoute> = {}): PageRoute {
   return { name, transition: STANDARD_TRANSITION, build, ...extra };
@@ -118,7 +122,13 @@ export const appRoutes: AppRoutes = {
   quizGame: () => route('QuizGameScreen', () => <QuizGameScreen />),
   version: () => route('VersionScreen', () => <VersionScreen />),
   terms: () => route('TermsScreen', () => <TermsScreen />),
-  chatbot: (position) => route('VantrelChatbotScreen', () => <VantrelChatbotScreen position={position} />),
+  chatbot: (position) =>
+    bottomSheetRoute({
+      name: 'VantrelChatbotScreen',
+      sizes: CHATBOT_SHEET_SIZES,
+      transparent: true,
+      build: () => <VantrelChatbotScreen position={position} />,
+    }),
   preload: async () => {
     await Promise.all(pages.map((item) => item.preload()));
   },

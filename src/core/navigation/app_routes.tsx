@@ -63,8 +63,11 @@ export interface AppRoutes {
   quizGame(): PageRoute;
   version(): PageRoute;
   terms(): PageRoute;
-  /** The offline assistant, given the user's last known position. */
-  chatbot(position: LatLng): PageRoute;
+  /**
+   * The offline assistant, a transparent bottom sheet over the page, given the user's last known
+   * position (null before any fix).
+   */
+  chatbot(position: LatLng | null): PageRoute;
   /** Fetches every page's code ahead of use, so pages open without a network later. */
   preload(): Promise<void>;
   /**

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import type { NavigatorState } from './navigator_state';
 import { useNavigator, useRouteId } from './page_navigator';
+import { focusedControl, useOverlayFocus } from './overlay_focus';
 
 export interface DialogRouteOptions<T> {
   /** The route's name, for tests and debugging. */
@@ -27,7 +28,11 @@ export function showDialogRoute<T>(
     opaque: false,
     transition: { kind: 'dialog' },
     build: () => (
-      <DialogRouteView<T> build={options.build} barrierDismissible={options.barrierDismissible ?? false} />
+      <DialogRouteView<T>
+        build={options.build}
+        barrierDismissible={options.barrierDismissible ?? false}
+        opener={focusedControl()}
+      />
     ),
   });
 }
@@ -35,18 +40,23 @@ export function showDialogRoute<T>(
 function DialogRouteView<T>({
   build,
   barrierDismissible,
+  opener,
 }: {
   build: DialogRouteOptions<T>['build'];
   barrierDismissible: boolean;
+  opener: HTMLElement | null;
 }) {
   const navigator = useNavigator();
   const routeId = useRouteId();
+  const frame = useRef<HTMLDivElement>(null);
+  useOverlayFocus(frame, opener);
   const close = (value?: T) => {
     if (routeId !== null) navigator.popRoute(routeId, value);
   };
   const [content] = useState(() => build(close));
   return (
     <Box
+      ref={frame}
       data-testid="dialog-barrier"
       onClick={(event) => {
         if (barrierDismissible && event.target === event.currentTarget) close();

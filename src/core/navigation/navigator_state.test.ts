@@ -130,6 +130,26 @@ describe('NavigatorState', () => {
     expect(navigator.activeRoutes.map((route) => route.name)).toEqual(['home', 'a', 'b']);
   });
 
+  it('removes a given route wherever it stands, the pages above it staying', async () => {
+    const navigator = new NavigatorState(page('home'));
+    const sheetAnswer = navigator.push(page('sheet', { opaque: false }));
+    const sheetId = navigator.top!.id;
+    navigator.push(page('chat'));
+    vi.runAllTimers();
+    expect(navigator.removeRoute(sheetId, 'gone')).toBe(true);
+    await expect(sheetAnswer).resolves.toBe('gone');
+    expect(names(navigator)).toEqual(['home:shown', 'chat:shown']);
+    // Removed once: a second removal, an unknown route or the only page do nothing.
+    expect(navigator.removeRoute(sheetId)).toBe(false);
+    expect(navigator.removeRoute(9999)).toBe(false);
+    // The top one animates out as by a pop.
+    expect(navigator.removeRoute(navigator.top!.id)).toBe(true);
+    expect(names(navigator)).toEqual(['home:shown', 'chat:leaving']);
+    vi.runAllTimers();
+    expect(navigator.removeRoute(navigator.top!.id)).toBe(false);
+    expect(names(navigator)).toEqual(['home:shown']);
+  });
+
   describe('home anchor', () => {
     function stack() {
       const navigator = new NavigatorState(page('splash'));

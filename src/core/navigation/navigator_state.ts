@@ -122,6 +122,22 @@ export class NavigatorState extends ChangeNotifier {
     return this.pop(result);
   }
 
+  /**
+   * Closes `routeId` wherever it stands: the top page animates out as by `pop`; a page covered by
+   * others is taken out at once, unseen, and the pages above it stay. False when it is not in
+   * the stack (or is the only page).
+   */
+  removeRoute(routeId: number, result?: unknown): boolean {
+    if (this.top?.id === routeId) return this.pop(result);
+    const entry = this.activeRoutes.find((item) => item.id === routeId);
+    if (!entry) return false;
+    entry.phase = 'leaving';
+    this.backHandlers = this.backHandlers.filter((item) => item.routeId !== entry.id);
+    entry.complete(result);
+    this.drop(entry);
+    return true;
+  }
+
   /** Replaces the top page by a new one; the old one leaves once the new one has entered. */
   replace<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const old = this.top;

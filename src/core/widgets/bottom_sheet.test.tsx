@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { renderInApp } from '../../testing/render_in_app';
 import { resetPlatformWithBackButton } from '../../testing/test_platform';
 import type { MemoryBackButton } from '../../testing/fake_device';
-import { useBackHandler } from '../navigation/page_navigator';
+import { useBackHandler, useNavigator } from '../navigation/page_navigator';
 import { showBottomSheet, useSheetClose } from './bottom_sheet';
 
 let back: MemoryBackButton;
@@ -58,6 +58,43 @@ describe('showBottomSheet', () => {
     act(() => back.press());
     expect(handled).toHaveBeenCalledTimes(1);
     expect(navigator.top?.name).toBe('LanguageSheet');
+  });
+
+  it('may be closed with a page pushed at once: only that page and the page below stay', async () => {
+    function ChatChip() {
+      const close = useSheetClose();
+      const navigator = useNavigator();
+      return (
+        <Button
+          onClick={() => {
+            close();
+            void navigator.push({ name: 'Chat', build: () => <Button>chat page</Button> });
+          }}
+        >
+          ask
+        </Button>
+      );
+    }
+    const { navigator, answer } = await openSheet(() => <ChatChip />);
+    fireEvent.click(screen.getByRole('button', { name: 'ask' }));
+    const names = () => navigator.routes.map((route) => `${route.name}:${route.phase}`);
+    await waitFor(() => expect(names()).toEqual(['first:shown', 'Chat:shown']));
+    await expect(answer).resolves.toBeUndefined();
+    act(() => back.press());
+    await waitFor(() => expect(names()).toEqual(['first:shown']));
+    expect(back.exitCount).toBe(0);
+    // No sheet is left to catch taps: the page below takes them again.
+    expect(screen.queryByTestId('sheet-barrier')).toBeNull();
+    expect(document.querySelector('[data-route="first"]')).not.toHaveAttribute('inert');
+  });
+
+  it.each([
+    ['stops at 90 % of the screen', {}, '90%'],
+    ['takes the full height when asked', { fullHeight: true }, '100%'],
+  ])('fitted to its content, %s', async (_label, extra, maxHeight) => {
+    const app = await renderInApp(<p>page below</p>);
+    act(() => void showBottomSheet(app.navigator, { name: 'form', build: () => <p>form</p>, ...extra }));
+    expect(getComputedStyle(screen.getByRole('dialog')).maxHeight).toBe(maxHeight);
   });
 
   it('builds its content once and closes only once', async () => {

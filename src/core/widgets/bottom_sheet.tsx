@@ -11,8 +11,9 @@ import {
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { AppColors, withOpacity } from '../theme/app_colors';
-import type { NavigatorState } from '../navigation/navigator_state';
+import type { NavigatorState, PageRoute } from '../navigation/navigator_state';
 import { useNavigator, useRouteId } from '../navigation/page_navigator';
+import { focusedControl, useOverlayFocus } from '../navigation/overlay_focus';
 import { SheetDrag, type SheetSizes } from './sheet_drag';
 import { capturePointer, DragClickGuard, followPointer } from './follow_pointer';
 
@@ -28,6 +29,8 @@ export interface BottomSheetOptions<T> {
    * screen's height). Without, the sheet takes its content's height (at most 90 % of the screen).
    */
   readonly sizes?: SheetSizes;
+  /** A sheet without sizes may grow to the screen's full height (a long form). */
+  readonly fullHeight?: boolean;
   /** The sheet draws no surface of its own (no background, corners or handle): its content does. */
   readonly transparent?: boolean;
 }
@@ -37,21 +40,26 @@ export const SHEET_SLIDE_MS = 250;
 const CURVE = 'cubic-bezier(0.2, 0, 0, 1)';
 
 /**
- * Shows a modal bottom sheet as a route: the page stays visible under a darkened barrier; a tap
- * on the barrier, a drag down or the back button slides it away. The answer is the value it was
- * closed with, undefined when dismissed.
+ * A modal bottom sheet as a route, for the routes table or `showBottomSheet`: the page stays
+ * visible under a darkened barrier; a tap on the barrier, a drag down or the back button slides
+ * it away. Pushed, its answer is the value it was closed with, undefined when dismissed.
  */
+export function bottomSheetRoute<T>(options: BottomSheetOptions<T>): PageRoute {
+  // The sheet animates itself (the barrier fades while the sheet slides), so the route does not.
+  return {
+    name: options.name,
+    opaque: false,
+    transition: { kind: 'none' },
+    build: () => <BottomSheetView<T> options={options} opener={focusedControl()} />,
+  };
+}
+
+/** Shows a modal bottom sheet (see `bottomSheetRoute`) and answers the value it closed with. */
 export function showBottomSheet<T>(
   navigator: NavigatorState,
   options: BottomSheetOptions<T>,
 ): Promise<T | undefined> {
-  // The sheet animates itself (the barrier fades while the sheet slides), so the route does not.
-  return navigator.push<T>({
-    name: options.name,
-    opaque: false,
-    transition: { kind: 'none' },
-    build: () => <BottomSheetView<T> options={options} />,
-  });
+  return navigator.push<T>(bottomSheetRoute(options));
 }
 
 const SheetCloseContext = createContext<((value?: unknown) => void) | null>(null);
@@ -91,7 +99,13 @@ function inScrollingPart(target: EventTarget | null, sheet: HTMLElement): boolea
   return false;
 }
 
-function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
+function BottomSheetView<T>({
+  options,
+  opener,
+}: {
+  options: BottomSheetOptions<T>;
+  opener: HTMLElement | null;
+}) {
   const navigator = useNavigator();
   const routeId = useRouteId();
   const [drag] = useState(() => new SheetDrag(options.sizes ?? null));
@@ -104,12 +118,15 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
   const [clickGuard] = useState(() => new DragClickGuard());
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closed = useRef(false);
+  useOverlayFocus(sheet, opener);
 
   const close = (value?: T) => {
     if (closed.current || routeId === null) return;
     closed.current = true;
     setClosing(true);
-    closeTimer.current = setTimeout(() => navigator.popRoute(routeId, value), SHEET_SLIDE_MS);
+    // The sheet takes its own route away, wherever it stands by then: a page pushed while it
+    // slides stays, with the page below under it.
+    closeTimer.current = setTimeout(() => navigator.removeRoute(routeId, value), SHEET_SLIDE_MS);
   };
   const latestClose = useRef(close);
   useEffect(() => {
@@ -223,7 +240,7 @@ function BottomSheetView<T>({ options }: { options: BottomSheetOptions<T> }) {
             display: 'flex',
             flexDirection: 'column',
             height: sized ? `${extent * 100}%` : undefined,
-            maxHeight: sized ? undefined : '90%',
+            maxHeight: sized ? undefined : options.fullHeight ? '100%' : '90%',
             pb: 'env(safe-area-inset-bottom, 0px)',
             transform,
             transition: dragging

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Close from '@mui/icons-material/Close';
 import type { NavigatorState } from '../navigation/navigator_state';
 import { fadeTransition } from '../navigation/page_transition';
 import { useNavigator, useRouteId } from '../navigation/page_navigator';
+import { focusedControl, useOverlayFocus } from '../navigation/overlay_focus';
 import { platform } from '../../platform/platform';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { PageDots } from './page_dots';
@@ -14,6 +15,8 @@ import { ZoomableImage } from './zoomable_image';
 export interface FullscreenImageViewerProps {
   images: readonly string[];
   initialIndex: number;
+  /** The control that opened the viewer: it has the focus again once the viewer closes. */
+  opener?: HTMLElement | null;
 }
 
 /** Opens the images full screen at `index`; an empty list opens nothing. */
@@ -23,14 +26,16 @@ function open(navigator: NavigatorState, images: readonly string[], index: numbe
     name: 'FullscreenImageViewer',
     opaque: false,
     transition: fadeTransition(280),
-    build: () => <FullscreenImageViewer images={images} initialIndex={index} />,
+    build: () => <FullscreenImageViewer images={images} initialIndex={index} opener={focusedControl()} />,
   });
 }
 
 /** Full-screen pictures on black: swipe between them, pinch to zoom, close with the cross. */
-export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageViewerProps) {
+export function FullscreenImageViewer({ images, initialIndex, opener = null }: FullscreenImageViewerProps) {
   const navigator = useNavigator();
   const routeId = useRouteId();
+  const frame = useRef<HTMLDivElement>(null);
+  useOverlayFocus(frame, opener);
   const [currentIndex, setCurrentIndex] = useState(() =>
     Math.min(images.length - 1, Math.max(0, initialIndex)),
   );
@@ -45,6 +50,7 @@ export function FullscreenImageViewer({ images, initialIndex }: FullscreenImageV
 
   return (
     <Box
+      ref={frame}
       data-page="FullscreenImageViewer"
       sx={{ position: 'absolute', inset: 0, backgroundColor: AppColors.black }}
     >

@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors, withOpacity } from '../theme/app_colors';
 import { handleWidth, MapPullTracker, OPEN_PULL } from './map_pull_tracker';
+import { KEEP_PRESSES } from './pull_to_refresh';
 
 export interface MapPullButtonProps {
   onOpen: () => void;
@@ -43,6 +44,8 @@ export function MapPullButton({ onOpen, onDraggingChanged, onPullChanged }: MapP
       role="button"
       aria-label="Carte"
       data-testid="map-pull-button"
+      // Its pull opens the map; a frame that refreshes on a pull leaves it alone.
+      {...KEEP_PRESSES}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
-import { PullToRefresh } from './pull_to_refresh';
+import { KEEP_PRESSES, PullToRefresh } from './pull_to_refresh';
+import { MapPullButton } from './map_pull_button';
 import { PULL_RESISTANCE, PULL_THRESHOLD } from './pull_refresh_tracker';
 import { deferred } from '../../testing/deferred';
 
@@ -19,8 +20,8 @@ function renderFrame(onRefresh: () => Promise<void>, onTap = () => undefined) {
 }
 
 /** A mouse press on the content, moved down by `distances`, then released. */
-function mousePull(frame: HTMLElement, distances: number[]) {
-  const target = screen.getByRole('button', { name: 'short content' });
+function mousePull(frame: HTMLElement, distances: number[], name = 'short content') {
+  const target = screen.getByRole('button', { name });
   fireEvent.pointerDown(target, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 10 });
   for (const distance of distances)
     fireEvent.pointerMove(target, { pointerId: 1, pointerType: 'mouse', clientY: 10 + distance });
@@ -73,5 +74,67 @@ describe('PullToRefresh', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'short content' }));
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  describe('hand-off to a child', () => {
+    function renderWithChildren(
+      onRefresh: () => Promise<void>,
+      scrollLocked = false,
+      onTap = () => undefined,
+    ) {
+      const children = (
+        <>
+          <Button onClick={onTap}>short content</Button>
+          <div {...KEEP_PRESSES}>
+            <Button onClick={onTap}>own drag</Button>
+          </div>
+          <MapPullButton
+            onOpen={() => undefined}
+            onDraggingChanged={() => undefined}
+            onPullChanged={() => undefined}
+          />
+        </>
+      );
+      const view = render(
+        <PullToRefresh onRefresh={onRefresh} scrollLocked={scrollLocked}>
+          {children}
+        </PullToRefresh>,
+      );
+      const relock = (locked: boolean) =>
+        view.rerender(
+          <PullToRefresh onRefresh={onRefresh} scrollLocked={locked}>
+            {children}
+          </PullToRefresh>,
+        );
+      return { frame: screen.getByTestId('pull-to-refresh'), relock };
+    }
+
+    it.each([
+      ['inside a marked child', 'own drag'],
+      ['on the map handle', 'Carte'],
+    ])('leaves a press %s to the child, taps included', async (_label, name) => {
+      const onRefresh = vi.fn(async () => undefined);
+      const onTap = vi.fn();
+      const { frame } = renderWithChildren(onRefresh, false, onTap);
+      act(() => void mousePull(frame, [ARMING + 20], name));
+      expect(onRefresh).not.toHaveBeenCalled();
+      expect(phase()).toBe('idle');
+      if (name === 'own drag') expect(onTap).toHaveBeenCalledTimes(1);
+      // Elsewhere in the frame a pull still refreshes.
+      await act(async () => void mousePull(frame, [ARMING + 20]));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    });
+
+    it('neither scrolls nor pulls while locked, and does both again once unlocked', async () => {
+      const onRefresh = vi.fn(async () => undefined);
+      const { frame, relock } = renderWithChildren(onRefresh, true);
+      expect(getComputedStyle(frame).overflowY).toBe('hidden');
+      act(() => void mousePull(frame, [ARMING + 20]));
+      expect(onRefresh).not.toHaveBeenCalled();
+      relock(false);
+      expect(getComputedStyle(frame).overflowY).toBe('auto');
+      await act(async () => void mousePull(frame, [ARMING + 20]));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    });
   });
 });

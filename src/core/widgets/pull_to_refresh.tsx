@@ -9,17 +9,32 @@ import { capturePointer, DragClickGuard, followPointer } from './follow_pointer'
 const INDICATOR_SIZE = 40;
 
 /**
+ * Spread on a child that keeps its own presses inside the frame (a drag handle, an interactive
+ * map): a press on it, or on anything inside it, never starts a pull.
+ */
+export const KEEP_PRESSES = { 'data-keep-presses': '' } as const;
+
+/** Whether the press lands on a child (or inside one) that keeps its own presses. */
+function keepsPresses(target: EventTarget | null, frame: HTMLElement | null): boolean {
+  const marked = target instanceof Element ? target.closest('[data-keep-presses]') : null;
+  return marked !== null && frame !== null && frame.contains(marked);
+}
+
+/**
  * A scrolling frame that refreshes when pulled down from its top, by touch or with a mouse, also
  * when its content is shorter than the frame. A spinner shows while `onRefresh` runs.
  */
 export function PullToRefresh({
   onRefresh,
   onScroll,
+  scrollLocked = false,
   children,
 }: {
   onRefresh: () => Promise<void>;
   /** Every scroll of the frame, with the scrolling element (a list that loads more near its end). */
   onScroll?: (scroller: HTMLElement) => void;
+  /** The frame neither scrolls nor starts a pull (a child is dragging). */
+  scrollLocked?: boolean;
   children: ReactNode;
 }) {
   const [tracker] = useState(() => new PullRefreshTracker());
@@ -49,6 +64,7 @@ export function PullToRefresh({
     clickGuard.reset();
     if (stopFollowing.current) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (scrollLocked || keepsPresses(event.target, scroller.current)) return;
     tracker.press(event.clientY, (scroller.current?.scrollTop ?? 0) <= 0);
     stopFollowing.current = followPointer(event.pointerId, {
       move: (move) => {
@@ -89,11 +105,11 @@ export function PullToRefresh({
         onClickCapture={clickGuard.onClickCapture}
         sx={{
           height: '100%',
-          overflowY: 'auto',
+          overflowY: scrollLocked ? 'hidden' : 'auto',
           overscrollBehaviorY: 'contain',
           // At the top a finger moving down is ours (the pull); scrolling the content stays the
           // browser's. Further down the content scrolls both ways.
-          touchAction: atTop ? 'pan-x pan-down' : 'auto',
+          touchAction: scrollLocked ? 'none' : atTop ? 'pan-x pan-down' : 'auto',
           userSelect: pulling ? 'none' : undefined,
         }}
       >

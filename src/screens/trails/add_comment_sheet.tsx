@@ -18,6 +18,7 @@ import { DirectionalIcon } from '../../core/widgets/directional_icon';
 import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
 import { DEFAULT_SNACK_BAR_MS, type SnackBarRequest } from '../../core/widgets/snack_bar_queue';
 import { useMounted } from '../../core/widgets/use_mounted';
+import { useKeyboardHeight } from '../../core/widgets/use_keyboard_height';
 import type { TrailReview } from '../../models/trail_review';
 import { REVIEW_MAX_LENGTH, ratingLabel, sendReviewDraft } from './review_draft';
 import type { TranslationKey } from '../../l10n/translations';
@@ -55,6 +56,7 @@ export function AddCommentSheet({ send }: { send: SendReview }) {
   const [rating, setRating] = useState(5);
   const [submitting, setSubmitting] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardHeight();
 
   // Over the sheet, not on it: a bar at the bottom edge would cover the send button of a retry.
   const showAboveSheet = (request: SnackBarRequest) => {
@@ -81,7 +83,16 @@ export function AddCommentSheet({ send }: { send: SendReview }) {
   };
 
   return (
-    <Box ref={root} data-testid="add-comment-sheet" sx={{ px: 2.5, pb: 2.5 }}>
+    <Box
+      ref={root}
+      data-testid="add-comment-sheet"
+      sx={{
+        px: 2.5,
+        // Lifted above the keyboard, which already covers the bottom inset the sheet keeps clear of.
+        pb: `calc(20px + max(0px, ${keyboard}px - env(safe-area-inset-bottom, 0px)))`,
+        transition: 'padding-bottom 150ms ease-out',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <IconTile>
           <RateReview />
