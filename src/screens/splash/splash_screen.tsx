@@ -10,6 +10,7 @@ import { getBool } from '../../platform/key_value_store';
 import { platform } from '../../platform/platform';
 import { ONBOARDING_DONE_KEY } from '../onboarding/onboarding_flag';
 import { useAppRoutes } from '../../core/navigation/app_routes';
+import { preloadTooltip } from '../../core/widgets/deferred_tooltip';
 import {
   SPLASH_RING,
   SPLASH_STYLE_ID,
@@ -52,7 +53,9 @@ export function SplashScreen() {
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
     const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
     const handle = idle(() => {
-      routes.loadHomePages().catch(() => undefined); // offline before any fetch: the gate tries again
+      // offline before any fetch: the gate and the pages try again
+      routes.loadHomePages().catch(() => undefined);
+      preloadTooltip().catch(() => undefined);
     });
     return () => cancel(handle as number);
   }, [routes]);
