@@ -55,7 +55,9 @@ export function splashCss(): string {
     `${dark(` .${SplashClass.subtitle}`)} { color: ${AppColors.darkMuted}; }`,
     `.${SplashClass.ring} { display: block; margin-top: 32px; width: 24px; height: 24px; color: ${AppColors.brandGreen}; will-change: transform; animation: vantrel-splash-spin ${SPLASH_RING_TURN_MS}ms linear infinite; }`,
     `${dark(` .${SplashClass.ring}`)} { color: ${AppColors.darkBrightGreen}; }`,
-    '@keyframes vantrel-splash-fade { from { opacity: 0; } }',
+    // From 1 %, which no one sees: content an animation brings in from exactly 0 never counts as
+    // painted for the browser's paint timing, so the first frame would not count as the first content.
+    '@keyframes vantrel-splash-fade { from { opacity: 0.01; } }',
     '@keyframes vantrel-splash-grow { from { transform: scale(0.75); } }',
     '@keyframes vantrel-splash-spin { to { transform: rotate(360deg); } }',
   ].join('\n');
