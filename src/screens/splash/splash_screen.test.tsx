@@ -61,6 +61,22 @@ describe('SplashScreen', () => {
     }
   });
 
+  it("draws the sign-in form's parts out of sight once in its hold, and leaves none behind", async () => {
+    const { navigator } = await renderInApp(<SplashScreen />);
+    let drawn = 0;
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement) drawn += node.querySelectorAll('input').length;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await advance(50);
+    watch.disconnect();
+    expect(drawn).toBeGreaterThan(0);
+    expect(document.querySelectorAll('input')).toHaveLength(0);
+    expect(navigator.top?.name).toBe('first');
+  });
+
   it('does nothing once it is no longer shown', async () => {
     const { navigator, unmount } = await renderInApp(<SplashScreen />);
     unmount();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Landscape from '@mui/icons-material/Landscape';
@@ -56,9 +56,15 @@ export function SplashScreen() {
       // offline before any fetch: the gate and the pages try again
       routes.loadHomePages().catch(() => undefined);
       preloadTooltip().catch(() => undefined);
+      startTransition(() => setWarmUp('drawing'));
     });
     return () => cancel(handle as number);
   }, [routes]);
+  // Drawn once out of sight, then dropped: its styles stay in the page for the first screen.
+  const [warmUp, setWarmUp] = useState<'waiting' | 'drawing' | 'done'>('waiting');
+  useEffect(() => {
+    if (warmUp === 'drawing') setWarmUp('done');
+  }, [warmUp]);
 
   useEffect(() => {
     let shown = true;
@@ -125,6 +131,11 @@ export function SplashScreen() {
           />
         </svg>
       </div>
+      {warmUp === 'drawing' && (
+        <div hidden inert aria-hidden="true" style={{ display: 'none' }}>
+          {routes.firstScreenStyles()}
+        </div>
+      )}
     </div>
   );
 }
