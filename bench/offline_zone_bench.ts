@@ -37,7 +37,7 @@ export default async function offlineZoneBench(): Promise<BenchResult[]> {
         name:
           `Chromium: zone download, where a tile's ${perTile(report.downloadMs)} ms go: request ` +
           `${perTile(report.waitingMs)}, stored check ${perTile(check)}, batch write ${perTile(write)}, ` +
-          `rename ${perTile(rename)} (file calls overlap the requests), the rest ` +
+          `rename ${perTile(rename)} (file calls summed: they overlap the requests and each other), the rest ` +
           `${perTile(report.downloadMs - report.waitingMs)} off the requests`,
         medianMs: report.downloadMs / 1748,
         runs: 1,
