@@ -322,3 +322,24 @@ export async function restoreNetwork(
   await context.addInitScript(reportOnline, true);
   for (const open of new Set([page, ...context.pages()])) await open.evaluate(reportOnline, true);
 }
+
+declare global {
+  interface Window {
+    emulateKeyboard: (height: number) => void;
+  }
+}
+
+/**
+ * Stands in for the visual viewport of a phone whose on-screen keyboard opens over the layout:
+ * the layout keeps its height, the visual viewport shrinks and says so with `resize`.
+ */
+export function emulatedKeyboard() {
+  const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number };
+  viewport.height = window.innerHeight;
+  viewport.offsetTop = 0;
+  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+  window.emulateKeyboard = (height: number) => {
+    viewport.height = window.innerHeight - height;
+    viewport.dispatchEvent(new Event('resize'));
+  };
+}

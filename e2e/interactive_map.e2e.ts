@@ -5,6 +5,8 @@ import { PNG } from 'pngjs';
 import { browserSuite, collectErrors, recordSpeech, spokenTexts, spokenUtterances } from './browser';
 import { IMAGERY_TILE_COLOUR, STREET_TILE_COLOUR } from './fixture_backend/map_tiles';
 import { contextWithPrefs, startShellServer } from './shell_helpers';
+import { fr } from '../src/l10n/fr';
+import { ar } from '../src/l10n/ar';
 
 const SHOTS = 'test-results/map';
 mkdirSync(SHOTS, { recursive: true });
@@ -15,19 +17,25 @@ const HIKER = { latitude: 36.951, longitude: 8.7605 };
 const BACKGROUND = [0xee, 0xf2, 0xec];
 
 type Colour = readonly number[];
-const near = (a: Colour, b: Colour) => a.every((value, i) => Math.abs(value - b[i]) <= 8);
+const near = (a: Colour, b: Colour, tolerance = 8) =>
+  a.every((value, i) => Math.abs(value - b[i]) <= tolerance);
 
 /** The share of a grid of points of the map's open middle (clear of the bars and controls) in `colour`. */
-async function shareOf(page: Page, colour: Colour): Promise<number> {
+async function shareOf(
+  page: Page,
+  colour: Colour,
+  tolerance = 8,
+  rows = { top: 130, bottom: 420 },
+): Promise<number> {
   const png = PNG.sync.read(await page.screenshot());
   const scale = png.width / page.viewportSize()!.width;
   let hits = 0;
   let total = 0;
   for (let x = 30; x <= 300; x += 18)
-    for (let y = 130; y <= 420; y += 18) {
+    for (let y = rows.top; y <= rows.bottom; y += 18) {
       const offset = (Math.round(y * scale) * png.width + Math.round(x * scale)) * 4;
       total++;
-      if (near([png.data[offset], png.data[offset + 1], png.data[offset + 2]], colour)) hits++;
+      if (near([png.data[offset], png.data[offset + 1], png.data[offset + 2]], colour, tolerance)) hits++;
     }
   return hits / total;
 }
@@ -253,4 +261,68 @@ describe('interactive map', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['fr', fr],
+    ['ar', ar],
+  ] as const)(
+    'with the network cut, the navigation page shows the stored land at its zoom over the trail, not blank tiles (%s)',
+    async (language, t) => {
+      const loop = { latitude: 36.941176, longitude: 8.7525 };
+      // A first start (the shipped tiles, zoom 14 at most, are unpacked), the trail open to start.
+      const context = await contextWithPrefs(
+        suite.browser,
+        {
+          onboarding_done: 'true',
+          settings_locale: language,
+          offline_assets_seeded_v1: 'false',
+          unlocked_trail_ids_v2: JSON.stringify({
+            '00000000-0000-4000-a000-000000001002': Date.now() + 23 * 3_600_000,
+          }),
+        },
+        { geolocation: loop, permissions: ['geolocation'] },
+      );
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      await page.goto(suite.server.url);
+      await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 30_000 });
+      // The map page once online, so the map library's code is in (the app carries it on a phone).
+      await page.getByTestId('shortcut-bar').locator('button').nth(1).click();
+      await page.locator('[data-home-page="1"] [data-marker-id="user"]').waitFor({ timeout: 20_000 });
+      const tiles = suite.server.backend.tiles;
+      await context.setOffline(true);
+      const asked = tiles.requests.length;
+      await page.getByTestId('shortcut-bar').getByRole('button', { name: t['tab.trails'] }).click();
+      const list = page.locator('[data-page="TrailsListScreen"]');
+      await expect.poll(() => list.getByTestId('trail-card').count(), { timeout: 15_000 }).toBe(9);
+      // The list may still be rebuilt by a late load (the last one wins): tap again until it opens.
+      const card = list.getByRole('button', { name: 'Boucle de la pinède', exact: true });
+      const detail = page.locator('[data-page="TrailDetailScreen"]');
+      await expect
+        .poll(
+          async () => {
+            if ((await detail.count()) === 0) await card.click({ timeout: 2000 }).catch(() => undefined);
+            return detail.count();
+          },
+          { timeout: 20_000, interval: 1500 },
+        )
+        .toBeGreaterThan(0);
+      await detail.locator('button', { hasText: t['trail.start'] }).click();
+      const nav = page.locator('[data-page="NavigationSosScreen"]');
+      await nav.getByTestId('vantrel-map').waitFor();
+      // The first fix, the fit to the trail, then the hiker at zoom 19 some 900 ms later.
+      await page.waitForTimeout(3000);
+      // A blank tile shows the map's own background exactly (within 2); stored land is anything else.
+      const openMap = { top: 440, bottom: 640 };
+      await expect
+        .poll(async () => shareOf(page, BACKGROUND, 2, openMap), { timeout: 20_000, interval: 300 })
+        .toBeLessThan(0.1);
+      await page.screenshot({ path: `${SHOTS}/${language}_offline_navigation_zoom.png` });
+      expect(tiles.requests.length).toBe(asked);
+      expect(
+        errors.filter((error) => !/Failed to fetch|ERR_INTERNET_DISCONNECTED|net::/.test(error)),
+      ).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -205,4 +205,41 @@ describe('navigation page', () => {
     await page.screenshot({ path: `${SHOTS}/nav_ar_detection_off.png` });
     await context.close();
   });
+
+  it.each([
+    ['fr', 'ltr'],
+    ['ar', 'rtl'],
+  ])('records the real distance of a hike walked in short steps (%s)', async (language, dir) => {
+    const context = await newPhoneContext(suite.browser, {
+      geolocation: { ...start, accuracy: 1 },
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript(
+      (code) => localStorage.setItem('CapacitorStorage.settings_locale', code),
+      language,
+    );
+    const { page, errors } = await openNavigation(context, suite.server);
+    const nav = navPage(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    await expect.poll(() => nav.getAttribute('data-phase'), { timeout: 15_000 }).toBe('onTrail');
+    await nav.getByRole('button', { name: 'Commencer le Trail' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: "J'ai compris" }).click();
+    await expect.poll(() => nav.getAttribute('data-hike')).toBe('inProgress');
+    // 200 m along the trail in steps of 1.3 m, each a fix of its own, as a slow walk gives.
+    const steps = walkAlong(line, 1.3).slice(1, 155);
+    for (const point of steps) {
+      await context.setGeolocation({ ...point, accuracy: 1 });
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(1500);
+    const walked = /^([\d.]+) kmParcouru$/.exec(
+      (await nav.getByTestId('figure-Parcouru').textContent()) ?? '',
+    );
+    expect(walked).not.toBeNull();
+    expect(Number(walked![1])).toBeGreaterThanOrEqual(0.19);
+    expect(Number(walked![1])).toBeLessThanOrEqual(0.21);
+    await page.screenshot({ path: `${SHOTS}/nav_${language}_short_steps.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

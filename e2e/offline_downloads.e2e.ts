@@ -12,7 +12,7 @@ const page5 = (page: Page) => page.locator('[data-home-page="5"] [data-page="Off
 async function openOfflinePage(page: Page, url: string, firstTrail: string): Promise<void> {
   await page.goto(url);
   await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Hors ligne' }).click();
+  await page.getByRole('button', { name: 'Cartes hors ligne' }).click();
   await page5(page).getByText(firstTrail).waitFor({ timeout: 30_000 });
 }
 
@@ -132,7 +132,7 @@ describe('offline downloads page in Chromium', () => {
     const errors = collectErrors(page);
     await page.goto(suite.server.url);
     await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Hors ligne' }).click();
+    await page.getByRole('button', { name: 'الخرائط دون اتصال' }).click();
     const offline = page5(page);
     await offline.getByText(trail.name).waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');

@@ -160,6 +160,9 @@ describe('the gate offline and on backend changes', () => {
       app.backend.store.all('sos_alerts').filter((a) => a.clientAlertId === 'press-valley');
     await until(() => valley().length > 0, 'the alert sent again');
     expect(valley()).toHaveLength(1);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.offline_sos_queue'))).toBe('[]');
+    // The backend stores the alert before its answer reaches the app, which then empties the queue.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.offline_sos_queue')))
+      .toBe('[]');
   });
 });

@@ -1,29 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, collectErrors, newPhoneContext, PHONE_VIEWPORT } from './browser';
+import { browserSuite, collectErrors, emulatedKeyboard, newPhoneContext, PHONE_VIEWPORT } from './browser';
 import { openHarnessPage, startHarnessServer } from './harness_server';
 import { pressBack, SHOTS } from './shell_helpers';
-
-declare global {
-  interface Window {
-    emulateKeyboard: (height: number) => void;
-  }
-}
-
-/**
- * Stands in for the visual viewport of a phone whose on-screen keyboard opens over the layout:
- * the layout keeps its height, the visual viewport shrinks and says so with `resize`.
- */
-function emulatedKeyboard() {
-  const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number };
-  viewport.height = window.innerHeight;
-  viewport.offsetTop = 0;
-  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
-  window.emulateKeyboard = (height: number) => {
-    viewport.height = window.innerHeight - height;
-    viewport.dispatchEvent(new Event('resize'));
-  };
-}
 
 describe('bottom sheets in Chromium', () => {
   const suite = browserSuite(() => startHarnessServer());

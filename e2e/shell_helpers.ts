@@ -1,7 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
-import { startFixtureBackend, type FixtureBackend } from './fixture_backend/server';
+import {
+  startFixtureBackend,
+  type FixtureBackend,
+  type FixtureBackendOptions,
+} from './fixture_backend/server';
 import { startStaticServer, type StaticServer } from './static_server';
 
 export const SHOTS = 'test-results/shell';
@@ -22,11 +26,19 @@ export interface ShellServer extends StaticServer {
  * hiker is signed in.
  */
 export async function startShellServer(
-  options: { env?: (backend: FixtureBackend) => Record<string, string> } = {},
+  options: {
+    env?: (backend: FixtureBackend) => Record<string, string>;
+    /** How the fixture backend behaves (its sign-ups may wait for an e-mail confirmation). */
+    backend?: FixtureBackendOptions;
+    /** The build to serve; `dist` by default. */
+    root?: string;
+    cacheHashedAssets?: boolean;
+  } = {},
 ): Promise<ShellServer> {
-  const backend = await startFixtureBackend();
+  const backend = await startFixtureBackend(options.backend);
   const server = await startStaticServer({
-    root: 'dist',
+    root: options.root ?? 'dist',
+    cacheHashedAssets: options.cacheHashedAssets,
     envText: backend.envText(options.env?.(backend)),
   });
   const answer = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
@@ -64,6 +76,12 @@ export async function startShellServer(
       await backend.close();
     },
   };
+}
+
+/** The web storage entries of a device where the hiker of `startShellServer` is signed in. */
+export function signedInStorage(): Record<string, string> {
+  if (!signedInEntries) throw new Error('startShellServer has not signed the hiker in yet');
+  return { ...signedInEntries };
 }
 
 /**

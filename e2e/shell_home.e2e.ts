@@ -84,7 +84,12 @@ describe('home shell', () => {
     await bar(page).getByRole('button', { name: 'Sentiers' }).click();
     expect(await shownHomePage(page)).toBe(2);
     const trails = page.locator('[data-home-page="2"] [data-scroll]');
-    await trails.evaluate((element) => element.scrollTo(0, 400));
+    // The dashboard's first trail load empties the shared list for a moment: scroll once it is back.
+    await expect
+      .poll(() => trails.evaluate((element) => (element.scrollTo(0, 400), element.scrollTop)), {
+        timeout: 20_000,
+      })
+      .toBe(400);
     const handle = await trails.elementHandle();
 
     await bar(page).getByRole('button', { name: 'Carte' }).click();
@@ -105,7 +110,7 @@ describe('home shell', () => {
     expect(await shownHomePage(page)).toBe(0);
 
     // The dashboard's quiz action shows page 4, where no bar item is marked.
-    await page.getByRole('button', { name: 'Quiz' }).click();
+    await page.getByRole('button', { name: 'Quiz', exact: true }).click();
     expect(await shownHomePage(page)).toBe(4);
     expect(await bar(page).locator('[aria-current="page"]').count()).toBe(0);
     await context.close();
@@ -113,7 +118,10 @@ describe('home shell', () => {
 
   it('goes back from page 3 to page 0, then asks for a second back to leave', async () => {
     const { context, page } = await openHome(suite.browser, suite.server);
-    await page.getByRole('button', { name: 'Tous les points' }).click();
+    await page
+      .getByRole('region', { name: 'Découvrir la nature' })
+      .getByRole('button', { name: 'Voir tout' })
+      .click();
     expect(await shownHomePage(page)).toBe(3);
     expect(await bar(page).getByRole('button', { name: 'Accueil' }).getAttribute('aria-current')).toBe(
       'page',

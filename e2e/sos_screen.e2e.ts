@@ -128,7 +128,8 @@ describe('SOS screen', () => {
     await expect.poll(() => storedQueue(page)).toEqual([]);
     await page.waitForTimeout(1000);
     expect(alerts()).toHaveLength(2);
-    expect(errors).toEqual([]);
+    // Only what could not be reached with the network cut (the maps behind ask for their tiles again).
+    expect(errors.filter((error) => !/ERR_INTERNET_DISCONNECTED/.test(error))).toEqual([]);
     await context.close();
   });
 
@@ -148,7 +149,10 @@ describe('SOS screen', () => {
       await route.continue();
     });
     await hold(page, 3500);
-    await page.getByRole('alertdialog').getByText('Aucun Réseau Détecté').waitFor({ timeout: 15_000 });
+    // A network was there: the dialog says the alert was not delivered, not that there is no network.
+    await page.getByRole('alertdialog').getByText('Alerte non transmise').waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('alertdialog').getByText('Aucun Réseau Détecté').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/sos_fr_send_failed.png` });
     const [queued] = await storedQueue(page);
     expect(queued).toMatchObject({ message: DEFAULT_MESSAGE });
     await page.getByRole('alertdialog').getByRole('button', { name: 'Fermer' }).click();
@@ -214,5 +218,36 @@ describe('SOS screen', () => {
     expect(await sos.getByText('Emergency contacts').count()).toBe(1);
     expect(await sos.getByText('En attendant les secours').count()).toBe(1);
     await context.close();
+  });
+
+  it.each([
+    ['fr', 'ltr'],
+    ['ar', 'rtl'],
+  ])('shows a contact stored with dots as it is and dials its digits (%s)', async (language, dir) => {
+    const contacts = suite.server.shell.backend.store.all('emergency_contacts');
+    contacts.push({ id: 'ec-gendarmerie', name: 'Gendarmerie', phone: '04.50.53.16.89', isActive: true });
+    try {
+      const context = await contextWithPrefs(
+        suite.browser,
+        { onboarding_done: 'true', settings_locale: language },
+        { geolocation: HIKER, permissions: ['geolocation'] },
+      );
+      const { page, errors, links } = await openSos(context, suite.server.shell.url);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+      const row = sosPage(page).getByTestId('sos-contact').filter({ hasText: 'Gendarmerie' });
+      await row.waitFor({ timeout: 15_000 });
+      expect(await row.textContent()).toContain('04.50.53.16.89');
+      await row.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/sos_${language}_dotted_contact.png` });
+      await row.click();
+      await expect.poll(() => links).toEqual(['tel:0450531689']);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      contacts.splice(
+        contacts.findIndex((row) => row.id === 'ec-gendarmerie'),
+        1,
+      );
+    }
   });
 });

@@ -8,6 +8,13 @@ import { delimiter, join } from 'node:path';
 const images = [
   { svg: 'scripts/artwork/logo.svg', png: 'assets/images/logo.png', size: 512 },
   { svg: 'scripts/artwork/bot.svg', png: 'assets/images/bot.png', size: 512 },
+  // The quiz questions' pictures, in the ratio the game shows them.
+  ...['edelweiss', 'ibex', 'water_towers', 'olive_tree', 'leave_no_trace'].map((name) => ({
+    svg: `scripts/artwork/quiz/${name}.svg`,
+    png: `assets/images/quiz/${name}.png`,
+    size: 800,
+    height: 450,
+  })),
 ];
 
 function findChromium() {
@@ -23,10 +30,10 @@ function findChromium() {
 const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
 try {
-  await mkdir('assets/images', { recursive: true });
+  await mkdir('assets/images/quiz', { recursive: true });
   for (const image of images) {
     const page = await browser.newPage({
-      viewport: { width: image.size, height: image.size },
+      viewport: { width: image.size, height: image.height ?? image.size },
       deviceScaleFactor: 1,
     });
     const svg = await readFile(image.svg, 'utf8');

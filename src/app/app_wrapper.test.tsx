@@ -11,6 +11,8 @@ import { Holders } from '../providers/holders';
 import { renderInApp, type RenderedApp } from '../testing/render_in_app';
 import { resetPlatformForTests } from '../testing/test_platform';
 import { signedInAuth } from '../testing/signed_in_auth';
+import { poiAt } from '../testing/catalogue_records';
+import { DEFAULT_POSITION } from '../core/utils/geo';
 
 async function signedInGate(): Promise<{ app: RenderedApp; auth: AuthProvider }> {
   const auth = await signedInAuth(new User({ id: 'u1', email: 'lina@vantrel.test' }));
@@ -34,7 +36,7 @@ describe('AppWrapper as the root of the stack', () => {
   it("brings a page's shortcut tab back to its own home shell, staying the root", async () => {
     const { app } = await signedInGate();
     await act(async () => void app.navigator.push(appRoutes.mapScreen()));
-    await act(async () => void app.navigator.push(appRoutes.poiDetail({} as never)));
+    await act(async () => void app.navigator.push(appRoutes.poiDetail(poiAt('Belvédère', DEFAULT_POSITION))));
     expect(stack(app)).toEqual(['first', 'MapScreen', 'PoiDetailScreen']);
     act(() => openHomeAtTab(app.navigator, appRoutes, 'trails'));
     await waitFor(() => expect(stack(app)).toEqual(['first']));

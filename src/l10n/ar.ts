@@ -351,6 +351,7 @@ export const ar: TranslationMap = {
   'offline.autoSync': 'المزامنة التلقائية',
   'offline.autoSyncSubtitle': 'تحديث المحتوى فور عودة الشبكة',
   'offline.noTilesStored': 'تعذّر حفظ أي مربع من مربعات الخريطة. تحقّق من الاتصال وأعد المحاولة.',
+  'offline.noTileServer': 'لم يُضبط أي خادم لمربعات الخريطة: لا يمكن تنزيل مربعات الخريطة.',
   'offline.failedCount': 'تعذّر تنزيلها.',
 
   'sos.title': 'طوارئ SOS',
@@ -378,6 +379,7 @@ export const ar: TranslationMap = {
   'sos.sent': 'تم إرسال التنبيه',
   'sos.refreshPosition': 'تحديث الموقع',
   'sos.positionUnknown': 'موقع GPS غير معروف',
+  'sos.sendFailedTitle': 'تعذّر إرسال التنبيه',
   'map.zoomIn': 'تكبير',
   'map.zoomOut': 'تصغير',
 

@@ -352,6 +352,7 @@ export const en: TranslationMap = {
   'offline.autoSync': 'Automatic sync',
   'offline.autoSyncSubtitle': 'Update content as soon as the network is back',
   'offline.noTilesStored': 'No tile could be stored. Check the connection and try again.',
+  'offline.noTileServer': 'No tile server is set: the map tiles cannot be downloaded.',
   'offline.failedCount': 'failed.',
 
   'sos.title': 'SOS emergency',
@@ -379,6 +380,7 @@ export const en: TranslationMap = {
   'sos.sent': 'Alert sent',
   'sos.refreshPosition': 'Refresh the position',
   'sos.positionUnknown': 'GPS position unknown',
+  'sos.sendFailedTitle': 'Alert not delivered',
   'map.zoomIn': 'Zoom in',
   'map.zoomOut': 'Zoom out',
 

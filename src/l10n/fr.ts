@@ -356,6 +356,8 @@ export const fr = {
   'offline.autoSync': 'Synchronisation automatique',
   'offline.autoSyncSubtitle': 'Mettre à jour le contenu dès que le réseau revient',
   'offline.noTilesStored': "Aucune tuile n'a pu être enregistrée. Vérifiez la connexion et réessayez.",
+  'offline.noTileServer':
+    "Aucun serveur de tuiles n'est configuré : les tuiles de la carte ne peuvent pas être téléchargées.",
   'offline.failedCount': 'échec(s).',
 
   'sos.title': 'Urgence SOS',
@@ -383,6 +385,7 @@ export const fr = {
   'sos.sent': 'Alerte envoyée',
   'sos.refreshPosition': 'Actualiser la position',
   'sos.positionUnknown': 'Position GPS inconnue',
+  'sos.sendFailedTitle': 'Alerte non transmise',
   'map.zoomIn': 'Zoom avant',
   'map.zoomOut': 'Zoom arrière',
 

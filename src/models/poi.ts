@@ -20,6 +20,20 @@ export interface PoiInit {
   createdAt?: DateTimeValue;
 }
 
+/** The point types, in the order in which types are always listed. */
+export const POI_TYPES = [
+  'viewpoint',
+  'flora',
+  'fauna',
+  'historical',
+  'water',
+  'camping',
+  'danger',
+  'rest_area',
+  'information',
+] as const;
+export type PoiType = (typeof POI_TYPES)[number];
+
 const TYPE_NAMES: Readonly<Record<string, string>> = {
   viewpoint: 'Point de vue',
   flora: 'Flore',
@@ -130,4 +144,9 @@ export class Poi {
   get typeDisplayName(): string {
     return Object.hasOwn(TYPE_NAMES, this.type) ? TYPE_NAMES[this.type] : this.type;
   }
+}
+
+/** The points whose `trailId` is the trail's, in the list's order. */
+export function poisOfTrail(pois: readonly Poi[], trailId: string): Poi[] {
+  return pois.filter((poi) => poi.trailId === trailId);
 }

@@ -83,6 +83,19 @@ describe('LocalServiceProvider.loadServices', () => {
     expect(ids(holder)).toEqual(['g1', 'g2']);
   });
 
+  it("a category change reloads with the caller's search, none when it gives none", async () => {
+    const backend = new CatalogueBackend({ local_services: rows });
+    const { holder } = holderOn(backend);
+    await holder.loadServices({ search: 'Bird' });
+    holder.setCategoryFilter('guide', null);
+    await vi.waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(ids(holder)).toEqual(['g1', 'g2']);
+    expect(holder.searchQuery).toBeNull();
+    holder.setCategoryFilter(null, 'Olive');
+    await vi.waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(ids(holder)).toEqual(['r1']);
+  });
+
   it.each([
     ['the category chosen before', { choose: 'guide', load: {} }, ['g1', 'g2']],
     ['a category given to the load', { choose: null, load: { category: 'restaurant' } }, ['r1']],

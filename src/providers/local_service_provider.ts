@@ -59,12 +59,17 @@ export class LocalServiceProvider extends CatalogueHolder {
     this.endLoad();
   }
 
-  /** Chooses the category (none for all) and reloads online with the current search. */
-  setCategoryFilter(category: string | null): void {
+  /**
+   * Chooses the category (none for all) and reloads online with the given search (none for none),
+   * or with the last one given when the caller names none.
+   */
+  setCategoryFilter(category: string | null, search?: string | null): void {
     this._categoryFilter = category;
-    this.loadServices({ search: this._searchQuery }).catch((error: unknown) => {
-      console.debug(`🔴 loadServices error: ${failureText(error)}`);
-    });
+    this.loadServices({ search: search === undefined ? this._searchQuery : search }).catch(
+      (error: unknown) => {
+        console.debug(`🔴 loadServices error: ${failureText(error)}`);
+      },
+    );
   }
 
   async loadServiceById(id: string): Promise<void> {

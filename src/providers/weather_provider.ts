@@ -38,6 +38,11 @@ export class WeatherProvider extends ChangeNotifier {
     this.timer = null;
   }
 
+  /** Tells the views to redraw with the weather kept as it is (a load that found no network). */
+  notifyUnchanged(): void {
+    this.notifyListeners();
+  }
+
   get isAutoRefreshing(): boolean {
     return this.timer !== null;
   }

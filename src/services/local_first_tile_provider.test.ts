@@ -11,8 +11,13 @@ import {
   registerTileProvider,
   type TileImageSource,
 } from './local_first_tile_provider';
-import { MemoryFileStore } from '../testing/memory_stores';
-import { FakeHttpClient } from '../testing/fake_device';
+import { MemoryFileStore, MemoryKeyValueStore } from '../testing/memory_stores';
+import { FakeConnectivityPort, FakeHttpClient } from '../testing/fake_device';
+import { resetPlatformForTests } from '../testing/test_platform';
+import { overridePorts } from '../platform/platform';
+import { setBool } from '../platform/key_value_store';
+import type { ConnectionKind } from '../platform/connectivity_port';
+import { OFFLINE_MAP_INSTALLED_KEY, OFFLINE_TILE_MODE_KEY } from './offline_map_status';
 
 const STREET = 'https://street.test/vt/lyrs=m&x={x}&y={y}&z={z}';
 const IMAGERY = 'https://imagery.test/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
@@ -164,4 +169,33 @@ describe('the map protocol', () => {
       expect(() => parseLocalFirstTileUrl(url)).toThrow(TileAddressError);
     },
   );
+});
+
+describe('the deepest zoom a view reading stored tiles only may ask for', () => {
+  let connectivity: FakeConnectivityPort;
+  let prefs: MemoryKeyValueStore;
+  beforeEach(() => {
+    resetPlatformForTests();
+    connectivity = new FakeConnectivityPort(['wifi']);
+    prefs = new MemoryKeyValueStore();
+    overridePorts({ connectivity, prefs });
+  });
+  afterEach(() => resetPlatformForTests());
+
+  it.each<[string, ConnectionKind[], boolean, string | null, boolean, number | null]>([
+    ['online', ['wifi'], false, null, false, null],
+    ['online with a map installed', ['mobile'], false, 'detailed', true, null],
+    ['without network, with the seed only', ['none'], false, null, false, 14],
+    ['with an empty connectivity list', [], false, null, false, 14],
+    ['forced offline while online', ['wifi'], true, null, false, 14],
+    ['without network, the map installed at the standard level', ['none'], false, 'standard', true, 15],
+    ['without network, the map installed at the detailed level', ['none'], false, 'detailed', true, 17],
+    ['without network, a mode chosen but no map installed', ['none'], false, 'max', false, 14],
+  ])('%s: %s', async (_name, kinds, forced, mode, installed, expected) => {
+    connectivity.kinds = kinds;
+    if (mode) await prefs.setString(OFFLINE_TILE_MODE_KEY, mode);
+    await setBool(prefs, OFFLINE_MAP_INSTALLED_KEY, installed);
+    const provider = new LocalFirstTileProvider(service, () => forced);
+    expect(await provider.storedOnlyMaxZoom()).toBe(expected);
+  });
 });

@@ -3,6 +3,7 @@ import { platform } from '../platform/platform';
 import { base64ToBytes } from '../platform/bytes_base64';
 import { fillTileTemplate, satelliteTileHost, streetTileTemplate } from '../core/utils/tile_templates';
 import type { MapOfflineService } from './map_offline_service';
+import { OfflineMapStatus } from './offline_map_status';
 
 // A well-formed, fully transparent 1×1 PNG.
 const BLANK_TILE_BASE64 =
@@ -62,6 +63,20 @@ export class LocalFirstTileProvider {
     }
     if (offline) return { kind: 'blank', data: LocalFirstTileProvider.blankTile };
     return { kind: 'network', url: fillTileTemplate(template, x, y, z) };
+  }
+
+  /**
+   * While the view reads stored tiles only (forced offline, or no network), the deepest zoom the
+   * store holds, so the map stretches those tiles past it instead of asking for tiles that cannot
+   * be there; null online.
+   */
+  async storedOnlyMaxZoom(): Promise<number | null> {
+    const forced = this.isOffline ? this.isOffline() : false;
+    if (!forced) {
+      const kinds = await platform().connectivity.checkConnectivity();
+      if (kinds.length > 0 && !kinds.includes('none')) return null;
+    }
+    return new OfflineMapStatus(this.service).deepestStoredZoom();
   }
 
   /** The tile's bytes for the map view: stored, blank, or fetched (without any header of ours). */

@@ -69,6 +69,24 @@ describe('downloadTiles', () => {
     expect(stored.every((entry) => entry.path.endsWith('.png'))).toBe(true);
   });
 
+  it.each([
+    ['the street server', 'STREET_TILE_URL=\nSATELLITE_TILE_URL=https://imagery.test\n', 'World_Imagery', 40],
+    ['the imagery server', 'STREET_TILE_URL=https://street.test\nSATELLITE_TILE_URL=  \n', 'lyrs=m', 40],
+    ['either server', 'STREET_TILE_URL=\nSATELLITE_TILE_URL=\n', null, 0],
+  ])('asks nothing of a layer without %s, counting its tiles as failed', async (_name, env, asked, count) => {
+    AppConfig.loadText(env);
+    const client = new FakeHttpClient(() => ok(png(1)));
+    const progress: number[] = [];
+    const result = await new MapOfflineService({ client }).downloadTiles(KORVALO, ECO, (fraction) =>
+      progress.push(fraction),
+    );
+    expect(client.requests).toHaveLength(count);
+    if (asked) expect(client.requests.every((url) => url.includes(asked))).toBe(true);
+    expect(client.requests.every((url) => url.startsWith('https://'))).toBe(true);
+    expect(result).toEqual({ downloaded: count, skipped: 0, failed: 80 - count });
+    expect(progress.at(-1)).toBe(1);
+  });
+
   it('skips what is stored on a second run, and its progress still reaches 1', async () => {
     const client = new FakeHttpClient(() => ok(png(1)));
     const service = new MapOfflineService({ client });

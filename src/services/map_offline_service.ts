@@ -2,7 +2,12 @@ import type { FileStore } from '../platform/file_store';
 import { joinPath, temporaryPath, writeFiles, type FileWrite } from '../platform/file_store';
 import type { HttpClient } from '../platform/http_client';
 import { platform } from '../platform/platform';
-import { fillTileTemplate, satelliteTileTemplate, streetTileTemplate } from '../core/utils/tile_templates';
+import {
+  fillTileTemplate,
+  satelliteTileTemplate,
+  streetTileTemplate,
+  tileServerSet,
+} from '../core/utils/tile_templates';
 import { latToTileY, lonToTileX } from '../core/utils/tile_math';
 import type { TileBounds } from './tile_bounds';
 import { isPicture, isPictureAnswer } from './picture_format';
@@ -183,7 +188,8 @@ export class MapOfflineService {
         const state = await lookup;
         next = tiles.next();
         lookup = next.done ? null : storedState(store, next.value.path);
-        if (state !== 'missing') {
+        if (state !== 'missing' || tile.url === null) {
+          // A layer without a tile server fails its tiles without asking anyone for them.
           settle(state === 'stored' ? 'skipped' : 'failed');
           continue;
         }
@@ -211,13 +217,16 @@ export class MapOfflineService {
 
 interface TileToFetch {
   readonly path: string;
-  readonly url: string;
+  /** None when the layer's tile server is not set. */
+  readonly url: string | null;
 }
 
 /** Every tile of the box in download order: by zoom, column and row, the street tile first. */
 function* tilesOf(base: string, bounds: TileBounds, zooms: readonly number[]): Generator<TileToFetch> {
-  const street = streetTileTemplate();
-  const imagery = satelliteTileTemplate();
+  const street = tileServerSet(false) ? streetTileTemplate() : null;
+  const imagery = tileServerSet(true) ? satelliteTileTemplate() : null;
+  const urlOf = (template: string | null, x: number, y: number, z: number) =>
+    template === null ? null : fillTileTemplate(template, x, y, z);
   for (const z of zooms) {
     const x0 = lonToTileX(z, bounds.west);
     const x1 = lonToTileX(z, bounds.east);
@@ -225,8 +234,8 @@ function* tilesOf(base: string, bounds: TileBounds, zooms: readonly number[]): G
     const y1 = latToTileY(z, bounds.south);
     for (let x = x0; x <= x1; x++) {
       for (let y = y0; y <= y1; y++) {
-        yield { path: tileRelativePath(base, false, x, y, z), url: fillTileTemplate(street, x, y, z) };
-        yield { path: tileRelativePath(base, true, x, y, z), url: fillTileTemplate(imagery, x, y, z) };
+        yield { path: tileRelativePath(base, false, x, y, z), url: urlOf(street, x, y, z) };
+        yield { path: tileRelativePath(base, true, x, y, z), url: urlOf(imagery, x, y, z) };
       }
     }
   }

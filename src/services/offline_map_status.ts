@@ -14,6 +14,9 @@ export interface OfflineMapZone {
   readonly bounds: TileBounds;
 }
 
+/** The deepest zoom of the tile archive the first start unpacks. */
+export const SEED_TILES_MAX_ZOOM = 14;
+
 /** The predefined zones whose tiles the offline page downloads, in download order. */
 export const OFFLINE_MAP_ZONES: readonly OfflineMapZone[] = [
   { name: 'Korvalo', bounds: new TileBounds(36.9, 37.05, 8.7, 8.85) },
@@ -42,6 +45,11 @@ export class OfflineMapStatus {
   /** The stored tile mode; standard when none or an unknown id is stored. */
   async tileMode(): Promise<OfflineTileMode> {
     return OfflineTileMode.fromId(await this.prefs.getString(OFFLINE_TILE_MODE_KEY));
+  }
+
+  /** The deepest zoom the store holds for the zones: the installed mode's, else the seed's. */
+  async deepestStoredZoom(): Promise<number> {
+    return (await this.isMapInstalled()) ? (await this.tileMode()).maxZoom : SEED_TILES_MAX_ZOOM;
   }
 
   setTileMode(mode: OfflineTileMode): Promise<void> {

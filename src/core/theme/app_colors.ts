@@ -67,6 +67,23 @@ export const AppColors = {
   poiRestArea: '#9C27B0',
   poiInformation: '#3F51B5',
   poiOther: '#9E9E9E',
+  // The point list's own chips and cards, by type; the chip for all types and any other type in green.
+  poiListViewpoint: '#3E7B4F',
+  poiListFlora: '#2E7D32',
+  poiListFauna: '#6D8B5F',
+  poiListHistorical: '#795548',
+  poiListWater: '#2E6B5E',
+  poiListCamping: '#5D4E37',
+  poiListDanger: '#B33A3A',
+  poiListRestArea: '#557A5A',
+  poiListInformation: '#546B5E',
+  poiListOther: '#2E7D32',
+  /** The featured card's star. */
+  poiListStar: '#FFC107',
+  /** The hiker on the point page's map. */
+  poiHiker: '#2196F3',
+  /** The play disc of a video-site link's poster. */
+  youtubeRed: '#F44336',
   // The navigation page: the route and a near step in orange (its banner fading to a deeper
   // orange), the trail in deep purple, the guide line to the trail blue (red while off the trail),
   // the banner's green fading from a lighter green to the brand green, the nearby point's disc.
@@ -93,8 +110,29 @@ export const AppColors = {
   favoritePink: '#E91E63',
   inProgressOrange: '#E65100',
   logoutBrown: '#795548',
+  /** The dashboard's picture placeholders: a pale green, fading to a deeper pale green. */
+  paleGreenStart: '#E8F5E9',
+  paleGreenEnd: '#C8E6C9',
   /** The settings' status dot while no stored map was found. */
   pendingOrange: '#FF9800',
+  // The local services pages: the partner banner and tile, a card without a picture (a light brown
+  // icon on beige), the preview map's pins, the service page's dark green (marker, placeholder).
+  partnerBrown: '#795548',
+  serviceBeige: '#F3EBDD',
+  serviceLightBrown: '#BCAAA4',
+  servicePin: '#2196F3',
+  serviceDarkGreen: '#1B5E20',
+  // The quiz: the categories' accents (Material palette), the game's answer marks, progress and chip.
+  quizFlora: '#4CAF50',
+  quizFauna: '#FF9800',
+  quizEcology: '#2196F3',
+  quizGeography: '#795548',
+  quizHistory: '#9C27B0',
+  quizSafety: '#F44336',
+  quizAmber: '#FFC107',
+  quizAhead: '#E0CCAB',
+  quizChip: '#D97706',
+  quizNewGrey: '#9E9E9E',
 } as const;
 
 /** `#RRGGBB` with an alpha in 0..1, as a CSS colour. */

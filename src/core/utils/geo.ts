@@ -10,6 +10,19 @@ export interface LatLng {
 /** The centre of the area: maps show the user here until the first fix. */
 export const DEFAULT_POSITION: LatLng = { latitude: 36.9544, longitude: 8.758 };
 
+/** Whether a value holds a real place: finite numbers within ±90 latitude and ±180 longitude. */
+export function isOnGlobe(point: { readonly latitude: unknown; readonly longitude: unknown }): boolean {
+  const { latitude, longitude } = point;
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 /** Geodesic distance on the WGS-84 ellipsoid (Vincenty inverse), in metres; NaN when it does not converge. */
 export function vincentyDistanceMeters(a: LatLng, b: LatLng): number {
   if (a.latitude === b.latitude && a.longitude === b.longitude) return 0;

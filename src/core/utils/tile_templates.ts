@@ -17,6 +17,11 @@ export function satelliteTileTemplate(): string {
   return base('SATELLITE_TILE_URL') + IMAGERY_PATH;
 }
 
+/** Whether the layer's tile server is set: without one its tiles are never asked for. */
+export function tileServerSet(satellite: boolean): boolean {
+  return base(satellite ? 'SATELLITE_TILE_URL' : 'STREET_TILE_URL') !== '';
+}
+
 /** The imagery server's host name, read from its address setting; empty when it is not a URL. */
 export function satelliteTileHost(): string {
   try {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors, withOpacity } from '../theme/app_colors';
@@ -10,9 +11,12 @@ export function PrimaryButton({
   label,
   busy,
   onClick,
+  icon,
 }: {
   label: string;
   busy: boolean;
+  /** Shown before the label while not busy. */
+  icon?: ReactNode;
   /** Without one, the button submits its form. */
   onClick?: () => void;
 }) {
@@ -23,6 +27,7 @@ export function PrimaryButton({
       disabled={busy}
       type={onClick ? 'button' : 'submit'}
       onClick={onClick}
+      startIcon={busy ? undefined : icon}
       sx={{
         height: 54,
         borderRadius: '16px',

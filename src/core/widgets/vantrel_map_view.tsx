@@ -14,6 +14,7 @@ import {
 import type { LatLng } from '../utils/geo';
 import { AppColors } from '../theme/app_colors';
 import type { MapController, MapPadding, MapPolyline, VantrelMapProps } from './vantrel_map_types';
+import { useStoredOnlyMaxZoom } from './use_stored_only_max_zoom';
 
 maplibre.setWorkerUrl(workerUrl);
 maplibre.addProtocol(LOCAL_FIRST_PROTOCOL, async (params, abortController) => ({
@@ -111,11 +112,16 @@ function BaseTiles({
     };
   }, [provider]);
 
+  const storedOnly = useStoredOnlyMaxZoom(provider, reloadKey);
   if (provider && providerId === null) return null;
   const url = provider && providerId ? localFirstTileUrl(providerId, template, reloadKey) : template;
-  const id = sourceIdOf(`${providerId ?? 'net'}|${template}`);
+  // Reading stored tiles only, the layer ends at the deepest stored zoom, so deeper views stretch
+  // those tiles rather than showing blank ones.
+  const layerMaxZoom = Math.min(storedOnly ?? Number.POSITIVE_INFINITY, maxZoom ?? 19);
+  // A new maximum takes a new source: the library reads it only when the source is added.
+  const id = sourceIdOf(`${providerId ?? 'net'}|${template}|${layerMaxZoom}`);
   return (
-    <Source key={id} id={id} type="raster" tiles={[url]} tileSize={256} maxzoom={maxZoom ?? 19}>
+    <Source key={id} id={id} type="raster" tiles={[url]} tileSize={256} maxzoom={layerMaxZoom}>
       <Layer id={`${id}-layer`} type="raster" beforeId={OVERLAY_ANCHOR} />
     </Source>
   );

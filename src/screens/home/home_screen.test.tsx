@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HomeScreen, EXIT_HINT, openHomeAtTab } from './home_screen';
 import { appRoutes } from '../../app/app_routes_table';
 import { renderInApp } from '../../testing/render_in_app';
@@ -79,20 +79,32 @@ describe('HomeScreen', () => {
     expect(container.querySelector('[data-page="TrailsListScreen"]')).toBe(trails);
   });
 
-  it.each([
-    ['Carte', 1],
-    ['Tous les sentiers', 2],
-    ['Hors ligne', 5],
-    ['Quiz', 4],
-    ['Tous les points', 3],
-    ['Services', 6],
-  ])('the dashboard action %s shows page %d', async (label, page) => {
-    const { container } = await renderInApp(<HomeScreen initialIndex={0} clock={clock} />);
-    const dashboard = container.querySelector<HTMLElement>('[data-home-page="0"]')!;
+  /** The dashboard's controls that show a shell page: the pull handle, quick actions, see-all links. */
+  const tapHandle = (dashboard: HTMLElement) => {
+    const handle = within(dashboard).getByRole('button', { name: 'Carte' });
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 300 });
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 302 });
+  };
+  const press = (name: string) => (dashboard: HTMLElement) =>
+    fireEvent.click(within(dashboard).getByRole('button', { name }));
+  const seeAll = (section: string) => (dashboard: HTMLElement) =>
     fireEvent.click(
-      [...dashboard.querySelectorAll('button')].find((button) => button.textContent === label)!,
+      within(within(dashboard).getByRole('region', { name: section })).getByRole('button', {
+        name: 'Voir tout',
+      }),
     );
-    expect(shownPage(container)).toBe(page);
+  it.each([
+    ['the pull handle', tapHandle, 1],
+    ['the trails see-all link', seeAll('Sentiers à proximité'), 2],
+    ['Cartes hors ligne', press('Cartes hors ligne'), 5],
+    ['Quiz', press('Quiz'), 4],
+    ['the nature see-all link', seeAll('Découvrir la nature'), 3],
+    ['Annuaire', press('Annuaire'), 6],
+  ])('the dashboard control %s shows page %d', async (_name, activate, page) => {
+    const { container } = await renderInApp(<HomeScreen initialIndex={0} clock={clock} />);
+    activate(container.querySelector<HTMLElement>('[data-home-page="0"]')!);
+    // The map page comes after the preview has grown over the screen.
+    await waitFor(() => expect(shownPage(container)).toBe(page));
   });
 
   it('returns to page 0 from the settings back arrow', async () => {

@@ -263,6 +263,26 @@ describe('InteractiveMapState: reading aloud', () => {
     expect(h.state.speakingKey).not.toBeNull();
   });
 
+  it.each(['speak', 'setLanguage'] as const)(
+    'goes back to the play icon and shows the hint when the engine fails (%s)',
+    async (method) => {
+      const h = setUp({ pois: [spring] });
+      h.state.start();
+      h.engine.failing.add(method);
+      if (method === 'setLanguage')
+        h.voice.configure = vi.fn(async () => {
+          await h.engine.setLanguage('fr-FR');
+          return undefined;
+        });
+      const keys: (string | null)[] = [];
+      h.state.addListener(() => keys.push(h.state.speakingKey));
+      await expect(h.state.toggleVoice(h.state.nearbyItems()[0])).resolves.toBeUndefined();
+      expect(h.state.speakingKey).toBeNull();
+      expect(keys.at(-1) ?? null).toBeNull();
+      expect(h.notices).toEqual([{ kind: 'voiceDisabled' }]);
+    },
+  );
+
   it('only shows the hint when reading aloud is off in the settings', async () => {
     const h = setUp({ pois: [spring] });
     h.voice.isEnabled = false;

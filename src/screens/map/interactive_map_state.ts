@@ -285,12 +285,23 @@ export class InteractiveMapState extends ChangeNotifier {
       return;
     }
     const tag = speechLanguageTag(this.deps.languageCode());
-    await engine.stop();
-    await voice.configure(engine, tag);
-    if (!this.live) return;
-    this._speakingKey = key;
-    this.notifyListeners();
-    await engine.speak(nearbySpeechText(item));
+    try {
+      await engine.stop();
+      await voice.configure(engine, tag);
+      if (!this.live) return;
+      this._speakingKey = key;
+      this.notifyListeners();
+      await engine.speak(nearbySpeechText(item));
+    } catch (error) {
+      // No speech engine (or one that refuses): the card shows its play icon again and says why.
+      this.log(`🔴 Nearby card not read aloud: ${String(error)}`);
+      if (!this.live) return;
+      if (this._speakingKey === key) {
+        this._speakingKey = null;
+        this.notifyListeners();
+      }
+      this.deps.notify({ kind: 'voiceDisabled' });
+    }
   }
 
   override dispose(): void {

@@ -28,6 +28,8 @@ describe('buildSearchItems', () => {
       pois: [
         poiAt('Spring', northOfCentre(3_000), { type: 'water' }),
         poiAt('Odd', DEFAULT_POSITION, { type: 'cave' }),
+        // Without a position: left out, not measured from 0, 0.
+        poiAt('Unplaced', null),
       ],
       services: [
         serviceAt('Lodge', northOfCentre(3_200), { category: 'accommodation' }),

@@ -2,7 +2,7 @@ import { distanceKmRounded, type LatLng } from '../../core/utils/geo';
 import type { LocalService } from '../../models/local_service';
 import type { Poi } from '../../models/poi';
 import type { Trail } from '../../models/trail';
-import { servicePosition, trailStart } from '../../core/utils/record_positions';
+import { poiPosition, servicePosition, trailStart } from '../../core/utils/record_positions';
 
 export type SearchCategory = 'all' | 'trail' | 'poi' | 'service';
 
@@ -33,8 +33,8 @@ export function searchQueryOf(text: string): string | null {
 }
 
 /**
- * Every result that has a position (points always have one), with no distance limit, nearest
- * first; the sort is stable, so at equal distances trails come before points before services.
+ * Every result that has a position, with no distance limit, nearest first; the sort is stable, so
+ * at equal distances trails come before points before services.
  */
 export function buildSearchItems(origin: LatLng, sources: SearchSources): SearchItem[] {
   const items: SearchItem[] = [];
@@ -51,15 +51,19 @@ export function buildSearchItems(origin: LatLng, sources: SearchSources): Search
       trail,
     });
   }
-  for (const poi of sources.pois)
+  for (const poi of sources.pois) {
+    // A point without a position would be measured from 0, 0.
+    const position = poiPosition(poi);
+    if (!position) continue;
     items.push({
       ...base,
       category: 'poi',
       title: poi.name,
       subtitle: poi.typeDisplayName,
-      distanceKm: distanceKmRounded(origin, { latitude: poi.latitude, longitude: poi.longitude }),
+      distanceKm: distanceKmRounded(origin, position),
       poi,
     });
+  }
   for (const service of sources.services) {
     const position = servicePosition(service);
     if (!position) continue;

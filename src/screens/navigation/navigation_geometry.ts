@@ -1,4 +1,4 @@
-import { distanceMetersRounded, type LatLng } from '../../core/utils/geo';
+import { distanceMetersRounded, vincentyDistanceMeters, type LatLng } from '../../core/utils/geo';
 import type { Trail } from '../../models/trail';
 
 // The navigation page's geometry: the trail line read from the trail's GeoJSON, its start and end,
@@ -53,6 +53,16 @@ export function trailLineOf(trail: Trail | null): readonly LatLng[] {
     linesByTrail.set(trail, line);
   }
   return line;
+}
+
+/** Metres along a line, vertex to vertex. */
+export function lineLengthMeters(points: readonly LatLng[]): number {
+  let metres = 0;
+  for (let i = 1; i < points.length; i++) {
+    const leg = vincentyDistanceMeters(points[i - 1], points[i]);
+    if (Number.isFinite(leg)) metres += leg;
+  }
+  return metres;
 }
 
 /** The trail's own start when it has both coordinates, else the first point of its line. */

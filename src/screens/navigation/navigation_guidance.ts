@@ -12,11 +12,15 @@ import {
   REPEAT_WINDOW_MS,
   REROUTE_DONE_PROMPT,
   stepPrompt,
+  type StepsInPlay,
 } from './navigation_prompts';
+import type { RouteStep } from './navigation_routing';
 import { NavigationStateHolder } from './navigation_state';
 import { BACK_TO_TRAIL_LABEL, MESSAGES, offTrailDisabledMessage } from './navigation_texts';
 
 const BUZZ_EVERY_MS = 1200;
+/** A trail whose end lies this close to its start is a loop. */
+const LOOP_CLOSES_WITHIN_M = 30;
 const SECOND_BUZZ_AFTER_MS = 180;
 
 /**
@@ -26,14 +30,30 @@ const SECOND_BUZZ_AFTER_MS = 180;
  */
 export abstract class NavigationGuidance extends NavigationStateHolder {
   abstract _refreshRoute(options?: { force?: boolean }): Promise<void>;
+  /** The steps built from the trail's own line. */
+  abstract get _trailSteps(): readonly RouteStep[];
 
   protected buzz(strength: HapticStrength): void {
     this.ports.haptics.impact(strength).catch(() => undefined);
   }
 
+  /**
+   * On a loop the arrival lies at the start: it is the current step only once the hiker has walked
+   * more than half of the trail (the opening step no longer is then), so the trailhead does not
+   * read "Vous êtes arrivé".
+   */
+  get _stepsInPlay(): StepsInPlay {
+    const s = this._state;
+    const start = this._trailStartPoint;
+    const end = this._trailEndPoint;
+    if (!start || !end || distanceMetersRounded(start, end) > LOOP_CLOSES_WITHIN_M) return 'all';
+    if (s.phase !== 'onTrail' && s.steps !== this._trailSteps) return 'all';
+    return s.distanceWalkedKm * 1000 > this._trailLengthMeters / 2 ? 'afterOpening' : 'beforeArrival';
+  }
+
   _updateCurrentInstruction(): void {
     const s = this._state;
-    const current = currentStep(s.steps, s.userPosition);
+    const current = currentStep(s.steps, s.userPosition, this._stepsInPlay);
     if (!current) {
       if (s.currentInstruction !== null)
         this.set({ currentInstruction: null, currentInstructionDistance: 0 });

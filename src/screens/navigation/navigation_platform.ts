@@ -23,7 +23,13 @@ import { VoicePromptSpeech } from './navigation_speech';
 // The navigation engine's ports on the device, the services and the shared holders.
 
 const STREAM_REQUEST: PositionRequest = { accuracy: 'bestForNavigation', distanceFilter: 1 };
-const POLL_REQUEST: PositionRequest = { accuracy: 'bestForNavigation', distanceFilter: 0 };
+/** The page's own fix limit (as its first fix), not the provider's default of 30 s. */
+export const POLL_TIME_LIMIT_MS = 4000;
+const POLL_REQUEST: PositionRequest = {
+  accuracy: 'bestForNavigation',
+  distanceFilter: 0,
+  timeLimitMs: POLL_TIME_LIMIT_MS,
+};
 
 export function devicePositions(location: LocationPort = platform().location): NavigationPositions {
   return {

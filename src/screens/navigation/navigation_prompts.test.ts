@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { destination } from '../../testing/navigation_scenario';
-import { currentStep, nextOffTrail, offTrailDistanceText, stepPrompt } from './navigation_prompts';
+import {
+  currentStep,
+  nextOffTrail,
+  offTrailDistanceText,
+  stepPrompt,
+  type StepsInPlay,
+} from './navigation_prompts';
 import type { RouteStep } from './navigation_routing';
 
 const A = { latitude: 36.95, longitude: 8.75 };
@@ -44,8 +50,12 @@ describe('current step', () => {
     ['the next one within 8 m of an intermediate step', steps, destination(A, 95, 0), ['c', 105]],
     ['the intermediate step at exactly 8 m', steps, destination(A, 92, 0), ['b', 8]],
     ['the last one anywhere within 8 m', steps, destination(A, 195, 0), ['c', 5]],
-  ])('%s', (_name, list, position, expected) => {
-    const current = currentStep(list, position);
+    ['never the arrival before it is in play', steps, destination(A, 195, 0), ['b', 95], 'beforeArrival'],
+    ['the step before the arrival once passed', steps, destination(A, 97, 0), ['b', 3], 'beforeArrival'],
+    ['a lone step whatever is in play', steps.slice(2), A, ['c', 200], 'beforeArrival'],
+    ['never the opening after it is out of play', steps, destination(A, 5, 0), ['b', 95], 'afterOpening'],
+  ] as const)('%s', (_name, list, position, expected, inPlay: StepsInPlay = 'all') => {
+    const current = currentStep(list, position, inPlay);
     expect(current && [current.step.instruction, current.distance]).toEqual(expected);
   });
 });

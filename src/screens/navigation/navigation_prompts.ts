@@ -34,22 +34,33 @@ export function stepPrompt(step: RouteStep, d: number): Prompt | null {
 /** Below this distance from a step that is not the last, the following step is the current one. */
 const STEP_PASSED_M = 8;
 
+/**
+ * Which steps may be current. On a loop the opening and the arrival both lie at the start: before
+ * half of the trail is walked the arrival is out of play, after it the opening.
+ */
+export type StepsInPlay = 'all' | 'beforeArrival' | 'afterOpening';
+
 /** The current step and its whole-metre distance, or null without steps. */
 export function currentStep(
   steps: readonly RouteStep[],
   position: LatLng,
+  inPlay: StepsInPlay = 'all',
 ): { step: RouteStep; distance: number } | null {
   if (steps.length === 0) return null;
-  let nearest = 0;
+  const several = steps.length > 1;
+  const first = inPlay === 'afterOpening' && several ? 1 : 0;
+  const last = inPlay === 'beforeArrival' && several ? steps.length - 2 : steps.length - 1;
+  let nearest = first;
   let nearestDistance = Number.POSITIVE_INFINITY;
   steps.forEach((item, index) => {
+    if (index < first || index > last) return;
     const distance = distanceMetersRounded(position, item.location);
     if (distance < nearestDistance) {
       nearestDistance = distance;
       nearest = index;
     }
   });
-  const index = nearestDistance < STEP_PASSED_M && nearest < steps.length - 1 ? nearest + 1 : nearest;
+  const index = nearestDistance < STEP_PASSED_M && nearest < last ? nearest + 1 : nearest;
   const step = steps[index];
   return {
     step,

@@ -18,6 +18,7 @@ import {
   type RigEvent,
   type RigOptions,
 } from '../../testing/navigation_rig';
+import type { ConnectionKind } from '../../platform/connectivity_port';
 import type { NavigationState } from './navigation_state';
 
 // A whole hike replayed on a fake clock: a trail with turns of 25, 20, 90 and 120 degrees, a walked
@@ -36,6 +37,14 @@ const TRAIL = trailOf('trail-replay', 'Boucle des quatre virages', LINE, {
   distance: 0.75,
   estimatedDuration: 15,
 });
+/** A square loop of 800 m: its end lies at its start. */
+const LOOP_LINE = lineFromLegs(START, [
+  { bearing: 0, metres: 200 },
+  { bearing: 90, metres: 200 },
+  { bearing: 180, metres: 200 },
+  { bearing: 270, metres: 200 },
+]);
+const LOOP = trailOf('trail-loop', 'Boucle du plateau', LOOP_LINE, { distance: 0.8, estimatedDuration: 12 });
 /** Where the hiker opens the page: 60 m from the trail's start. */
 const OPENED_AT = destination(START, 60, 200);
 const WALK_SPEED_M_S = 1.4;
@@ -43,12 +52,12 @@ const NOISE_M = 1.5;
 const OUTLIER_AT_FIX = 60;
 
 /** The walk, one noisy fix a second: to the target, then along the trail with one outlier. */
-function track(target: LatLng, trail: readonly LatLng[] | null): LatLng[] {
+function track(target: LatLng, trail: readonly LatLng[] | null, outlier = true): LatLng[] {
   const random = seededRandom(15);
   const approach = withNoise(walkAlong([OPENED_AT, target], WALK_SPEED_M_S), NOISE_M, random);
   if (!trail) return approach;
   const along = withNoise(walkAlong(trail, WALK_SPEED_M_S), NOISE_M, random);
-  along[OUTLIER_AT_FIX] = destination(along[OUTLIER_AT_FIX], 30, 95);
+  if (outlier) along[OUTLIER_AT_FIX] = destination(along[OUTLIER_AT_FIX], 30, 95);
   return [...approach, ...along];
 }
 
@@ -77,6 +86,8 @@ function recorder(rig: NavigationRig, t0: number) {
     if (now.routePoints.length > 0 !== before.routePoints.length > 0)
       line(now.routePoints.length ? 'route line shown' : 'route line gone');
     if (instructions(now) !== instructions(before)) line(`steps: ${instructions(now) || '(none)'}`);
+    if (now.currentInstruction !== before.currentInstruction)
+      line(`instruction "${now.currentInstruction ?? '(none)'}" at ${now.currentInstructionDistance} m`);
     before = now;
   });
   return {
@@ -112,15 +123,19 @@ interface Variant {
   options: RigOptions;
   /** Guided to a point instead of along the trail. */
   toPoint?: LatLng;
+  /** The loop in place of the trail with four turns, walked without an outlier. */
+  loop?: boolean;
 }
 
-async function replay({ options, toPoint }: Variant): Promise<string> {
+async function replay({ options, toPoint, loop = false }: Variant): Promise<string> {
+  const trail = loop ? LOOP : TRAIL;
+  const line = loop ? LOOP_LINE : LINE;
   const rig = navigationRig({
-    trail: toPoint ? null : TRAIL,
+    trail: toPoint ? null : trail,
     destination: toPoint ?? START,
-    destinationName: toPoint ? 'Source des chênes' : TRAIL.name,
+    destinationName: toPoint ? 'Source des chênes' : trail.name,
     firstFix: OPENED_AT,
-    http: routingService([LINE]),
+    http: routingService([line]),
     ...options,
   });
   const t0 = Date.now();
@@ -129,7 +144,7 @@ async function replay({ options, toPoint }: Variant): Promise<string> {
   const opening = rig.engine.initState();
   await vi.advanceTimersByTimeAsync(2000);
   const starting = rig.engine._startHike();
-  for (const point of track(toPoint ?? START, toPoint ? null : LINE)) {
+  for (const point of track(toPoint ?? START, toPoint ? null : line, !loop)) {
     await vi.advanceTimersByTimeAsync(1000);
     rig.location.emit(fixAt(point, Date.now()));
     await vi.advanceTimersByTimeAsync(0);
@@ -155,6 +170,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** The walked figure of a transcript, in metres. */
+const walkedMetres = (transcript: string) => Number(/end: walked ([\d.]+) km/.exec(transcript)![1]) * 1000;
+
 describe('a hike replayed', () => {
   it.each<[string, Variant]>([
     ['online', { options: {} }],
@@ -164,6 +182,8 @@ describe('a hike replayed', () => {
     ['arabic', { options: { languageCode: 'ar' } }],
     // No trail line near the point: the routing service walks straight to it.
     ['no_trail', { options: { http: routingService([]) }, toPoint: destination(OPENED_AT, 180, 40) }],
+    ['loop', { options: {}, loop: true }],
+    ['loop_offline', { options: { connectivity: ['none'] }, loop: true }],
   ])('%s', async (name, variant) => {
     const transcript = await replay(variant);
     await expect(transcript).toMatchFileSnapshot(`./golden/navigation_replay_${name}.txt`);
@@ -192,5 +212,32 @@ describe('a hike replayed', () => {
       'tournez fortement à gauche',
     ])
       expect(count(`speak [fr-FR] ${turn}`), turn).toBeGreaterThan(0);
+  });
+
+  it('records the walked distance: 60 m to the start, 750 m of trail and the 60 m of the outlier', async () => {
+    const walked = walkedMetres(await replay({ options: {} }));
+    expect(walked).toBeGreaterThan(870 * 0.97);
+    expect(walked).toBeLessThan(870 * 1.03);
+  });
+
+  it.each([
+    ['online', {}],
+    ['offline', { connectivity: ['none'] as ConnectionKind[] }],
+  ])('on a loop (%s), says "Vous êtes arrivé" only at its end', async (_name, options) => {
+    const transcript = await replay({ options, loop: true });
+    const seconds = (entry: string) => Number.parseFloat(entry);
+    const lines = transcript.split('\n');
+    const onTrailAt = seconds(lines.find((entry) => entry.includes('phase onTrail'))!);
+    const instructions = lines.filter(
+      (entry) => entry.includes(' instruction "') && seconds(entry) >= onTrailAt,
+    );
+    // 800 m at 1.4 m/s: half of the loop is walked some 286 s after reaching its start.
+    const arrivals = instructions.filter((entry) => entry.includes('"Vous êtes arrivé"'));
+    expect(arrivals.length).toBeGreaterThan(0);
+    expect(seconds(arrivals[0]) - onTrailAt).toBeGreaterThan(286);
+    expect(instructions.at(-1)).toContain('"Vous êtes arrivé"');
+    const walked = walkedMetres(transcript);
+    expect(walked).toBeGreaterThan(860 * 0.97);
+    expect(walked).toBeLessThan(860 * 1.03);
   });
 });

@@ -231,4 +231,49 @@ describe('routing service', () => {
     expect(() => readRoutingAnswer(answer([{ distance: '12', maneuver: maneuver('depart') }]))).toThrow();
     expect(() => readRoutingAnswer(answer([], [['8.75', 36.95]]))).toThrow();
   });
+
+  const longLine = (count: number) =>
+    Array.from({ length: count }, (_, i) => [8.75 + i * 1e-6, 36.95] as const);
+  it.each<[string, unknown]>([
+    ['a step of Infinity metres', answer([{ distance: Infinity, maneuver: maneuver('depart') }])],
+    ['a step of 1e308 metres', answer([{ distance: 1e308, maneuver: maneuver('depart') }])],
+    ['a step of negative metres', answer([{ distance: -5, maneuver: maneuver('depart') }])],
+    ['a step of NaN metres', answer([{ distance: NaN, maneuver: maneuver('depart') }])],
+    ['a step off the globe', answer([{ distance: 5, maneuver: maneuver('turn', 'left', [8.75, 91]) }])],
+    [
+      'a step at an infinite place',
+      answer([{ distance: 5, maneuver: maneuver('turn', 'left', [-Infinity, 3]) }]),
+    ],
+    [
+      'a line point beyond 180 degrees',
+      answer(
+        [],
+        [
+          [8.75, 36.95],
+          [181, 36.95],
+        ],
+      ),
+    ],
+    [
+      'a line point of NaN',
+      answer(
+        [],
+        [
+          [8.75, 36.95],
+          [NaN, 36.95],
+        ],
+      ),
+    ],
+    ['a line of 20,001 points', answer([], longLine(20_001))],
+  ])('refuses an answer with %s', (_name, body) => {
+    expect(() => readRoutingAnswer(body)).toThrow(RangeError);
+  });
+
+  it('keeps a line of 20,000 points and a step of 40,000 km', () => {
+    const read = readRoutingAnswer(
+      answer([{ distance: 40_000_000, maneuver: maneuver('depart') }], longLine(20_000)),
+    );
+    expect(read!.routePoints.length).toBe(20_000);
+    expect(read!.steps[0].distance).toBe(40_000_000);
+  });
 });

@@ -1,4 +1,4 @@
-import { distanceMetersRounded, type LatLng } from '../../core/utils/geo';
+import { distanceMetersRounded, isOnGlobe, type LatLng } from '../../core/utils/geo';
 import { formatDouble, roundHalfAwayFromZero } from '../../core/utils/number_format';
 import { bearingDegrees, positiveModulo } from './navigation_geometry';
 
@@ -209,11 +209,18 @@ function objectOf(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
+/** A route longer than this many points is refused: each fix measures against every one. */
+export const MAX_ROUTE_POINTS = 20_000;
+/** No step of a route on the ground is longer than the Earth's circumference. */
+const MAX_STEP_M = 40_075_017;
+
 function pointOf(position: unknown): LatLng | null {
   if (!Array.isArray(position) || position.length < 2) return null;
   const [longitude, latitude] = position;
   if (typeof longitude !== 'number' || typeof latitude !== 'number') throw new TypeError('coordinate');
-  return { latitude, longitude };
+  const point = { latitude, longitude };
+  if (!isOnGlobe(point)) throw new RangeError('coordinate');
+  return point;
 }
 
 function textOf(value: unknown): string {
@@ -233,7 +240,8 @@ interface RawStep {
 
 /**
  * The line and steps of a routing answer's first route; null when it has no line (the caller then
- * uses the trail). Throws on a value of the wrong kind, which the caller treats the same way.
+ * uses the trail). Throws on a value of the wrong kind, a point off the globe, a step distance no
+ * route has or a line of more than 20,000 points, which the caller treats the same way.
  */
 export function readRoutingAnswer(body: unknown): RoutingAnswer | null {
   const routes = objectOf(body)?.routes;
@@ -242,6 +250,7 @@ export function readRoutingAnswer(body: unknown): RoutingAnswer | null {
   const geometry = objectOf(route?.geometry);
   const coordinates = geometry?.coordinates;
   if (!Array.isArray(coordinates) || coordinates.length === 0) return null;
+  if (coordinates.length > MAX_ROUTE_POINTS) throw new RangeError('route too long');
   const routePoints: LatLng[] = [];
   for (const position of coordinates) {
     const point = pointOf(position);
@@ -260,6 +269,8 @@ export function readRoutingAnswer(body: unknown): RoutingAnswer | null {
       const distance = objectOf(item)?.distance;
       if (distance !== undefined && distance !== null && typeof distance !== 'number')
         throw new TypeError('distance');
+      if (typeof distance === 'number' && !(distance >= 0 && distance <= MAX_STEP_M))
+        throw new RangeError('distance');
       raw.push({
         location,
         type: textOf(maneuver.type),

@@ -4,6 +4,7 @@ import type { Trail } from '../../models/trail';
 import {
   bearingDegrees,
   distanceToPolyline,
+  lineLengthMeters,
   nearestVertexIndex,
   splitByProgress,
   trailEndOf,
@@ -138,6 +139,7 @@ export abstract class NavigationStateHolder extends ChangeNotifier {
   protected connectivitySubscription: (() => void) | null = null;
   protected hikeClock: TimerHandle | null = null;
   protected offTrailBuzzTimer: TimerHandle | null = null;
+  private trailLength: { points: readonly LatLng[]; metres: number } | null = null;
   private nearestMemo: { points: readonly LatLng[]; position: LatLng; index: number } | null = null;
 
   constructor(
@@ -182,6 +184,13 @@ export abstract class NavigationStateHolder extends ChangeNotifier {
 
   get _trailPoints(): readonly LatLng[] {
     return trailLineOf(this.trail);
+  }
+
+  /** Metres along the trail's line. */
+  get _trailLengthMeters(): number {
+    const points = this._trailPoints;
+    if (this.trailLength?.points !== points) this.trailLength = { points, metres: lineLengthMeters(points) };
+    return this.trailLength.metres;
   }
 
   get _trailStartPoint(): LatLng | null {

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { distanceMetersRounded } from '../../core/utils/geo';
 import { Poi } from '../../models/poi';
 import { FakeHttpClient } from '../../testing/fake_device';
-import { destination, fixAt, lineFromLegs, routingService, trailOf } from '../../testing/navigation_scenario';
+import {
+  destination,
+  fixAt,
+  lineFromLegs,
+  routingService,
+  seededRandom,
+  trailOf,
+} from '../../testing/navigation_scenario';
 import { deferred } from '../../testing/deferred';
 import { navigationRig, type RigOptions } from '../../testing/navigation_rig';
 
@@ -85,30 +92,6 @@ describe('start-up and position tracking', () => {
     expect(rig.engine.state.userPosition).toEqual({ latitude: 36.9544, longitude: 8.758 });
   });
 
-  it('counts walked distance only for stream moves above 1 m and below 100 m, poll moves above 2 m', async () => {
-    const rig = await opened({ firstFix: A });
-    const { engine } = rig;
-    (engine as unknown as { set(p: object): void }).set({ hikeStatus: 'inProgress' });
-    let at = A;
-    const move = (metres: number) => {
-      at = destination(at, metres, 0);
-      engine._onPositionUpdate(fixAt(at, Date.now()));
-    };
-    for (let i = 0; i < 50; i++) move(1);
-    move(150);
-    expect(engine.state.distanceWalkedKm).toBe(0);
-    expect(engine.state.userPosition).toEqual(at);
-    move(50);
-    expect(engine.state.distanceWalkedKm).toBeCloseTo(0.05, 6);
-
-    rig.location.current = fixAt(destination(at, 2, 0), Date.now());
-    await engine._updatePositionSilently();
-    expect(engine.state.distanceWalkedKm).toBeCloseTo(0.05, 6);
-    rig.location.current = fixAt(destination(at, 5, 0), Date.now());
-    await engine._updatePositionSilently();
-    expect(engine.state.distanceWalkedKm).toBeCloseTo(0.053, 6);
-  });
-
   it('rebuilds for a compass turn of 2 degrees, not for a jitter of 1.5', async () => {
     const rig = await opened({ firstFix: A });
     let rebuilds = 0;
@@ -177,6 +160,141 @@ describe('start-up and position tracking', () => {
   });
 });
 
+describe('walked distance', () => {
+  /** An open page with a hike under way at A. */
+  async function hiking() {
+    const rig = await opened({ firstFix: A });
+    (rig.engine as unknown as { set(p: object): void }).set({ hikeStatus: 'inProgress' });
+    return rig;
+  }
+  const walk = (metres: number, step: number) =>
+    Array.from({ length: Math.round(metres / step) }, (_, i) => destination(A, (i + 1) * step, 30));
+
+  it.each([
+    [0.8, 4],
+    [1.3, 4],
+    [1.6, 4],
+    [5, 4],
+    [0.8, 0],
+    [1.3, 0],
+  ])(
+    'records 300 m walked in steps of %s m (fixes %s m accurate) within 2 percent',
+    async (step, accuracy) => {
+      const { engine } = await hiking();
+      for (const point of walk(300, step))
+        engine._onPositionUpdate({ ...fixAt(point, Date.now()), accuracy });
+      const walked = step * Math.round(300 / step);
+      expect(engine.state.distanceWalkedKm * 1000).toBeGreaterThan(walked * 0.98);
+      expect(engine.state.distanceWalkedKm * 1000).toBeLessThan(walked * 1.02);
+    },
+  );
+
+  it('records 300 m walked through the poll in steps of 1.3 m', async () => {
+    const rig = await hiking();
+    for (const point of walk(300, 1.3)) {
+      rig.location.current = fixAt(point, Date.now());
+      await rig.engine._updatePositionSilently();
+    }
+    expect(rig.engine.state.distanceWalkedKm * 1000).toBeGreaterThan(294);
+  });
+
+  it('records less than 5 m for 200 fixes jittering up to 1.5 m around one place', async () => {
+    const { engine } = await hiking();
+    const random = seededRandom(7);
+    for (let i = 0; i < 200; i++)
+      engine._onPositionUpdate(fixAt(destination(A, random() * 1.5, random() * 360), Date.now()));
+    expect(engine.state.distanceWalkedKm * 1000).toBeLessThan(5);
+  });
+
+  it('counts no jump of 100 m or more, and counts again from where it landed', async () => {
+    const { engine } = await hiking();
+    const landed = destination(A, 150, 0);
+    engine._onPositionUpdate(fixAt(landed, Date.now()));
+    expect(engine.state.distanceWalkedKm).toBe(0);
+    expect(engine.state.userPosition).toEqual(landed);
+    engine._onPositionUpdate(fixAt(destination(landed, 50, 0), Date.now()));
+    expect(engine.state.distanceWalkedKm * 1000).toBeCloseTo(50, -1);
+  });
+
+  it('counts nothing outside a hike under way', async () => {
+    const { engine } = await opened({ firstFix: A });
+    for (const point of walk(100, 5)) engine._onPositionUpdate(fixAt(point, Date.now()));
+    expect(engine.state.distanceWalkedKm).toBe(0);
+  });
+});
+
+describe('fixes that are not places', () => {
+  const hostile: [string, number, number][] = [
+    ['NaN latitude', NaN, 8.75],
+    ['NaN longitude', 36.95, NaN],
+    ['infinite latitude', Infinity, 8.75],
+    ['infinite longitude', 36.95, -Infinity],
+    ['latitude beyond 90', 90.5, 8.75],
+    ['longitude beyond 180', 36.95, 180.5],
+    ['null latitude', null as unknown as number, 8.75],
+  ];
+
+  it.each(hostile)(
+    'ignores a stream fix with %s: no arrival, no switch to the trail',
+    async (_n, lat, lng) => {
+      const log: string[] = [];
+      const rig = await opened({ trail: TRAIL, firstFix: destination(A, 60, 180) });
+      rig.ports.log = (line) => log.push(line);
+      await rig.engine._startHike();
+      await vi.advanceTimersByTimeAsync(0);
+      const before = rig.engine.state;
+      const bad = { ...fixAt(A, Date.now()), latitude: lat, longitude: lng };
+      rig.engine._onPositionUpdate(bad);
+      rig.engine._onPositionUpdate(bad);
+      const s = rig.engine.state;
+      expect(s.userPosition).toEqual(before.userPosition);
+      expect(s.phase).toBe('goToStart');
+      expect(s.arrivalAnnounced).toBe(false);
+      expect(log.filter((line) => line.includes('not a place'))).toHaveLength(1);
+    },
+  );
+
+  it.each(hostile)('ignores a polled fix with %s', async (_n, lat, lng) => {
+    const rig = await opened({ trail: TRAIL, firstFix: destination(A, 60, 180) });
+    const before = rig.engine.state.userPosition;
+    rig.location.current = { ...fixAt(A, Date.now()), latitude: lat, longitude: lng };
+    await rig.engine._updatePositionSilently();
+    expect(rig.engine.state.userPosition).toEqual(before);
+    expect(rig.engine.state.phase).toBe('goToStart');
+  });
+
+  it('keeps the default position when the first fix is not a place', async () => {
+    const rig = navigationRig({ destination: A, firstFix: { latitude: NaN, longitude: 8.75 } });
+    const start = rig.engine.initState();
+    await vi.advanceTimersByTimeAsync(1000);
+    await start;
+    expect(rig.engine.state.userPosition).toEqual({ latitude: 36.9544, longitude: 8.758 });
+  });
+});
+
+describe('the position poll', () => {
+  it('asks with a 4 s limit and skips ticks while a request is pending', async () => {
+    const rig = await opened({ firstFix: A });
+    const before = rig.location.currentRequests.length;
+    const polled = () => rig.location.currentRequests.slice(before);
+    rig.location.current = 'hang';
+    rig.location.emitError(new Error('stream lost'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(polled()).toHaveLength(1);
+    expect(polled()[0].timeLimitMs).toBe(4000);
+  });
+
+  it('asks again once the pending request has ended', async () => {
+    const rig = await opened({ firstFix: A });
+    const before = rig.location.currentRequests.length;
+    rig.location.current = 'never';
+    rig.location.emitError(new Error('stream lost'));
+    // Asked at 2 s, it gives up at 6 s; the tick at 4 s asks nothing, the one at 6 or 8 s asks again.
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(rig.location.currentRequests.length - before).toBe(2);
+  });
+});
+
 describe('connectivity', () => {
   it('follows reports, drops repeats and tells the tile layer once per change', async () => {
     const rig = await opened({ firstFix: A, hasTiles: true });
@@ -239,6 +357,41 @@ describe('route requests', () => {
       1,
     ],
     ['on a network error', { http: new FakeHttpClient(() => new TypeError('fetch failed')) }, 1],
+    [
+      // JSON has no Infinity: a number too large for a double reads as one.
+      'on a step of an infinite distance',
+      {
+        http: new FakeHttpClient(() => ({
+          status: 200,
+          body: new TextEncoder().encode(
+            '{"routes":[{"geometry":{"coordinates":[[8.75,36.95],[8.751,36.951]]},"legs":[{"steps":[' +
+              '{"distance":1e400,"maneuver":{"type":"depart","location":[8.75,36.95]}},' +
+              '{"distance":0,"maneuver":{"type":"arrive","location":[8.751,36.951]}}]}]}]}',
+          ),
+        })),
+      },
+      1,
+    ],
+    [
+      'on a line point off the globe',
+      {
+        http: new FakeHttpClient(() =>
+          json(
+            routeBody(
+              [
+                [8.75, 36.95],
+                [8.75, 136.95],
+              ],
+              [
+                { distance: 5, maneuver: { type: 'depart', location: [8.75, 36.95] } },
+                { distance: 0, maneuver: { type: 'arrive', location: [8.751, 36.951] } },
+              ],
+            ),
+          ),
+        ),
+      },
+      1,
+    ],
   ])('uses the trail steps and no route line %s', async (_name, options, requests) => {
     const http = 'http' in options ? options.http : routingService([LINE]);
     const rig = await opened({

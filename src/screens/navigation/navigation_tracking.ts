@@ -1,4 +1,10 @@
-import { distanceKmRounded, distanceMetersRounded, type LatLng } from '../../core/utils/geo';
+import {
+  distanceKmRounded,
+  distanceMetersRounded,
+  isOnGlobe,
+  vincentyDistanceMeters,
+  type LatLng,
+} from '../../core/utils/geo';
 import { toFixedHalfUp } from '../../core/utils/number_format';
 import type { Poi } from '../../models/poi';
 import type { ConnectionKind } from '../../platform/connectivity_port';
@@ -26,9 +32,24 @@ const TRAIL_REACHED_M = 5;
 const HEADING_STEP_DEG = 2;
 const FIT_PADDING = { left: 40, top: 120, right: 40, bottom: 220 };
 
-/** Walked distance counts moves between these bounds (whole metres, exclusive). */
-const STREAM_MOVE_M = { above: 1, below: 100 };
-const POLL_MOVE_M = { above: 2, below: 100 };
+/**
+ * Walked distance: a move counts once the hiker is farther than this from the last counted
+ * position (measured, not rounded), so short steps add up and are not lost one by one.
+ */
+const STREAM_MOVE_M = 1;
+const POLL_MOVE_M = 2;
+/** A jump this long between two fixes is not walked; counting starts again from where it landed. */
+const JUMP_M = 100;
+/**
+ * A fix's own accuracy radius raises the threshold (up to this), so fixes jittering around one
+ * place within their accuracy add nothing.
+ */
+const NOISE_COUNTS_UP_TO_M = 20;
+
+function moveThreshold(base: number, accuracy: number): number {
+  const noise = Number.isFinite(accuracy) && accuracy > 0 ? Math.min(accuracy, NOISE_COUNTS_UP_TO_M) : 0;
+  return Math.max(base, noise);
+}
 
 function pointOf(position: { latitude: number; longitude: number }): LatLng {
   return { latitude: position.latitude, longitude: position.longitude };
@@ -52,6 +73,12 @@ export abstract class NavigationTracking extends NavigationGuidance {
   private connectivityReports = 0;
   /** Numbers each route request, so only the latest one sets the route. */
   private routeRequests = 0;
+  /** Where the walked distance was last counted; none while no hike is under way. */
+  private walkedFrom: LatLng | null = null;
+  /** A fix that is not a place is logged once per page. */
+  private badFixLogged = false;
+  /** The poll's position request still runs: a tick meanwhile asks nothing. */
+  private pollPending = false;
 
   /** Start-up; the promise ends with the first camera moves (tests wait for it). */
   async initState(): Promise<void> {
@@ -160,7 +187,7 @@ export abstract class NavigationTracking extends NavigationGuidance {
     try {
       const result = await this.ports.positions.bestFix();
       const fix = result.fix;
-      if (result.status === 'ok' && fix) {
+      if (result.status === 'ok' && fix && this.isPlace(fix)) {
         if (!this.isShown) return;
         this.set({ userPosition: pointOf(fix), altitude: fix.altitude });
         this.log(
@@ -198,20 +225,38 @@ export abstract class NavigationTracking extends NavigationGuidance {
     );
   }
 
-  /** The new position and the walked distance; moves outside the bounds are not walked. */
-  private takePosition(position: DevicePosition, bounds: { above: number; below: number }): void {
+  /** Fixes with coordinates that are no place (NaN, infinite, off the globe) are dropped. */
+  private isPlace(position: { latitude: number; longitude: number }): boolean {
+    if (isOnGlobe(position)) return true;
+    if (!this.badFixLogged) {
+      this.badFixLogged = true;
+      this.log(
+        `🔴 [GPS][nav] fix ignored, not a place: lat=${String(position.latitude)} lng=${String(position.longitude)}`,
+      );
+    }
+    return false;
+  }
+
+  /** The new position and the walked distance. */
+  private takePosition(position: DevicePosition, threshold: number): void {
     const s = this._state;
     const next = pointOf(position);
     let distanceWalkedKm = s.distanceWalkedKm;
     if (s.hikeStatus === 'inProgress') {
-      const d = distanceMetersRounded(s.userPosition, next);
-      if (d > bounds.above && d < bounds.below) distanceWalkedKm += d / 1000;
-    }
+      const from = this.walkedFrom ?? s.userPosition;
+      this.walkedFrom = from;
+      const d = vincentyDistanceMeters(from, next);
+      if (!(d < JUMP_M)) this.walkedFrom = next;
+      else if (d > moveThreshold(threshold, position.accuracy)) {
+        distanceWalkedKm += d / 1000;
+        this.walkedFrom = next;
+      }
+    } else this.walkedFrom = null;
     this.set({ distanceWalkedKm, userPosition: next, altitude: position.altitude });
   }
 
   _onPositionUpdate(position: DevicePosition): void {
-    if (!this.isShown) return;
+    if (!this.isShown || !this.isPlace(position)) return;
     this.takePosition(position, STREAM_MOVE_M);
     this._refreshNearbyPoints(this.ports.holders.pois());
     this._checkTargetProximity();
@@ -222,9 +267,17 @@ export abstract class NavigationTracking extends NavigationGuidance {
   }
 
   async _updatePositionSilently(): Promise<void> {
+    // A slow fix would otherwise have a new request piled on it at every tick.
+    if (this.pollPending) return;
     try {
-      const position = await this.ports.positions.current();
-      if (!this.isShown) return;
+      this.pollPending = true;
+      let position: DevicePosition;
+      try {
+        position = await this.ports.positions.current();
+      } finally {
+        this.pollPending = false;
+      }
+      if (!this.isShown || !this.isPlace(position)) return;
       this.takePosition(position, POLL_MOVE_M);
       this._refreshNearbyPoints(this.ports.holders.pois());
       await this._refreshRoute();
@@ -316,6 +369,10 @@ export abstract class NavigationTracking extends NavigationGuidance {
 
   _stepsFromTrailPoints(): readonly RouteStep[] {
     return stepsFromTrailPoints(this._trailPoints);
+  }
+
+  get _trailSteps(): readonly RouteStep[] {
+    return this._stepsFromTrailPoints();
   }
 
   _compassDirection(bearing: number): string {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../core/config/app_config';
 import { OFFLINE_MAP_INSTALLED_KEY } from '../../services/offline_map_status';
 import { OfflineTileMode } from '../../services/offline_tile_mode';
 import { loadedOfflinePage, type OfflinePageRig } from '../../testing/offline_page_rig';
@@ -59,6 +60,28 @@ describe('zone tile download', () => {
     expect(map().mapInstalled).toBe(false);
     expect(await rig.prefs.getString(OFFLINE_MAP_INSTALLED_KEY)).toBeNull();
     expect(map().mapDownloading).toBe(false);
+  });
+
+  it('without tile servers, asks nothing, leaves the map not installed and says no server is set', async () => {
+    AppConfig.loadText('STREET_TILE_URL=\nSATELLITE_TILE_URL=\n');
+    await map().downloadMapTiles();
+    expect(rig.http.requests).toEqual([]);
+    expect(rig.messages).toEqual([
+      "Aucun serveur de tuiles n'est configuré : les tuiles de la carte ne peuvent pas être téléchargées.",
+    ]);
+    expect(map().mapInstalled).toBe(false);
+    expect(await rig.prefs.getString(OFFLINE_MAP_INSTALLED_KEY)).toBeNull();
+  });
+
+  it('with one tile server only, stores its layer, counts the other as failed and says a server is missing', async () => {
+    AppConfig.loadText('STREET_TILE_URL=https://street.test\nSATELLITE_TILE_URL=\n');
+    await map().downloadMapTiles();
+    expect(rig.http.requests.length).toBeGreaterThan(0);
+    expect(rig.http.requests.every((url) => url.startsWith('https://street.test/'))).toBe(true);
+    expect(rig.messages).toEqual([
+      "Cartes téléchargées (874 tuiles, 874 échouées). Aucun serveur de tuiles n'est configuré : les tuiles de la carte ne peuvent pas être téléchargées.",
+    ]);
+    expect(map().mapInstalled).toBe(true);
   });
 
   it('keeps the first zone stored when the second fails, and leaves the mark as it was', async () => {

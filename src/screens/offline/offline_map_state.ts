@@ -2,6 +2,7 @@ import type { KeyValueStore } from '../../platform/key_value_store';
 import type { MapOfflineService } from '../../services/map_offline_service';
 import { OFFLINE_MAP_ZONES, type OfflineMapStatus } from '../../services/offline_map_status';
 import { OfflineTileMode } from '../../services/offline_tile_mode';
+import { tileServerSet } from '../../core/utils/tile_templates';
 import { OfflinePagePart, type OfflinePageBase } from './offline_page_part';
 
 /** The chosen tile detail level, by the mode's id. */
@@ -98,10 +99,14 @@ export class OfflineMapState extends OfflinePagePart {
         await this.deps.mapStatus.setMapInstalled(true);
       }
       await this.refreshCachedSizes();
-      this.showMessage(
+      const outcome =
         stored > 0
           ? `${t('offline.mapDownloaded')} (${stored} ${t('offline.tiles')}, ${sums.failed} ${t('offline.failed')}).`
-          : t('offline.noTilesStored'),
+          : t('offline.noTilesStored');
+      // A layer without a tile server was not asked for anything: say so rather than blame the network.
+      const unset = !tileServerSet(false) || !tileServerSet(true);
+      this.showMessage(
+        !unset ? outcome : stored > 0 ? `${outcome} ${t('offline.noTileServer')}` : t('offline.noTileServer'),
       );
     } catch (error) {
       this.log(`Map tile download error: ${String(error)}`);

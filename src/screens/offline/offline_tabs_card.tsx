@@ -229,14 +229,43 @@ function ItemTile({
       >
         {LEADING_ICONS[kind]}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {/* A name in Latin letters reads left to right and is cut at its end in Arabic too. */}
-        <Typography noWrap dir="auto" sx={{ fontWeight: 700, fontSize: 14, textAlign: startSide }}>
+      <Box data-item-text sx={{ flex: 1, minWidth: 0 }}>
+        {/* The name takes the row's room, on two lines; the state goes under it, so a long name
+            is not cut to a few letters. A name in Latin letters reads left to right in Arabic too. */}
+        <Typography
+          dir="auto"
+          sx={{
+            fontWeight: 700,
+            fontSize: 14,
+            textAlign: startSide,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {item.name}
         </Typography>
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
           {secondLine(kind, item)}
         </Typography>
+        {!running && (
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              mt: 0.25,
+              color: downloaded ? 'primary.main' : 'text.secondary',
+            }}
+          >
+            {downloaded && <CheckCircle sx={{ fontSize: 14 }} />}
+            <Typography sx={{ fontSize: 12, fontWeight: downloaded ? 700 : 400 }}>
+              {t(downloaded ? 'offline.downloaded' : 'offline.notDownloaded')}
+            </Typography>
+          </Box>
+        )}
         {running && (
           <LinearProgress
             variant="determinate"
@@ -249,24 +278,17 @@ function ItemTile({
       {running ? (
         <CircularProgress size={32} />
       ) : downloaded ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'primary.main' }}>
-          <CheckCircle fontSize="small" />
-          <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{t('offline.downloaded')}</Typography>
-          <Tooltip title={t('offline.remove')}>
-            <IconButton aria-label={t('offline.remove')} onClick={onRemove} sx={{ color: 'error.main' }}>
-              <Delete />
-            </IconButton>
-          </Tooltip>
-        </Box>
+        <Tooltip title={t('offline.remove')}>
+          <IconButton aria-label={t('offline.remove')} onClick={onRemove} sx={{ color: 'error.main' }}>
+            <Delete />
+          </IconButton>
+        </Tooltip>
       ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <Typography sx={{ fontSize: 12 }}>{t('offline.notDownloaded')}</Typography>
-          <Tooltip title={t('offline.download')}>
-            <IconButton aria-label={t('offline.download')} onClick={onDownload} color="primary">
-              <Download />
-            </IconButton>
-          </Tooltip>
-        </Box>
+        <Tooltip title={t('offline.download')}>
+          <IconButton aria-label={t('offline.download')} onClick={onDownload} color="primary">
+            <Download />
+          </IconButton>
+        </Tooltip>
       )}
     </Box>
   );

@@ -171,13 +171,55 @@ describe('item downloads', () => {
     },
   );
 
-  it('fails a trail whose points cannot be fetched, before any tile', async () => {
+  it("stores a trail whose points cannot be fetched with the shared list's points of that trail", async () => {
     (rig.deps as { trailPois: unknown }).trailPois = () => Promise.reject(new Error('timeout'));
-    expect(await rig.controller.downloadItem('trail', rig.item('trail', 't1'))).toBe(false);
-    expect(rig.messages).toEqual(['Échec téléchargement du sentier.']);
-    expect(rig.logs).toEqual(['Trail download error: Error: timeout']);
-    expect(rig.controller.installed.trail.size).toBe(0);
-    expect(tileFiles()).toEqual([]);
+    await rig.cache.removePoi('p1');
+    await rig.cache.removePoi('p2');
+    expect(ids(rig.catalogue.pois.pois).sort()).toEqual(['p1', 'p2', 'p3']);
+    expect(await rig.controller.downloadItem('trail', rig.item('trail', 't1'))).toBe(true);
+    expect(rig.messages).toEqual(['Sentier "Sentier du Littoral" enregistré.']);
+    expect(rig.logs).toEqual(['🔴 Trail points not fetched, stored from the list: Error: timeout']);
+    expect(await storedIds('trail')).toEqual(['t1']);
+    expect(ids(await rig.cache.getOfflineTrails())).toContain('t1');
+    expect(ids(await rig.cache.getOfflinePois('t1')).sort()).toEqual(['p1', 'p2']);
+    expect(tileFiles().length).toBeGreaterThan(0);
+  });
+
+  it('stores a trail with no points when they cannot be fetched and the shared list has none of it', async () => {
+    (rig.deps as { trailPois: unknown }).trailPois = () => Promise.reject(new Error('timeout'));
+    await rig.catalogue.pois.loadPoisByTrail('t2');
+    await rig.cache.removePoi('p1');
+    await rig.cache.removePoi('p2');
+    expect(await rig.controller.downloadItem('trail', rig.item('trail', 't1'))).toBe(true);
+    expect(await storedIds('trail')).toEqual(['t1']);
+    expect(await rig.cache.getOfflinePois('t1')).toEqual([]);
+  });
+
+  it.each(['trail', 'poi', 'service'] as const)(
+    'a %s whose mark cannot be written is not shown as downloaded, and says it failed',
+    async (kind) => {
+      const id = { trail: 't1', poi: 'p1', service: 's1' }[kind];
+      const write = rig.prefs.setString.bind(rig.prefs);
+      rig.prefs.setString = (key, value) =>
+        key.startsWith('offline_installed_') ? Promise.reject(new Error('quota')) : write(key, value);
+      expect(await rig.controller.downloadItem(kind, rig.item(kind, id))).toBe(false);
+      expect(rig.controller.installed[kind].has(id)).toBe(false);
+      expect(rig.messages).toHaveLength(1);
+      expect(rig.messages[0]).toMatch(/^Échec téléchargement/);
+      rig.prefs.setString = write;
+      const next = rig.reopen();
+      await next.initialize();
+      expect(next.installed[kind].has(id)).toBe(false);
+    },
+  );
+
+  it('reports a stored trail as stored when the size refresh after it fails, and logs it', async () => {
+    rig.controller.map.refreshCachedSizes = () => Promise.reject(new Error('folder gone'));
+    expect(await rig.controller.downloadItem('trail', rig.item('trail', 't1'))).toBe(true);
+    expect(rig.messages).toEqual(['Sentier "Sentier du Littoral" enregistré.']);
+    expect(rig.logs).toEqual(['🔴 Offline size refresh error: Error: folder gone']);
+    expect(await storedIds('trail')).toEqual(['t1']);
+    expect(rig.controller.installed.trail.has('t1')).toBe(true);
   });
 });
 

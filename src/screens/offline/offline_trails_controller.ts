@@ -1,6 +1,6 @@
 import type { TranslationKey } from '../../l10n/translations';
 import type { LocalService } from '../../models/local_service';
-import type { Poi } from '../../models/poi';
+import { poisOfTrail, type Poi } from '../../models/poi';
 import type { Trail } from '../../models/trail';
 import { getStringList, setStringList, type KeyValueStore } from '../../platform/key_value_store';
 import type { MapOfflineService } from '../../services/map_offline_service';
@@ -166,14 +166,20 @@ export class OfflineTrailsController extends OfflinePagePart {
         await this.deps.downloadImage(url).catch(() => undefined);
       }
       await this.store(kind, item, key);
+      // Marked once the mark is written, so a restart finds what the page showed.
+      await this.persist(kind, [...this.installed[kind], item.id]);
       this.installed[kind].add(item.id);
-      await this.persist(kind);
-      if (kind === 'trail') await this.map.refreshCachedSizes();
     } catch (error) {
       this.log(`${rules.logPrefix}${String(error)}`);
       if (!options.silent) this.showMessage(this.deps.t(rules.failedKey));
       this.update(() => this.itemProgress.delete(key));
       return false;
+    }
+    if (kind === 'trail') {
+      // The trail is stored: a size that cannot be read again stays as it was.
+      await this.map
+        .refreshCachedSizes()
+        .catch((error: unknown) => this.log(`🔴 Offline size refresh error: ${String(error)}`));
     }
     // Nobody signed in, or no backend: the item is stored all the same.
     await this.deps.markDownloaded(item.id, kind).catch(() => undefined);
@@ -194,8 +200,12 @@ export class OfflineTrailsController extends OfflinePagePart {
     if (kind === 'poi') return cache.savePoi(item as Poi);
     if (kind === 'service') return cache.saveLocalService(item as LocalService);
     const trail = item as Trail;
-    // The trail's own points, whatever the shared point list holds at this moment.
-    const pois = await this.deps.trailPois(trail.id);
+    // The trail's own points, whatever the shared point list holds at this moment; when they cannot
+    // be fetched, those of the trail the point holder has (or none), and the trail is stored.
+    const pois = await this.deps.trailPois(trail.id).catch((error: unknown) => {
+      this.log(`🔴 Trail points not fetched, stored from the list: ${String(error)}`);
+      return poisOfTrail(this.deps.catalogue.pois.pois, trail.id);
+    });
     if (trail.startLatitude !== null && trail.startLongitude !== null) {
       // Tiles that fail are counted by the tile store, never a failure of the download.
       await this.deps.tiles.downloadTiles(
@@ -207,8 +217,8 @@ export class OfflineTrailsController extends OfflinePagePart {
     await cache.saveTrailPackage({ trail, pois, quality: this.map.tileMode.label });
   }
 
-  private persist(kind: OfflineItemKind): Promise<void> {
-    return setStringList(this.deps.prefs, OFFLINE_KIND_RULES[kind].prefKey, [...this.installed[kind]]);
+  private persist(kind: OfflineItemKind, ids: readonly string[] = [...this.installed[kind]]): Promise<void> {
+    return setStringList(this.deps.prefs, OFFLINE_KIND_RULES[kind].prefKey, [...new Set(ids)]);
   }
 
   /**

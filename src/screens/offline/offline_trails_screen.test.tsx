@@ -96,6 +96,16 @@ describe('OfflineTrailsScreen', () => {
     await waitFor(() => expect(item('trail:t2').getByText('Non téléchargé')).toBeInTheDocument());
   });
 
+  it("gives a row's name two lines and puts its state under it, beside the action button only", async () => {
+    await openPage(offlineTables());
+    await waitFor(() => expect(document.querySelector('[data-item="trail:t2"]')).not.toBeNull());
+    const text = within(document.querySelector<HTMLElement>('[data-item="trail:t2"] [data-item-text]')!);
+    const name = text.getByText('Crête des Chênes');
+    expect(name).not.toHaveStyle({ whiteSpace: 'nowrap' });
+    expect(name).toHaveStyle({ WebkitLineClamp: '2' });
+    expect(text.getByText('Non téléchargé')).toBeInTheDocument();
+  });
+
   it('chooses a detail level, which changes the plan', async () => {
     await openPage({ trails: [], pois: [], local_services: [] });
     fireEvent.click(screen.getByRole('radio', { name: 'Eco' }));

@@ -9,7 +9,7 @@ import {
   RecordingUrlLauncher,
 } from '../../testing/fake_device';
 import { resetPlatformForTests } from '../../testing/test_platform';
-import { SosScreenController, type SosScreenHost } from './sos_controller';
+import { SosScreenController, type QueuedReason, type SosScreenHost } from './sos_controller';
 import type { EmergencyContactRow } from '../../services/emergency_contacts_service';
 
 /** The backend's SOS procedure: an id it already stored answers that alert again. */
@@ -59,8 +59,8 @@ class RecordingHost implements SosScreenHost {
   showNotice(text: string): void {
     this.events.push(`notice: ${text}`);
   }
-  showQueuedDialog(): void {
-    this.events.push('queued dialog');
+  showQueuedDialog(reason: QueuedReason): void {
+    this.events.push(`queued dialog (${reason})`);
   }
 }
 
@@ -217,7 +217,7 @@ describe('SosScreenController', () => {
         await r.controller.triggerSos('Genou');
         expect(r.backend.attempts).toBe(0);
         expect(await queue()).toMatchObject([{ ...HERE, message: 'Genou', clientAlertId: 'alert-1' }]);
-        expect(r.host.events).toEqual(['queued dialog']);
+        expect(r.host.events).toEqual(['queued dialog (offline)']);
         await r.controller.composeSms(' Genou ');
         expect(r.launcher.launched).toEqual([
           'sms:112?body=URGENCE%20VANTREL%20-%20Genou.%20Position%20GPS%20%3A%2036.95%2C%208.76.%20Envoyez%20des%20secours.',
@@ -232,7 +232,7 @@ describe('SosScreenController', () => {
       r.backend.answer = 'fail';
       await r.controller.triggerSos('Chute');
       expect(await queue()).toMatchObject([{ ...HERE, message: 'Chute', clientAlertId: 'alert-1' }]);
-      expect(r.host.events).toEqual(['queued dialog']);
+      expect(r.host.events).toEqual(['queued dialog (sendFailed)']);
       r.backend.answer = 'ok';
       await OfflineSosService.syncOfflineAlerts(new SosService(r.backend));
       expect(r.backend.stored.map((alert) => alert.id)).toEqual(['alert-1']);
@@ -250,7 +250,7 @@ describe('SosScreenController', () => {
       await vi.advanceTimersByTimeAsync(1);
       await trigger;
       expect(await queue()).toMatchObject([{ message: 'Orage', clientAlertId: 'alert-1' }]);
-      expect(r.host.events).toEqual(['queued dialog']);
+      expect(r.host.events).toEqual(['queued dialog (sendFailed)']);
       r.backend.answer = 'ok';
       r.backend.releaseHeld();
       await OfflineSosService.syncOfflineAlerts(new SosService(r.backend));

@@ -8,6 +8,8 @@ import type { EmergencyContactRow } from '../../services/emergency_contacts_serv
 import { SosHold, defaultSchedule, type Schedule } from './sos_hold';
 import { alertMessage, isStrongSignal, smsBody, smsLink, telLink } from './sos_rules';
 
+export type QueuedReason = 'offline' | 'sendFailed';
+
 /** What the page does for its logic: messages, the dialog and the card's map. */
 export interface SosScreenHost {
   /** Whether the page is still shown; nothing touches it once it has gone. */
@@ -19,8 +21,11 @@ export interface SosScreenHost {
   showFailure(text: string): void;
   /** A plain message with this text. */
   showNotice(text: string): void;
-  /** The dialog of an alert kept on the device, with its SMS offer. */
-  showQueuedDialog(): void;
+  /**
+   * The dialog of an alert kept on the device, with its SMS offer: for want of a network, or
+   * because the online send failed or took too long.
+   */
+  showQueuedDialog(reason: QueuedReason): void;
 }
 
 export interface SosScreenDeps {
@@ -244,7 +249,7 @@ export class SosScreenController extends ChangeNotifier {
       const message = alertMessage(fieldText, known !== null);
       const kinds = await this.deps.connectivity.checkConnectivity();
       const id = this.deps.newAlertId();
-      let queued = kinds.length === 0 || kinds.includes('none');
+      let queued: QueuedReason | null = kinds.length === 0 || kinds.includes('none') ? 'offline' : null;
       if (!queued) {
         try {
           const sender = this.deps.makeSender();
@@ -252,7 +257,7 @@ export class SosScreenController extends ChangeNotifier {
           if (this.shown) this.deps.host.showSent();
         } catch (error) {
           console.log(`🔴 SOS alert not sent, kept on the device: ${describe(error)}`);
-          queued = true;
+          queued = 'sendFailed';
         }
       }
       if (queued) {
@@ -260,7 +265,7 @@ export class SosScreenController extends ChangeNotifier {
         if (this.shown) {
           this.sending = false;
           this.notifyListeners();
-          this.deps.host.showQueuedDialog();
+          this.deps.host.showQueuedDialog(queued);
         }
       }
     } catch (error) {

@@ -17,6 +17,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Remove from '@mui/icons-material/Remove';
 import SignalWifiOff from '@mui/icons-material/SignalWifiOff';
 import Sms from '@mui/icons-material/Sms';
+import SyncProblem from '@mui/icons-material/SyncProblem';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { mapTileUrlForTheme } from '../../core/utils/map_styles';
 import { VantrelMap, type MapController } from '../../core/widgets/vantrel_map';
@@ -420,12 +421,15 @@ export function SafetyTipCard() {
 }
 
 /** The alert was kept on the device: close, or pass the position on by SMS. */
+/** `title` replaces the no-network title when a network was there but the send failed. */
 export function QueuedAlertDialog({
   smsLabel,
+  title,
   onClose,
   onSms,
 }: {
   smsLabel: string;
+  title?: string;
   onClose: () => void;
   onSms: () => void;
 }) {
@@ -434,9 +438,13 @@ export function QueuedAlertDialog({
   return (
     <DialogCard titleId={titleId} messageId={messageId}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <SignalWifiOff sx={{ color: AppColors.alertRed }} />
+        {title === undefined ? (
+          <SignalWifiOff sx={{ color: AppColors.alertRed }} />
+        ) : (
+          <SyncProblem sx={{ color: AppColors.alertRed }} />
+        )}
         <Typography id={titleId} dir="auto" sx={{ fontWeight: 800, fontSize: 18 }}>
-          {QUEUED_TITLE}
+          {title ?? QUEUED_TITLE}
         </Typography>
       </Box>
       <Box id={messageId}>

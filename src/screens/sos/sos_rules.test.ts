@@ -5,13 +5,13 @@ import {
   alertMessage,
   altitudeText,
   contactRows,
-  dialablePhone,
   isStrongSignal,
   latitudeText,
   longitudeText,
   precisionText,
   smsBody,
   smsLink,
+  shownPhone,
   telLink,
 } from './sos_rules';
 
@@ -92,8 +92,19 @@ describe('contact rows', () => {
     ['12+3', '112', 'tel:112'],
     ['', '112', 'tel:112'],
     ['+', '112', 'tel:112'],
-  ])('a backend phone %j is dialled as %s', (phone, shown, link) => {
-    expect(dialablePhone(phone)).toBe(shown);
+    ['04.50.53.16.89', '04.50.53.16.89', 'tel:0450531689'],
+    ['04-50-53-16-89', '04-50-53-16-89', 'tel:0450531689'],
+    ['+33 (0)4 50 53 16 89', '+33 (0)4 50 53 16 89', 'tel:+33450531689'],
+    ['+33 (0) 4 50 53 16 89', '+33 (0) 4 50 53 16 89', 'tel:+33450531689'],
+    ['(04) 50 53 16 89', '(04) 50 53 16 89', 'tel:0450531689'],
+    ['04/50/53/16/89', '04/50/53/16/89', 'tel:0450531689'],
+    ['. - ()', '112', 'tel:112'],
+    ['04 50 AB 16 89', '112', 'tel:112'],
+    ['04 50 53 16 89 ext 2', '112', 'tel:112'],
+    ['0450#31', '112', 'tel:112'],
+    ['0450;phone-context=x', '112', 'tel:112'],
+  ])('a backend phone %j shows as %j and dials %s', (phone, shown, link) => {
+    expect(shownPhone(phone)).toBe(shown);
     expect(telLink(phone)).toBe(link);
   });
 

@@ -62,20 +62,33 @@ export function precisionText(accuracy: number): string {
   return `+/- ${toFixedHalfUp(accuracy, 0)} m`;
 }
 
-/** Digits and blanks, with an optional leading "+". */
-const PHONE_NUMBER = /^\+?[0-9 ]*[0-9][0-9 ]*$/;
+/**
+ * A stored number: digits with the separators people write (blanks, dots, dashes, brackets,
+ * slashes) and an optional leading "+". Anything else never becomes part of a link.
+ */
+const PHONE_TEXT = /^\+?[0-9 .\-()/]*$/;
 
 /**
- * The number a contact row dials: the row's own when it is a phone number, else the emergency
- * number, so text from the backend never becomes part of a link.
+ * The digits a stored number dials (a leading "+" kept, separators and a "(0)" after a country
+ * code dropped), or null when it is no number: without digits, or with letters or other signs.
  */
-export function dialablePhone(phone: string): string {
+export function dialDigits(phone: string): string | null {
   const trimmed = phone.trim();
-  return PHONE_NUMBER.test(trimmed) ? trimmed : EMERGENCY_NUMBER;
+  if (!PHONE_TEXT.test(trimmed)) return null;
+  const international = trimmed.startsWith('+');
+  const national = international ? trimmed.slice(1).replace(/\(\s*0\s*\)/g, '') : trimmed;
+  const digits = national.replace(/[^0-9]/g, '');
+  if (!digits) return null;
+  return international ? `+${digits}` : digits;
+}
+
+/** The number a contact row shows: as stored when it dials, else the emergency number. */
+export function shownPhone(phone: string): string {
+  return dialDigits(phone) === null ? EMERGENCY_NUMBER : phone.trim();
 }
 
 export function telLink(phone: string): string {
-  return `tel:${dialablePhone(phone).replace(/ /g, '')}`;
+  return `tel:${dialDigits(phone) ?? EMERGENCY_NUMBER}`;
 }
 
 export type ContactIcon = 'hospital' | 'park' | 'person';
@@ -99,7 +112,7 @@ export function backendContacts(rows: readonly Readonly<Record<string, unknown>>
     icon: 'hospital',
     title: textOf(row.name, ''),
     subtitle: textOf(row.subtitle, ''),
-    phone: dialablePhone(textOf(row.phone, EMERGENCY_NUMBER)),
+    phone: shownPhone(textOf(row.phone, EMERGENCY_NUMBER)),
   }));
 }
 

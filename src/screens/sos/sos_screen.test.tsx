@@ -88,6 +88,8 @@ describe('SosScreen', () => {
     vi.spyOn(EmergencyContactsService, 'fetchActive').mockResolvedValue([
       { name: 'Protection civile', subtitle: 'Intervention', phone: '198' },
       { name: 'Inconnu', phone: 'tel:0800' },
+      { name: 'Gendarmerie', phone: '04.50.53.16.89' },
+      { name: 'PGHM', phone: '+33 (0)4 50 53 16 89' },
     ]);
     const { container } = await openSos();
     await waitFor(() => expect(screen.getByTestId('signal-badge')).toHaveTextContent('Signal Fort'));
@@ -98,11 +100,17 @@ describe('SosScreen', () => {
     expect(map.dataset.zoom).toBe('17');
     expect(map.querySelector('[data-marker-id="sos-position"]')).not.toBeNull();
     const rows = await screen.findAllByTestId('sos-contact');
-    expect(rows.map((row) => within(row).getByText(/^\+?[0-9 ]+$/).textContent)).toEqual(['198', '112']);
-    fireEvent.click(rows[0]);
-    fireEvent.click(rows[1]);
+    expect(rows.map((row) => within(row).getByText(/^\+?[0-9 .()-]+$/).textContent)).toEqual([
+      '198',
+      '112',
+      '04.50.53.16.89',
+      '+33 (0)4 50 53 16 89',
+    ]);
+    for (const row of rows) fireEvent.click(row);
     const launcher = platform().urlLauncher as RecordingUrlLauncher;
-    await waitFor(() => expect(launcher.launched).toEqual(['tel:198', 'tel:112']));
+    await waitFor(() =>
+      expect(launcher.launched).toEqual(['tel:198', 'tel:112', 'tel:0450531689', 'tel:+33450531689']),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Zoom avant' }));
     expect(map.dataset.zoom).toBe('18');
   });
@@ -149,6 +157,22 @@ describe('SosScreen', () => {
     expect(launcher.launched.map(decodeURIComponent)).toEqual([
       'sms:112?body=URGENCE VANTREL - Je suis à la position GPS : 36.95, 8.76. Envoyez des secours.',
     ]);
+  });
+
+  it('titles the dialog of a failed online send apart from the no-network one, and offers the SMS', async () => {
+    location().current = devicePosition({ latitude: 36.95, longitude: 8.76 });
+    const { api } = await openSos();
+    vi.spyOn(api, 'post').mockRejectedValue(new Error('502 Bad Gateway'));
+    await waitFor(() => expect(screen.getByTestId('signal-badge')).toHaveTextContent('Signal Fort'));
+    vi.useFakeTimers();
+    await holdSos(3100);
+    vi.useRealTimers();
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent('Alerte non transmise');
+    expect(dialog).not.toHaveTextContent('Aucun Réseau Détecté');
+    expect(dialog).toHaveTextContent("L'alerte a été sauvegardée.");
+    expect(within(dialog).getByRole('button', { name: 'SMS au 112' })).toBeInTheDocument();
+    expect(JSON.parse((await platform().prefs.getString(OFFLINE_SOS_QUEUE_KEY))!)).toHaveLength(1);
   });
 
   it('takes at most 250 characters and counts them', async () => {

@@ -63,13 +63,14 @@ export function SosScreen() {
             snackBar.show({ message: SENT_TEXT, color: AppColors.brandGreen, durationMs: 4000 }),
           showFailure: (text) => snackBar.show(alertSnackBar(text)),
           showNotice: (text) => snackBar.show({ message: text }),
-          showQueuedDialog: () =>
+          showQueuedDialog: (reason) =>
             void showDialogRoute<void>(navigator, {
               name: 'SosQueuedDialog',
               barrierDismissible: false,
               build: (close) => (
                 <QueuedAlertDialog
                   smsLabel={locale.t('sos.smsEmergency')}
+                  title={reason === 'sendFailed' ? locale.t('sos.sendFailedTitle') : undefined}
                   onClose={() => close()}
                   onSms={() => {
                     close();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
-import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectAppToFixture, signInDemo } from '../../../e2e/fixture_backend/app_client';
 import { startFixtureBackend, WEATHER_PATH, type FixtureBackend } from '../../../e2e/fixture_backend/server';
@@ -76,15 +76,13 @@ afterEach(() => {
 
 async function openPage(trail = summit) {
   const registry = new HolderRegistry();
-  registry.provide(
-    Holders.poiProvider,
-    new PoiProvider(new ApiClient(), { cache: new OfflineCacheService(new SqlJsDriver()) }),
-  );
+  const poiProvider = new PoiProvider(new ApiClient(), { cache: new OfflineCacheService(new SqlJsDriver()) });
+  registry.provide(Holders.poiProvider, poiProvider);
   const auth = new AuthProvider(new ApiClient(), { service: {} as AuthServicePort, client: null });
   await auth.restored;
   auth.user = new User({ id: demoId, email: 'demo@vantrel.test', firstName: 'Lina', lastName: 'Haddad' });
   registry.provide(Holders.authProvider, auth);
-  return renderInApp(<TrailDetailScreen trail={trail} />, registry);
+  return { ...(await renderInApp(<TrailDetailScreen trail={trail} />, registry)), poiProvider };
 }
 
 const stored = (text: string, createdAt: string) => ({
@@ -228,5 +226,19 @@ describe('TrailDetailScreen', () => {
     expect(await screen.findByText("Ajoutez un commentaire avant d'envoyer.")).toBeInTheDocument();
     expect(screen.getByTestId('add-comment-sheet')).toBeInTheDocument();
     expect(backend.store.all('trail_reviews')).toEqual([]);
+  });
+
+  it("keeps listing only the trail's own points once every point is loaded (as a navigation does)", async () => {
+    const { poiProvider } = await openPage();
+    await waitFor(() => expect(screen.getAllByTestId('trail-poi')).toHaveLength(3));
+    const own = screen.getAllByTestId('trail-poi').map((card) => card.textContent);
+    await act(async () => {
+      await poiProvider.loadPois();
+    });
+    // The shared list now holds a page of every trail's points, some of this one's among them.
+    expect(poiProvider.pois.some((poi) => poi.trailId !== SUMMIT_ID)).toBe(true);
+    const shown = screen.getAllByTestId('trail-poi').map((card) => card.textContent);
+    expect(own).toEqual(expect.arrayContaining(shown));
+    expect(screen.getByTestId('trail-pois')).toHaveTextContent(`${shown.length} lieux`);
   });
 });

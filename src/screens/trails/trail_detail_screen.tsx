@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -9,12 +9,14 @@ import { useAppRoutes } from '../../core/navigation/app_routes';
 import { useNavigator } from '../../core/navigation/page_navigator';
 import { useHolder, useHolderSelector, useLocale } from '../../core/state/holder_scope';
 import { useNotifier } from '../../core/state/use_notifier';
+import { CompactTopBar } from '../../core/widgets/compact_top_bar';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { useSnackBar } from '../../core/widgets/snack_bar_host';
 import { DEFAULT_SNACK_BAR_MS } from '../../core/widgets/snack_bar_queue';
 import { useMounted } from '../../core/widgets/use_mounted';
 import { VantrelSosButton } from '../../core/widgets/vantrel_sos_button';
 import type { Trail } from '../../models/trail';
+import { poisOfTrail } from '../../models/poi';
 import { Holders } from '../../providers/holders';
 import { MapOfflineService } from '../../services/map_offline_service';
 import { openAddCommentSheet } from './add_comment_sheet';
@@ -34,35 +36,6 @@ const BOTTOM_BAR_SPACE = 120;
 /** The start bar's height over the safe area: snack bars show above it. */
 const BOTTOM_BAR_HEIGHT = 76;
 
-/** The bar that slides in at the top once the gallery has scrolled away. */
-function CompactBar({ trail, shown }: { trail: Trail; shown: boolean }) {
-  return (
-    <Box
-      data-testid="compact-bar"
-      data-shown={shown}
-      aria-hidden={!shown || undefined}
-      inert={!shown || undefined}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 2,
-        pt: 'env(safe-area-inset-top, 0px)',
-        backgroundColor: 'vantrel.scaffold',
-        boxShadow: shown ? 2 : 0,
-        transform: shown ? 'none' : 'translateY(-100%)',
-        opacity: shown ? 1 : 0,
-        transition: 'transform 220ms ease, opacity 220ms ease',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
-        <TrailPageActions trail={trail} title={trail.name} />
-      </Box>
-    </Box>
-  );
-}
-
 /** The page of one trail: gallery, facts, map, elevation profile, points, reviews and the locked start. */
 export function TrailDetailScreen({ trail }: { trail: Trail }) {
   const navigator = useNavigator();
@@ -79,6 +52,8 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
     loading: holder.isLoading,
     error: holder.error,
   }));
+  // The shared list may hold every point (after a navigation, say): only this trail's are its own.
+  const trailPois = useMemo(() => poisOfTrail(pois.list, trail.id), [pois.list, trail.id]);
   const [state] = useState(() => new TrailDetailState(trail));
   const [tileService] = useState(() => new MapOfflineService());
   const [compact, setCompact] = useState(false);
@@ -168,7 +143,7 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
             elevations={state.elevations}
             distanceKm={trail.distance}
           />
-          <TrailPoisSection pois={pois.list} loading={pois.loading} />
+          <TrailPoisSection pois={trailPois} loading={pois.loading} />
           <TrailReviewsSection
             reviews={state.reviews}
             loading={state.reviewsLoading}
@@ -179,7 +154,9 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
           <Box sx={{ height: BOTTOM_BAR_SPACE }} />
         </Box>
       </Box>
-      <CompactBar trail={trail} shown={compact} />
+      <CompactTopBar shown={compact}>
+        <TrailPageActions trail={trail} title={trail.name} />
+      </CompactTopBar>
       <Box
         data-testid="trail-bottom-bar"
         sx={{

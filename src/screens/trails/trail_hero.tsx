@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -13,10 +13,8 @@ import { useNavigator } from '../../core/navigation/page_navigator';
 import { useLocale } from '../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
-import { FullscreenImageViewer } from '../../core/widgets/fullscreen_image_viewer';
-import { PageDots } from '../../core/widgets/page_dots';
-import { RemoteImage } from '../../core/widgets/remote_image';
-import { SwipePager } from '../../core/widgets/swipe_pager';
+import { HeroPill } from '../../core/widgets/hero_pill';
+import { PicturePager, PicturePagerDots } from '../../core/widgets/picture_pager';
 import type { Trail } from '../../models/trail';
 import { circleButtonSx } from '../../core/widgets/circle_button';
 import { DetailFavoriteButton } from './favorite_buttons';
@@ -79,31 +77,8 @@ export function TrailPageActions({ trail, title }: { trail: Trail; title?: strin
   );
 }
 
-function Chip({ children, background }: { children: ReactNode; background: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: 2,
-        backgroundColor: background,
-        color: AppColors.white,
-        fontSize: 12,
-        fontWeight: 700,
-        letterSpacing: 0.5,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** The photo gallery carrying the trail's headline facts. */
 export function TrailHero({ trail }: { trail: Trail }) {
-  const navigator = useNavigator();
   const locale = useLocale();
   const t = (key: TranslationKey) => locale.t(key);
   const images = trail.imageUrls ?? [];
@@ -114,30 +89,14 @@ export function TrailHero({ trail }: { trail: Trail }) {
       data-testid="trail-hero"
       sx={{ position: 'relative', height: HERO_HEIGHT, width: '100%', overflow: 'hidden' }}
     >
-      {images.length > 0 ? (
-        <SwipePager
-          count={images.length}
-          index={currentImage}
-          onIndexChange={setCurrentImage}
-          renderPage={(index) => (
-            <Box
-              onClick={() => FullscreenImageViewer.open(navigator, images, index)}
-              sx={{ width: '100%', height: '100%', cursor: 'zoom-in' }}
-            >
-              <RemoteImage
-                src={images[index]}
-                alt={trail.name}
-                placeholder={<PicturePlaceholder />}
-                loading={
-                  <Box sx={{ width: '100%', height: '100%', backgroundColor: TrailColors.placeholder }} />
-                }
-              />
-            </Box>
-          )}
-        />
-      ) : (
-        <PicturePlaceholder />
-      )}
+      <PicturePager
+        images={images}
+        current={currentImage}
+        onIndexChange={setCurrentImage}
+        alt={trail.name}
+        placeholder={<PicturePlaceholder />}
+        loading={<Box sx={{ width: '100%', height: '100%', backgroundColor: TrailColors.placeholder }} />}
+      />
       <Box
         sx={{
           position: 'absolute',
@@ -161,12 +120,14 @@ export function TrailHero({ trail }: { trail: Trail }) {
       </Box>
       <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: many ? 36 : 20, pointerEvents: 'none' }}>
         <Box sx={{ display: 'flex', gap: 1, mb: 1 }}>
-          <Chip background={AppColors.accentGreen}>{difficultyText(trail.difficulty, t).toUpperCase()}</Chip>
+          <HeroPill background={AppColors.accentGreen}>
+            {difficultyText(trail.difficulty, t).toUpperCase()}
+          </HeroPill>
           {many && (
-            <Chip background={withOpacity(AppColors.black, 0.55)}>
+            <HeroPill background={withOpacity(AppColors.black, 0.55)}>
               <PhotoLibrary sx={{ fontSize: 14 }} />
               <span data-testid="photo-counter">{`${currentImage + 1}/${images.length}`}</span>
-            </Chip>
+            </HeroPill>
           )}
         </Box>
         <Typography
@@ -201,17 +162,7 @@ export function TrailHero({ trail }: { trail: Trail }) {
           </span>
         </Box>
       </Box>
-      {many && (
-        <PageDots
-          count={images.length}
-          current={currentImage}
-          size={6}
-          currentWidth={18}
-          transition="width 200ms ease"
-          testId="gallery-dots"
-          sx={{ position: 'absolute', bottom: 14, left: 0, right: 0, pointerEvents: 'none' }}
-        />
-      )}
+      {many && <PicturePagerDots count={images.length} current={currentImage} testId="gallery-dots" />}
     </Box>
   );
 }

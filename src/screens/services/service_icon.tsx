@@ -1,0 +1,47 @@
+import type { ComponentType, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Apps from '@mui/icons-material/Apps';
+import Backpack from '@mui/icons-material/Backpack';
+import DirectionsCar from '@mui/icons-material/DirectionsCar';
+import Handyman from '@mui/icons-material/Handyman';
+import Hotel from '@mui/icons-material/Hotel';
+import Person from '@mui/icons-material/Person';
+import Restaurant from '@mui/icons-material/Restaurant';
+import Store from '@mui/icons-material/Store';
+import type { ServiceIconName } from './service_directory';
+
+const ICONS: Record<ServiceIconName, ComponentType<SvgIconProps>> = {
+  apps: Apps,
+  person: Person,
+  handyman: Handyman,
+  hotel: Hotel,
+  restaurant: Restaurant,
+  directions_car: DirectionsCar,
+  backpack: Backpack,
+  store: Store,
+};
+
+/** A category's icon by its Material name. */
+export function ServiceIcon({ name, ...props }: { name: ServiceIconName } & SvgIconProps) {
+  const Icon = ICONS[name];
+  return <Icon data-icon={name} {...props} />;
+}
+
+/** A box filling its place, its content centred on a background: the pictures' stand-ins. */
+export function CentredFill({ background, children }: { background: string; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: background,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
