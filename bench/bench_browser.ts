@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { findChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { openHarnessPage, startHarnessServer } from '../e2e/harness_server';
 import { smokeRun } from './bench_kit';
@@ -19,6 +20,16 @@ function buildHarness(): void {
   const result = spawnSync('npx vite build --config vite.harness.config.ts', { shell: true, stdio: 'pipe' });
   if (result.status !== 0) throw new Error(`harness build failed:\n${result.stderr.toString()}`);
   built = true;
+}
+
+/**
+ * Builds the app's production build into `outDir` and gives its folder; a smoke run takes the
+ * production step's `dist` instead.
+ */
+export async function buildApp(outDir: string): Promise<string> {
+  if (smokeRun() && existsSync('dist/index.html')) return 'dist';
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
 }
 
 /** Chromium with a profile stored on disk, on a phone-sized viewport. */

@@ -1,7 +1,7 @@
 // Start-up in Chromium at 4× CPU slow-down on a phone viewport: the production build beside a
 // one-button page built with the same React and MUI (the floor), each started cold (a new profile:
 // nothing cached, nothing stored, so the app seeds) and warm (the same profile started again).
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,8 +9,8 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startFixtureBackend } from '../e2e/fixture_backend/server';
 import { startStaticServer, type StaticServer } from '../e2e/static_server';
-import { launchProfile, slowDownCpu } from './bench_browser';
-import { benchRuns, median, smokeRun, type BenchResult } from './bench_kit';
+import { buildApp, launchProfile, slowDownCpu } from './bench_browser';
+import { benchRuns, median, type BenchResult } from './bench_kit';
 
 const RUNS = benchRuns(9);
 const CPU_SLOWDOWN = 4;
@@ -169,13 +169,6 @@ function initialJs(folder: string): { bytes: number; gzip: number } {
     gzip += gzipSync(body).byteLength;
   }
   return { bytes, gzip };
-}
-
-/** Builds the app into `outDir`, or gives the production step's build in a smoke run. */
-async function buildApp(outDir: string): Promise<string> {
-  if (smokeRun() && existsSync('dist/index.html')) return 'dist';
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  return outDir;
 }
 
 async function buildFloor(outDir: string): Promise<void> {
