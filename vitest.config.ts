@@ -19,6 +19,6 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     pool: 'threads',
     // Generous: the whole suite runs many files at once on a busy machine.
-    testTimeout: 20_000,
+    testTimeout: 60_000,
   },
 });

@@ -131,7 +131,7 @@ describe('navigation page', () => {
     expect(await remainingMetres(page)).toBeLessThan(atStart - 250);
     expect(await nav.getByTestId('figure-Parcouru').textContent()).toMatch(/^0\.[1-9]\d km/);
     // The locate button brings the map to the hiker.
-    await nav.getByRole('button', { name: 'Ma position' }).click();
+    await nav.getByRole('button', { name: 'Me localiser' }).click();
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `${SHOTS}/nav_fr_walking.png` });
 

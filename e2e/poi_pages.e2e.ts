@@ -39,6 +39,13 @@ const CASCADE = {
   createdAt: '2026-01-01T10:00:00.000',
 };
 
+/** The dashboard's nature section and its "see all" link, by language. */
+const NATURE_SEE_ALL: Record<Language, [string, string]> = {
+  fr: ['Découvrir la nature', 'Voir tout'],
+  en: ['Discover nature', 'See all'],
+  ar: ['اكتشف الطبيعة', 'عرض الكل'],
+};
+
 async function openList(
   suite: { browser: import('playwright-core').Browser; server: ShellServer },
   language: Language,
@@ -57,8 +64,9 @@ async function openList(
   const errors = collectErrors(page);
   await page.goto(suite.server.url);
   await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 20_000 });
-  // The dashboard's "all points" link (its placeholder's button) switches the shell to the list.
-  await page.getByRole('button', { name: 'Tous les points' }).click();
+  // The "see all" link of the dashboard's nature section switches the shell to the list.
+  const [section, seeAll] = NATURE_SEE_ALL[language];
+  await page.getByRole('region', { name: section }).getByRole('button', { name: seeAll }).click();
   expect(await shownHomePage(page)).toBe(3);
   const list = page.locator('[data-page="PoiListScreen"]');
   await list.getByTestId('poi-card').first().waitFor({ timeout: 15_000 });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { collectErrors, browserSuite } from './browser';
+import { collectErrors, browserSuite, cutNetwork, restoreNetwork } from './browser';
 import { signIn } from './app_session';
 import { contextWithPrefs, startShellServer, shownHomePage, type ShellServer } from './shell_helpers';
 import { ar } from '../src/l10n/ar';
@@ -198,9 +198,62 @@ describe('profile and settings against the fixture backend', () => {
       ar['profile.title'],
     );
     await page.screenshot({ path: `${SHOTS}/profile_after_ar.png` });
+    // A Latin trail name in the Arabic history reads left to right, its start never cut away.
+    const name = profilePage(page).getByTestId('history-card').getByText(SYNCED.name);
+    expect(await name.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+    await profilePage(page)
+      .getByTestId('pull-to-refresh')
+      .evaluate((frame) => frame.scrollTo(0, 600));
+    await page.screenshot({ path: `${SHOTS}/profile_history_ar.png` });
+    // The French sign-out question keeps its question mark at its end.
+    await profilePage(page).getByRole('button', { name: ar['profile.actions.logout'] }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    for (const text of ['Se déconnecter ?', 'À bientôt sur les sentiers !'])
+      expect(await dialog.getByText(text).evaluate((element) => getComputedStyle(element).direction)).toBe(
+        'ltr',
+      );
+    await page.screenshot({ path: `${SHOTS}/logout_dialog_ar.png` });
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each(['fr', 'ar'] as const)(
+    'says offline that the figures cannot be loaded, with the hikes the device recorded, in %s',
+    async (language) => {
+      const texts = TABLES[language];
+      const { context, page, errors } = await openShell(suite, language);
+      await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 20_000 });
+      await recordHikesOnDevice(page, suite.server.userId);
+      await cutNetwork(context, [`${suite.server.backend.url}/**`]);
+      await page.reload();
+      await showSettings(page, language);
+      await settingsPage(page).getByText('Lina Haddad').click();
+      const notice = profilePage(page).getByTestId('stats-unavailable');
+      await notice.waitFor({ timeout: 15_000 });
+      expect(await notice.textContent()).toContain(texts['profile.statsUnavailable']);
+      // The device's own record counts; nothing unknown shows as a zero.
+      const figures = await kpis(page);
+      expect(figures[0]).toBe(`8.4 km${texts['profile.stats.totalDistance']}`);
+      expect(figures[2]).toBe(`2${texts['profile.stats.completedTrails']}`);
+      expect(figures.join(' ')).not.toMatch(/(^|\s)0 ?m/);
+      expect(await profilePage(page).getByTestId('history-empty').textContent()).toBe(
+        texts['profile.history.unavailable'],
+      );
+      expect(await profilePage(page).getByText('Lina Haddad').count()).toBeGreaterThan(0);
+      await page.screenshot({ path: `${SHOTS}/profile_offline_${language}.png` });
+      await restoreNetwork(context, page, [`${suite.server.backend.url}/**`]);
+      await notice.getByRole('button', { name: texts['common.retry'] }).click();
+      await notice.waitFor({ state: 'detached', timeout: 15_000 });
+      await expect.poll(() => kpis(page)).toContain(`2${texts['profile.stats.completedTrails']}`);
+      expect(
+        errors.filter((error) => !/Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(error)),
+      ).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('switches the whole app with the language sheet', async () => {
     const { context, page, errors } = await openShell(suite, 'fr');
@@ -257,6 +310,34 @@ describe('profile and settings against the fixture backend', () => {
       true,
     );
     await page.screenshot({ path: `${SHOTS}/settings_dark.png` });
+    // Every tile icon stands out from its tile at 3:1 or more, as painted.
+    const ratios = await settingsPage(page)
+      .locator('svg')
+      .evaluateAll((icons) => {
+        const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = ([r, g, b]: number[]) =>
+          [r, g, b]
+            .map((c) => c / 255)
+            .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+            .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+        // The page's card under a tile's tint: the tile's colour as painted.
+        const over = (front: number[], back: number[]) => {
+          const alpha = front[3] ?? 1;
+          return [0, 1, 2].map((i) => front[i] * alpha + back[i] * (1 - alpha));
+        };
+        return icons.flatMap((icon) => {
+          const tile = icon.parentElement!;
+          const tint = rgb(getComputedStyle(tile).backgroundColor);
+          if (tile.clientWidth !== 40 || tint.length < 4) return [];
+          let card: Element | null = tile.parentElement;
+          while (card && rgb(getComputedStyle(card).backgroundColor)[3] === 0) card = card.parentElement;
+          const back = rgb(getComputedStyle(card!).backgroundColor);
+          const [a, b] = [luminance(rgb(getComputedStyle(icon).color)), luminance(over(tint, back))];
+          return [(Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)];
+        });
+      });
+    expect(ratios.length).toBeGreaterThan(10);
+    expect(Math.min(...ratios)).toBeGreaterThanOrEqual(3);
     await settingsPage(page).getByText('Lina Haddad').click();
     await profilePage(page).getByTestId('level-pill').waitFor();
     await page.waitForTimeout(400);

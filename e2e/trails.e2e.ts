@@ -165,9 +165,8 @@ describe('trails', () => {
       const detail = page.locator('[data-page="TrailDetailScreen"]');
       await expect.poll(() => detail.getByTestId('trail-stats').textContent()).toContain('+531 m');
       expect(await detail.getByTestId('trail-stats').textContent()).toContain('3.2km');
-      expect(await detail.getByTestId('hero-rating').textContent()).toBe(
-        `4.8 (0 ${t['trail.reviewsCount']})`,
-      );
+      // No seed trail has been rated: no score is shown as if someone had given it.
+      expect(await detail.getByTestId('hero-rating').textContent()).toBe(t['trail.notRated']);
       expect(await detail.getByTestId('photo-counter').textContent()).toBe('1/2');
       await page.screenshot({ path: `${SHOTS}/trail_detail_top_${language}.png` });
 
@@ -209,15 +208,46 @@ describe('trails', () => {
     await closeAll(context, errors);
   });
 
-  it('opens navigation on an unlocked trail, its button telling the time left', async () => {
-    const { context, page, errors } = await openTrails(suite, 'fr', {
-      unlocked_trail_ids_v2: JSON.stringify({ [SUMMIT_ID]: Date.now() + 23.5 * 3_600_000 }),
-    });
-    await openSummit(page);
-    await page.getByRole('button', { name: 'DÉMARRER LE SENTIER · 23 h restantes' }).click();
-    await page.locator('[data-page="NavigationSosScreen"]').waitFor();
-    await closeAll(context, errors);
-  });
+  it.each<Language>(['fr', 'ar'])(
+    'opens navigation on an unlocked trail, its button showing the whole time left, in %s',
+    async (language) => {
+      const { context, page, errors } = await openTrails(suite, language, {
+        unlocked_trail_ids_v2: JSON.stringify({ [SUMMIT_ID]: Date.now() + 23.5 * 3_600_000 }),
+      });
+      await openSummit(page);
+      const start = page.getByRole('button', { name: `${TABLES[language]['trail.start']} · 23 h restantes` });
+      await start.waitFor();
+      const left = start.getByTestId('start-remaining');
+      // Nothing of the label is cut: the time sits inside the button, read left to right.
+      const fits = await start.evaluate((button) => {
+        const label = button.querySelector('[data-testid="start-remaining"]')!.parentElement!;
+        const outer = button.getBoundingClientRect();
+        const time = button.querySelector('[data-testid="start-remaining"]')!.getBoundingClientRect();
+        return (
+          label.scrollWidth <= label.clientWidth &&
+          time.left >= outer.left &&
+          time.right <= outer.right &&
+          time.bottom <= outer.bottom
+        );
+      });
+      expect(fits).toBe(true);
+      // The time follows the button's words in the page's reading order, or goes under them.
+      const order = await start.evaluate((button) => {
+        const time = button.querySelector('[data-testid="start-remaining"]')!;
+        const words = time.parentElement!.firstElementChild!.getBoundingClientRect();
+        const box = time.getBoundingClientRect();
+        if (box.top >= words.bottom - 1) return 'below';
+        return box.left >= words.right ? 'right' : box.right <= words.left ? 'left' : 'overlap';
+      });
+      expect(order).toMatch(language === 'ar' ? /^(left|below)$/ : /^(right|below)$/);
+      expect(await left.textContent()).toBe('23 h restantes');
+      expect(await left.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+      await page.screenshot({ path: `${SHOTS}/trail_start_unlocked_${language}.png` });
+      await start.click();
+      await page.locator('[data-page="NavigationSosScreen"]').waitFor();
+      await closeAll(context, errors);
+    },
+  );
 
   it('opens the locked dialog, not navigation, once the unlock has run out on the open page', async () => {
     const ridgeId = '00000000-0000-4000-a000-000000001004';

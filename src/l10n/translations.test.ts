@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CONTACT_EMAIL } from './contact';
+import type { TranslationKey } from './translations';
 import { ar } from './ar';
 import { en } from './en';
 import { fr } from './fr';
@@ -21,7 +22,7 @@ describe('translation table shape', () => {
   });
 
   it.each([
-    ['profile', 29],
+    ['profile', 31],
     ['settings', 76],
     ['voice', 4],
     ['common', 9],
@@ -29,7 +30,8 @@ describe('translation table shape', () => {
     ['tab', 6],
     ['home', 14],
     ['trails', 27],
-    ['trail', 19],
+    ['trail', 20],
+    ['count', 6],
     ['poi', 13],
     ['quiz', 22],
     ['auth', 41],
@@ -45,6 +47,7 @@ describe('translation table shape', () => {
     ['map', 12],
     ['partner', 21],
     ['qrUnlock', 15],
+    ['chatbot', 1],
   ])('family %s has %i keys', (family, count) => {
     expect(frenchKeys.filter((key) => key.split('.')[0] === family)).toHaveLength(count);
   });
@@ -97,7 +100,22 @@ describe('translation values', () => {
       'qrUnlock.successBodyNamed': ['{name}'],
       'qrUnlock.errorCode': ['{code}'],
       'help.contact.footer': ['{version}'],
+      'offline.failedCount': ['{n}'],
+      ...Object.fromEntries(
+        ['zero', 'one', 'two', 'few', 'many', 'other']
+          .map((form) => `count.reviews.${form}`)
+          .filter((key) => translations[code][key as TranslationKey].includes('{n}'))
+          .map((key) => [key, ['{n}']]),
+      ),
     });
+  });
+
+  it.each(languages)('gives one control one name on every page, in %s', (code) => {
+    const table = translations[code];
+    expect(table['nav.control.north']).toBe(table['map.north']);
+    expect(table['nav.control.locate']).toBe(table['map.locate']);
+    expect(table['poi.voiceover']).toBe(table['settings.voice']);
+    if (code === 'ar') expect(table['map.readAloud']).toBe(table['settings.voice']);
   });
 
   const joined = ['auth.terms.prefix', 'auth.register.terms.prefix', 'auth.register.terms.and'];

@@ -28,4 +28,17 @@ describe('ZxingFrameDecoder', () => {
 
     expect(decoder.decode(toRgba(blankImage(320, 240)))).toEqual([]);
   });
+
+  // Found by drawing many codes: the all-format pass misses these, a still guide's screen.
+  it.each([
+    ['eyJpZCI6InRyYWlsLTE0IiwibiI6IkxhYyBUb25nYSIsInQiOjE3Nzc2MzY4MDAwMDB9', 7],
+    ['eyJpZCI6InRyYWlsLTI2IiwibiI6IkxhYyBUb25nYSIsInQiOjE3Nzc2MzY4MDAwMDB9', 7],
+    ['eyJpZCI6InRyYWlsLTI2IiwibiI6IkxhYyBUb25nYSIsInQiOjE3Nzc2MzY4MDAwMDB9', 8],
+    ['eyJpZCI6InRyYWlsLTM1IiwibiI6IkxhYyBUb25nYSIsInQiOjE3Nzc2MzY4MDAwMDB9', 8],
+  ])('reads the still, square code of payload %s at %i px a module', (payload, size) => {
+    const code = `VANTREL1.${payload}=.0123456789abcdef01234567`;
+    const frame = blankImage(640, 480);
+    drawQr(frame, qrModules(code), size);
+    expect(decoder.decode(toRgba(frame))).toEqual([{ rawValue: code, format: 'QR_CODE' }]);
+  });
 });

@@ -2,9 +2,14 @@ import {
   BarcodeFormat,
   BinaryBitmap,
   DecodeHintType,
+  GlobalHistogramBinarizer,
   HybridBinarizer,
   MultiFormatReader,
+  QRCodeReader,
   RGBLuminanceSource,
+  type Binarizer,
+  type LuminanceSource,
+  type Result,
 } from '@zxing/library';
 import type { ScannedBarcode } from './camera_scanner';
 
@@ -42,6 +47,8 @@ const FORMATS = [
 /** Reads the code in a camera frame with the ZXing library (one code a frame). */
 export class ZxingFrameDecoder implements FrameDecoder {
   private readonly reader = new MultiFormatReader();
+  private readonly qrReader = new QRCodeReader();
+  private readonly qrHints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
 
   constructor() {
     const hints = new Map<DecodeHintType, unknown>([
@@ -58,15 +65,77 @@ export class ZxingFrameDecoder implements FrameDecoder {
       // Green counts twice, as the library does for its own RGB input.
       luminance[i] = (data[p] + 2 * data[p + 1] + data[p + 2]) >> 2;
     }
-    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, width, height)));
+    const result =
+      this.firstPass(new RGBLuminanceSource(luminance, width, height)) ??
+      this.qrPass(luminance, width, height);
+    return result ? [{ rawValue: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] }] : [];
+  }
+
+  /** Every format, on the whole frame. */
+  private firstPass(source: LuminanceSource): Result | null {
     try {
-      const result = this.reader.decodeWithState(bitmap);
-      return [{ rawValue: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] }];
+      return this.reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(source)));
     } catch {
       // The library reports "nothing readable in this frame" by throwing.
-      return [];
+      return null;
     } finally {
       this.reader.reset();
     }
   }
+
+  /**
+   * Trail codes only, when the first pass found nothing. A still code of large modules (7 px and
+   * more) is often missed by the finder at full size, depending on how its modules fall on the
+   * binarizer's blocks; the same frame made smaller, with either binarizer, reads it.
+   */
+  private qrPass(luminance: Uint8ClampedArray, width: number, height: number): Result | null {
+    for (const factor of SECOND_PASS_SCALES) {
+      const small = shrink(luminance, width, height, factor);
+      if (small.width < 21 || small.height < 21) continue;
+      for (const binarize of BINARIZERS) {
+        try {
+          const source = new RGBLuminanceSource(small.pixels, small.width, small.height);
+          return this.qrReader.decode(new BinaryBitmap(binarize(source)), this.qrHints);
+        } catch {
+          // Nothing at this size with this binarizer: try the next.
+        } finally {
+          this.qrReader.reset();
+        }
+      }
+    }
+    return null;
+  }
+}
+
+/** The sizes of the second pass, as fractions of the frame's. */
+const SECOND_PASS_SCALES = [1 / 2, 2 / 3];
+
+const BINARIZERS: ReadonlyArray<(source: LuminanceSource) => Binarizer> = [
+  (source) => new HybridBinarizer(source),
+  (source) => new GlobalHistogramBinarizer(source),
+];
+
+/** The grey frame made `factor` times as large (below 1), each pixel the mean of those it covers. */
+function shrink(
+  pixels: Uint8ClampedArray,
+  width: number,
+  height: number,
+  factor: number,
+): { pixels: Uint8ClampedArray; width: number; height: number } {
+  const outWidth = Math.floor(width * factor);
+  const outHeight = Math.floor(height * factor);
+  const out = new Uint8ClampedArray(outWidth * outHeight);
+  for (let y = 0; y < outHeight; y++) {
+    const top = Math.floor(y / factor);
+    const bottom = Math.max(top + 1, Math.min(height, Math.floor((y + 1) / factor)));
+    for (let x = 0; x < outWidth; x++) {
+      const left = Math.floor(x / factor);
+      const right = Math.max(left + 1, Math.min(width, Math.floor((x + 1) / factor)));
+      let sum = 0;
+      for (let row = top; row < bottom; row++)
+        for (let column = left; column < right; column++) sum += pixels[row * width + column];
+      out[y * outWidth + x] = sum / ((bottom - top) * (right - left));
+    }
+  }
+  return { pixels: out, width: outWidth, height: outHeight };
 }

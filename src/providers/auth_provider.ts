@@ -130,7 +130,10 @@ export class AuthProvider extends ChangeNotifier {
   /** Replaces the restored user by the backend's when it answers in time; silent otherwise. */
   private async backgroundRefresh(): Promise<void> {
     try {
-      const response = await withTimeout(this._authService.currentAuthResponse(), RESTORE_REFRESH_LIMIT_MS);
+      const response = await withTimeout(
+        this._authService.currentAuthResponse({ requireProfile: true }),
+        RESTORE_REFRESH_LIMIT_MS,
+      );
       if (response) await this._saveAuth(response);
     } catch {
       // offline or slow: the restored user stays
@@ -160,7 +163,14 @@ export class AuthProvider extends ChangeNotifier {
         return;
       }
       if (!SESSION_EVENTS.has(event)) return;
-      const response = await this._authService.currentAuthResponse();
+      // The user held already keeps their profile while it cannot be read again (offline).
+      const held = this.user !== null && this.user.id === session.user.id;
+      const response = await this._authService
+        .currentAuthResponse({ requireProfile: held })
+        .catch((error: unknown) => {
+          if (held) return null;
+          throw error;
+        });
       if (!response) return;
       await this._saveAuth(response);
       this.notifyListeners();

@@ -160,6 +160,22 @@ describe('AuthService on the backend client', () => {
     expect(current?.user.firstName).toBe('Lina');
   });
 
+  it('refuses a refresh whose profile cannot be read offline, rather than a user named by the e-mail', async () => {
+    let offline = false;
+    client = connectAppToFixture(backend, {
+      fetch: (input, init) =>
+        offline ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init),
+    });
+    await service.login(backend.demoAccount!.email, backend.demoAccount!.password);
+    offline = true;
+    await expect(service.currentAuthResponse({ requireProfile: true })).rejects.toThrow(
+      'The profile could not be read',
+    );
+    // Without the demand the session still answers (a first restore with no stored user).
+    expect((await service.currentAuthResponse())?.user.email).toBe(backend.demoAccount!.email);
+    offline = false;
+  });
+
   it('signs the holder in through the client and its events without the two waiting on each other', async () => {
     const provider = new AuthProvider(new ApiClient());
     await provider.restored;

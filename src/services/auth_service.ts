@@ -141,11 +141,17 @@ export class AuthService {
     return true;
   }
 
-  async currentAuthResponse(): Promise<AuthResponse | null> {
+  /**
+   * The stored session with its user's profile. With `requireProfile`, a profile row that cannot
+   * be read (offline) is an error, so a refresh keeps the user it already holds rather than one
+   * made of the e-mail alone.
+   */
+  async currentAuthResponse(options: { requireProfile?: boolean } = {}): Promise<AuthResponse | null> {
     const { data } = await this.client().auth.getSession();
     const session = data.session;
     if (!session || !session.user) return null;
-    return new AuthResponse(session.access_token, await this._profileForUser(session.user));
+    const profile = await this._profileMap(session.user, true, options.requireProfile === true);
+    return new AuthResponse(session.access_token, User.fromJson(profile));
   }
 
   async getProfile(): Promise<User> {
@@ -163,9 +169,10 @@ export class AuthService {
     return User.fromJson(await this._profileMap(user, true));
   }
 
-  private async _profileMap(user: AuthUser, syncProfile: boolean): Promise<JsonMap> {
+  private async _profileMap(user: AuthUser, syncProfile: boolean, requireRow = false): Promise<JsonMap> {
     if (syncProfile) await this._syncProfile(user, null, null);
     let row: JsonMap | null = null;
+    let readFailed = false;
     try {
       const { data, error } = await this.client()
         .from('profiles')
@@ -174,9 +181,12 @@ export class AuthService {
         .maybeSingle()
         .retry(false);
       if (!error && isJsonMap(data)) row = data;
+      readFailed = error !== null;
     } catch {
       row = null;
+      readFailed = true;
     }
+    if (readFailed && requireRow) throw new Error('The profile could not be read');
     const metadata: Metadata = user.user_metadata ?? {};
     const names = namesFromAuth(metadata, text(row?.firstName), text(row?.lastName));
     return {

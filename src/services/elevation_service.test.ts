@@ -41,6 +41,8 @@ describe('ElevationService', () => {
     ['a body that is not JSON', json(200, '<html>')],
     ['no elevation list', json(200, '{"elevation":"812"}')],
     ['an altitude written as text', json(200, '{"elevation":[812,"640"]}')],
+    ['more altitudes than points asked for', json(200, '{"elevation":[812,640,700]}')],
+    ['fewer altitudes than points asked for', json(200, '{"elevation":[812]}')],
     ['no network', new TypeError('Failed to fetch')],
   ])('fails on %s', async (_label, answer) => {
     serve(() => answer);

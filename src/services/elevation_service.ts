@@ -23,7 +23,8 @@ export class ElevationService {
 
   /**
    * The altitudes in metres, in the order of the points. Fails on any other answer than a 200 with
-   * an `elevation` list of numbers, and once the time limit has passed (the request is then dropped).
+   * an `elevation` list of one finite number a point, and once the time limit has passed (the
+   * request is then dropped).
    */
   static async getElevations(
     points: readonly LatLng[],
@@ -42,6 +43,11 @@ export class ElevationService {
     const body: unknown = JSON.parse(new TextDecoder().decode(response.body));
     const elevation = isJsonMap(body) ? body.elevation : undefined;
     if (!Array.isArray(elevation)) throw new Error('Invalid elevation response');
+    // One altitude a point asked for: a longer or shorter list belongs to no profile of this route.
+    if (elevation.length !== points.length)
+      throw new Error(
+        `Invalid elevation response: ${elevation.length} altitudes for ${points.length} points`,
+      );
     return elevation.map((value: unknown) => {
       if (typeof value !== 'number' || !Number.isFinite(value))
         throw new Error('Invalid elevation response: an altitude is not a number');

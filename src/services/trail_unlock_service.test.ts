@@ -291,15 +291,66 @@ describe('TrailUnlockService keeps unlocks', () => {
     expect(store.calls.filter((call) => call.startsWith('get'))).toHaveLength(2);
   });
 
-  it('a failing preferences store reaches the caller; a failed read is tried again', async () => {
+  it('an unlock that cannot be stored is refused and leaves the trail locked for the session', async () => {
     store.failWrites = true;
-    await expect(service().redeem(await mint({ id: 'trail-7' }))).rejects.toThrow('preferences unavailable');
-    const failingRead = new WatchedStore();
-    failingRead.getString = () => Promise.reject(new Error('read failed'));
+    await expect(service().redeem(await mint({ id: 'trail-7', name: 'Lac' }))).rejects.toThrow(
+      'preferences unavailable',
+    );
+    store.failWrites = false;
+    expect(await service().isUnlocked('trail-7', 'Lac')).toBe(false);
+    expect(await service().remaining('trail-7', 'Lac')).toBeNull();
+    expect(store.json(UNLOCKED_IDS_KEY)).toBeUndefined();
+  });
+
+  it('a second write that fails puts the first key back, so a restart finds the trail locked', async () => {
+    let writes = 0;
+    const setString = store.setString.bind(store);
+    store.setString = (key, value) =>
+      ++writes === 2 ? Promise.reject(new Error('disk full')) : setString(key, value);
+    await expect(service().redeem(await mint({ id: 'trail-7', name: 'Lac' }))).rejects.toThrow('disk full');
+    expect(store.json(UNLOCKED_IDS_KEY)).toEqual({});
     TrailUnlockService.resetForTests();
-    overridePorts({ prefs: failingRead });
-    await expect(service().isUnlocked('a', '')).rejects.toThrow('read failed');
-    overridePorts({ prefs: store });
+    expect(await service().isUnlocked('trail-7', 'Lac')).toBe(false);
+  });
+
+  it('a clean-up that cannot be stored is logged and reads as locked, with no rejection', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    store.entries.set(UNLOCKED_IDS_KEY, JSON.stringify({ old: NOW - 5, live: NOW + 5 }));
+    store.failWrites = true;
+    expect(await service().isUnlocked('live', '')).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('preferences unavailable'));
+    // Once storage works again the clean-up is stored and the live unlock answers.
+    store.failWrites = false;
+    expect(await service().isUnlocked('live', '')).toBe(true);
+    expect(store.json(UNLOCKED_IDS_KEY)).toEqual({ live: NOW + 5 });
+  });
+
+  it('a failed read is logged, reads as locked, and is tried again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    store.entries.set(UNLOCKED_IDS_KEY, JSON.stringify({ a: NOW + 5 }));
+    const getString = store.getString.bind(store);
+    store.getString = () => Promise.reject(new Error('read failed'));
     expect(await service().isUnlocked('a', '')).toBe(false);
+    expect(await service().remaining('a', '')).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('read failed'));
+    store.getString = getString;
+    expect(await service().isUnlocked('a', '')).toBe(true);
+  });
+
+  it.each([
+    ['blank', '   '],
+    ['empty', ''],
+  ])('a code whose name is %s opens its id only, never the trails without a name', async (_label, name) => {
+    await service().redeem(await mint({ id: 'trail-7', name }));
+    expect(store.json(UNLOCKED_NAMES_KEY)).toEqual({});
+    expect(await service().isUnlocked('trail-7', '')).toBe(true);
+    expect(await service().isUnlocked('trail-8', '')).toBe(false);
+    expect(await service().isUnlocked('trail-9', '  ')).toBe(false);
+  });
+
+  it('a blank trail name matches nothing even where a blank name was stored before', async () => {
+    store.entries.set(UNLOCKED_NAMES_KEY, JSON.stringify({ '': NOW + HOUR }));
+    expect(await service().isUnlocked('trail-8', '   ')).toBe(false);
+    expect(await service().remaining('trail-8', '')).toBeNull();
   });
 });

@@ -85,38 +85,66 @@ export class TrailUnlockService {
     await this._ensureLoaded();
     const expiry = now() + DAY_MS;
     const { id, name } = verified.data;
-    this._unlockedById.set(id, expiry);
-    if (name !== '') this._unlockedByName.set(this._norm(name), expiry);
-    await this._persist();
+    const byId = new Map(this._unlockedById).set(id, expiry);
+    const byName = new Map(this._unlockedByName);
+    // A blank name would open every trail whose name is blank too.
+    const normalised = this._norm(name);
+    if (normalised !== '') byName.set(normalised, expiry);
+    // The trail opens only once the unlock is stored: a failed write leaves it locked.
+    try {
+      await this._persist(byId, byName);
+    } catch (error) {
+      // The first key may already hold the new unlock: put back what memory still holds.
+      await this._persist(this._unlockedById, this._unlockedByName).catch(() => undefined);
+      throw error;
+    }
+    this._unlockedById = byId;
+    this._unlockedByName = byName;
     return TrailUnlockResult.success(name);
   }
 
-  /** Whether the trail has a live unlock, by id or else by name; forgets dead entries. */
+  /**
+   * Whether the trail has a live unlock, by id or else by name; forgets dead entries. A storage
+   * read or clean-up that fails is logged and reads as locked.
+   */
   async isUnlocked(trailId: string, trailName: string): Promise<boolean> {
-    await this._ensureLoaded();
-    let removed = false;
-    for (const map of [this._unlockedById, this._unlockedByName]) {
-      for (const [key, expiry] of [...map]) {
-        if (!this._isLive(expiry)) {
-          map.delete(key);
-          removed = true;
-        }
+    try {
+      await this._ensureLoaded();
+      const byId = liveEntries(this._unlockedById);
+      const byName = liveEntries(this._unlockedByName);
+      if (byId.size !== this._unlockedById.size || byName.size !== this._unlockedByName.size) {
+        await this._persist(byId, byName);
+        this._unlockedById = byId;
+        this._unlockedByName = byName;
       }
+    } catch (error) {
+      console.log(`[TrailUnlock] unlocks could not be read or cleaned: ${String(error)}`);
+      return false;
     }
-    if (removed) await this._persist();
-    return (
-      this._isLive(this._unlockedById.get(trailId)) ||
-      this._isLive(this._unlockedByName.get(this._norm(trailName)))
-    );
+    return this._isLive(this._unlockedById.get(trailId)) || this._isLive(this.nameExpiry(trailName));
   }
 
-  /** The milliseconds left on the trail's live unlock (the id's first), or null when none. */
+  /**
+   * The milliseconds left on the trail's live unlock (the id's first), or null when none; null too,
+   * logged, when storage cannot be read.
+   */
   async remaining(trailId: string, trailName: string): Promise<number | null> {
-    await this._ensureLoaded();
+    try {
+      await this._ensureLoaded();
+    } catch (error) {
+      console.log(`[TrailUnlock] unlocks could not be read: ${String(error)}`);
+      return null;
+    }
     const at = now();
     let expiry = this._unlockedById.get(trailId);
-    if (expiry === undefined || expiry <= at) expiry = this._unlockedByName.get(this._norm(trailName));
+    if (expiry === undefined || expiry <= at) expiry = this.nameExpiry(trailName);
     return expiry !== undefined && expiry > at ? expiry - at : null;
+  }
+
+  /** The expiry stored for a trail's name; a blank name matches nothing. */
+  private nameExpiry(trailName: string): number | undefined {
+    const normalised = this._norm(trailName);
+    return normalised === '' ? undefined : this._unlockedByName.get(normalised);
   }
 
   private async _verify(code: string): Promise<_VerifyResult> {
@@ -195,15 +223,22 @@ export class TrailUnlockService {
     }
   }
 
-  private async _persist(): Promise<void> {
+  /** Stores the two maps given; the caller puts them in memory once this succeeded. */
+  private async _persist(byId: Map<string, number>, byName: Map<string, number>): Promise<void> {
     const prefs = platform().prefs;
-    await prefs.setString(UNLOCKED_IDS_KEY, JSON.stringify(Object.fromEntries(this._unlockedById)));
-    await prefs.setString(UNLOCKED_NAMES_KEY, JSON.stringify(Object.fromEntries(this._unlockedByName)));
+    await prefs.setString(UNLOCKED_IDS_KEY, JSON.stringify(Object.fromEntries(byId)));
+    await prefs.setString(UNLOCKED_NAMES_KEY, JSON.stringify(Object.fromEntries(byName)));
   }
 
   private _isLive(expiry: number | undefined): boolean {
     return expiry !== undefined && now() < expiry;
   }
+}
+
+/** A copy of the map without its dead entries. */
+function liveEntries(map: ReadonlyMap<string, number>): Map<string, number> {
+  const at = now();
+  return new Map([...map].filter(([, expiry]) => at < expiry));
 }
 
 /** The wall clock in whole milliseconds. */

@@ -81,6 +81,49 @@ export function drawQr(image: GreyImage, modules: boolean[][], size: number): vo
   );
 }
 
+/**
+ * Paints a QR code as a camera sees a screen held in front of it: modules `size` pixels wide (not
+ * necessarily whole), turned by `degrees` about its centre, moved by `dx`, `dy`; edges are
+ * averaged over 4×4 samples a pixel, as a lens blurs them. The quiet zone is 4 modules.
+ */
+export function drawQrTurned(
+  image: GreyImage,
+  modules: boolean[][],
+  { size, degrees = 0, dx = 0, dy = 0 }: { size: number; degrees?: number; dx?: number; dy?: number },
+): void {
+  const count = modules.length;
+  const half = (count / 2 + 4) * size;
+  const cx = image.width / 2 + dx;
+  const cy = image.height / 2 + dy;
+  const cos = Math.cos((degrees * Math.PI) / 180);
+  const sin = Math.sin((degrees * Math.PI) / 180);
+  const reach = Math.ceil(half * (Math.abs(cos) + Math.abs(sin))) + 1;
+  const samples = 4;
+  for (let y = Math.max(0, Math.floor(cy - reach)); y < Math.min(image.height, cy + reach); y++) {
+    for (let x = Math.max(0, Math.floor(cx - reach)); x < Math.min(image.width, cx + reach); x++) {
+      let sum = 0;
+      let inside = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const px = x + (sx + 0.5) / samples - cx;
+          const py = y + (sy + 0.5) / samples - cy;
+          // Into the code's own frame, in modules from its top left corner.
+          const u = (px * cos + py * sin) / size + count / 2;
+          const v = (-px * sin + py * cos) / size + count / 2;
+          if (u < -4 || v < -4 || u >= count + 4 || v >= count + 4) continue;
+          inside++;
+          const dark = u >= 0 && v >= 0 && u < count && v < count && modules[Math.floor(v)][Math.floor(u)];
+          sum += dark ? 20 : 255;
+        }
+      }
+      if (inside === 0) continue;
+      const outside = samples * samples - inside;
+      const index = y * image.width + x;
+      image.pixels[index] = Math.round((sum + outside * image.pixels[index]) / (samples * samples));
+    }
+  }
+}
+
 /** Paints a barcode's modules `size` pixels wide and `height` high, centred, with quiet zones. */
 export function drawBars(image: GreyImage, modules: boolean[], size: number, height: number): void {
   const width = modules.length * size;

@@ -14,6 +14,9 @@ export type ConfigKey =
   | 'AUTH_REGISTER_IMAGE_URL'
   | 'GOOGLE_ICON_URL'
   | 'SUPPORT_EMAIL'
+  | 'BUG_REPORT_EMAIL'
+  | 'FEATURE_EMAIL'
+  | 'WEB_MAP_URL'
   | 'AUTH_EMAIL_HINT'
   | 'AUTH_NAME_HINT';
 

@@ -115,6 +115,8 @@ export const AppColors = {
   paleGreenEnd: '#C8E6C9',
   /** The settings' status dot while no stored map was found. */
   pendingOrange: '#FF9800',
+  /** The alert red lightened for icons on the dark theme's cards (at least 3:1 on their tiles). */
+  darkAlertRed: '#FF6F6B',
   // The local services pages: the partner banner and tile, a card without a picture (a light brown
   // icon on beige), the preview map's pins, the service page's dark green (marker, placeholder).
   partnerBrown: '#795548',
@@ -133,6 +135,22 @@ export const AppColors = {
   quizAhead: '#E0CCAB',
   quizChip: '#D97706',
   quizNewGrey: '#9E9E9E',
+
+  // The assistant's chips: share in blue, the weather question in amber, points in purple.
+  chatShareBlue: '#1E88E5',
+  chatWeatherAmber: '#FFA000',
+  chatPoiPurple: '#8E44AD',
+  /** The assistant's bubbles on the light face, its idle send button, its status dot. */
+  chatBotBubbleLight: '#EFF1EE',
+  chatSendIdle: '#BDBDBD',
+  chatStatusDot: '#B9F6CA',
+  // The help center's feature, contact and tour accents.
+  helpBlue: '#1565C0',
+  helpGreen: '#2E7D32',
+  helpPurple: '#6A1B9A',
+  helpOrange: '#E65100',
+  helpRed: '#C62828',
+  helpTeal: '#00695C',
 } as const;
 
 /** `#RRGGBB` with an alpha in 0..1, as a CSS colour. */

@@ -1,3 +1,4 @@
+import { countText, REVIEW_COUNT } from './count_text';
 import { nameInitials } from './initials';
 import type { TranslationKey } from '../../l10n/translations';
 
@@ -13,14 +14,29 @@ export function difficultyText(difficulty: string, t: (key: TranslationKey) => s
   return key ? t(key) : difficulty;
 }
 
-/** The average rating with one decimal, "4.8" for a trail without one. */
-export function ratingText(averageRating: number | null): string {
-  return averageRating === null ? '4.8' : averageRating.toFixed(1);
+/** The average rating with one decimal; none for a trail nobody has rated (no score is made up). */
+export function ratingText(averageRating: number | null): string | null {
+  return averageRating === null || !Number.isFinite(averageRating) ? null : averageRating.toFixed(1);
 }
 
-/** "+612 m": the gain cut to whole metres, or the given stand-in for a trail without one. */
-export function elevationGainText(gain: number | null, missing: string): string {
-  return gain === null ? missing : `+${Math.trunc(gain)} m`;
+/** "4.3 (12 avis)", "4.3" without a stored count, or the not-rated text without a rating. */
+export function heroRatingText(
+  trail: { readonly averageRating: number | null; readonly reviewCount: number | null },
+  t: (key: TranslationKey) => string,
+  languageCode: string,
+): string {
+  const rating = ratingText(trail.averageRating);
+  if (rating === null) return t('trail.notRated');
+  if (trail.reviewCount === null) return rating;
+  return `${rating} (${countText(trail.reviewCount, languageCode, REVIEW_COUNT, t)})`;
+}
+
+/** What a figure the app has not got shows as. */
+export const MISSING_FIGURE = '—';
+
+/** "+612 m": the gain cut to whole metres, or a dash for a trail without one. */
+export function elevationGainText(gain: number | null): string {
+  return gain === null || !Number.isFinite(gain) ? MISSING_FIGURE : `+${Math.trunc(gain)} m`;
 }
 
 /** The list header's initials: the signed-in user's name, "E" (for Explorateur) without one. */

@@ -71,6 +71,13 @@ export function useSheetClose<T>(): (value?: T) => void {
   return close;
 }
 
+const SheetClosingContext = createContext(false);
+
+/** Whether the sheet the caller is drawn in has begun to slide away (false outside a sheet). */
+export function useSheetClosing(): boolean {
+  return useContext(SheetClosingContext);
+}
+
 /** The grab bar at the top of a sheet; a transparent sheet's content may draw it itself. */
 export function SheetHandle() {
   return (
@@ -255,7 +262,7 @@ function BottomSheetView<T>({
         >
           {!options.transparent && <SheetHandle />}
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-            {content}
+            <SheetClosingContext.Provider value={closing}>{content}</SheetClosingContext.Provider>
           </Box>
         </Box>
       </Box>

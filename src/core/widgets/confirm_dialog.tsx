@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { NavigatorState } from '../navigation/navigator_state';
 import { showDialogRoute } from '../navigation/dialog_route';
 import { DialogCard } from './dialog_card';
+import { AUTO_DIRECTION } from '../utils/text_direction';
 
 export interface ConfirmDialogOptions {
   readonly title: string;
@@ -52,10 +53,14 @@ export function ConfirmDialog({
   const messageId = useId();
   return (
     <DialogCard titleId={titleId} messageId={messageId}>
-      <Typography id={titleId} sx={{ fontSize: 20, fontWeight: 800, color: 'text.primary' }}>
+      <Typography
+        id={titleId}
+        {...AUTO_DIRECTION}
+        sx={{ fontSize: 20, fontWeight: 800, color: 'text.primary' }}
+      >
         {title}
       </Typography>
-      <Typography id={messageId} sx={{ mt: 1, fontSize: 15, color: 'text.secondary' }}>
+      <Typography id={messageId} {...AUTO_DIRECTION} sx={{ mt: 1, fontSize: 15, color: 'text.secondary' }}>
         {message}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>

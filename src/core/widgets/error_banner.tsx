@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Close from '@mui/icons-material/Close';
 import { AppColors, withOpacity } from '../theme/app_colors';
+import { AUTO_DIRECTION } from '../utils/text_direction';
 
 export interface ErrorBannerProps {
   message: string;
@@ -31,6 +32,7 @@ export function ErrorBanner({ message, onRetry, onDismiss }: ErrorBannerProps) {
     >
       <ErrorOutline sx={{ color: AppColors.alertRed }} />
       <Typography
+        {...AUTO_DIRECTION}
         sx={{
           flex: 1,
           minWidth: 0,

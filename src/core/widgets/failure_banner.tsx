@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppColors, withOpacity } from '../theme/app_colors';
+import { AUTO_DIRECTION } from '../utils/text_direction';
 
 /** The red failure box above the sign-in button. */
 export function FailureBanner({ message }: { message: string }) {
@@ -20,7 +21,9 @@ export function FailureBanner({ message }: { message: string }) {
       }}
     >
       <ErrorOutline sx={{ color: AppColors.alertRed }} />
-      <Typography sx={{ color: AppColors.alertRed, fontSize: 14 }}>{message}</Typography>
+      <Typography {...AUTO_DIRECTION} sx={{ color: AppColors.alertRed, fontSize: 14 }}>
+        {message}
+      </Typography>
     </Box>
   );
 }

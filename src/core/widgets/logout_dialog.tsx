@@ -8,6 +8,7 @@ import type { NavigatorState } from '../navigation/navigator_state';
 import { showDialogRoute } from '../navigation/dialog_route';
 import type { AccountUser } from './account_source';
 import { userInitials } from '../utils/initials';
+import { AUTO_DIRECTION } from '../utils/text_direction';
 
 /**
  * Asks to confirm signing out; answers true only when the user confirms. The system back action
@@ -78,11 +79,12 @@ export function LogoutDialog({ user, onCancel, onConfirm }: LogoutDialogProps) {
         </Box>
         <Typography
           id="logout-title"
+          {...AUTO_DIRECTION}
           sx={{ mt: 2, fontSize: 20, fontWeight: 800, color: theme.palette.text.primary }}
         >
           Se déconnecter ?
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: theme.palette.text.secondary }}>
+        <Typography {...AUTO_DIRECTION} sx={{ mt: 0.5, fontSize: 14, color: theme.palette.text.secondary }}>
           À bientôt sur les sentiers !
         </Typography>
       </Box>
@@ -117,11 +119,19 @@ export function LogoutDialog({ user, onCancel, onConfirm }: LogoutDialogProps) {
             {userInitials(user)}
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700, color: theme.palette.text.primary }}>
+            <Typography
+              {...AUTO_DIRECTION}
+              noWrap
+              sx={{ fontWeight: 700, color: theme.palette.text.primary }}
+            >
               {user.fullName}
             </Typography>
             {!!user.email && (
-              <Typography noWrap sx={{ fontSize: 13, color: theme.palette.text.secondary }}>
+              <Typography
+                {...AUTO_DIRECTION}
+                noWrap
+                sx={{ fontSize: 13, color: theme.palette.text.secondary }}
+              >
                 {user.email}
               </Typography>
             )}

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../theme/app_colors';
 import { AppDialog } from './app_dialog';
+import { AUTO_DIRECTION } from '../utils/text_direction';
 
 /** A centred notice with an icon, a title, a text and one closing button; back closes it too. */
 export function NoticeDialog({
@@ -26,7 +27,7 @@ export function NoticeDialog({
     <AppDialog open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '20px' } } }}>
       <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
         {icon}
-        <Typography variant="h6" sx={{ fontWeight: 700, my: 1 }}>
+        <Typography variant="h6" {...AUTO_DIRECTION} sx={{ fontWeight: 700, my: 1 }}>
           {title}
         </Typography>
         {children}

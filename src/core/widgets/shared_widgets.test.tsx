@@ -118,6 +118,7 @@ describe('ErrorBanner', () => {
     const dismiss = vi.fn();
     await renderInApp(<ErrorBanner message="ApiException: 500 - boom" onRetry={retry} onDismiss={dismiss} />);
     expect(screen.getByRole('alert')).toHaveTextContent('ApiException: 500 - boom');
+    expect(screen.getByText('ApiException: 500 - boom')).toHaveAttribute('dir', 'auto');
     fireEvent.click(screen.getByRole('button', { name: 'Reessayer' }));
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(retry).toHaveBeenCalledTimes(1);
@@ -159,6 +160,18 @@ describe('showLogoutDialog', () => {
     act(() => void showLogoutDialog(navigator, { user: null }));
     expect(screen.getByRole('dialog')).toHaveTextContent('Se déconnecter ?');
     expect(screen.queryByTestId('logout-user')).toBeNull();
+  });
+
+  it('gives each French text its own direction, so an Arabic page keeps its question mark at its end', async () => {
+    const { navigator } = await renderInApp(<p>page</p>);
+    act(() => void showLogoutDialog(navigator, { user }));
+    for (const text of [
+      'Se déconnecter ?',
+      'À bientôt sur les sentiers !',
+      'Marie Curie',
+      'marie@example.test',
+    ])
+      expect(screen.getByText(text)).toHaveAttribute('dir', 'auto');
   });
 });
 

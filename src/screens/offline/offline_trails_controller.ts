@@ -339,5 +339,7 @@ export function bulkCountText(
   t: (key: TranslationKey) => string,
 ): string {
   const stored = `${count.stored} ${t(countKey)}`;
-  return count.failed > 0 ? `${stored} ${count.failed} ${t('offline.failedCount')}` : stored;
+  return count.failed > 0
+    ? `${stored} ${t('offline.failedCount').replace('{n}', String(count.failed))}`
+    : stored;
 }

@@ -8,7 +8,7 @@ import { OfflineProgressService } from '../../services/offline_progress_service'
 import { MemoryKeyValueStore } from '../../testing/memory_stores';
 import { resetPlatformForTests } from '../../testing/test_platform';
 import { ProfileController, type ProfileSources } from './profile_controller';
-import { badgeCountText, completedCount, distanceText } from './profile_progress';
+import { badgeCountText, completedCount, distanceText, knownFigure } from './profile_progress';
 import { deferred } from '../../testing/deferred';
 
 const badge = (key: string, label = key) =>
@@ -148,6 +148,23 @@ describe('ProfileController', () => {
     activities.resolve([]);
     await load;
     expect(controller.progress.loading).toBe(false);
+  });
+
+  it('says the server could not be read, shows no zero as a figure, and a retry that works clears it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.stats = () => Promise.reject(new TypeError('Failed to fetch'));
+    const controller = new ProfileController(sources());
+    await controller.loadStats();
+    expect(controller.progress.serverFailed).toBe(true);
+    expect(knownFigure(controller.progress, '0 m', true)).toBe('—');
+    // What the device recorded is real, and shows as it is.
+    expect(knownFigure(controller.progress, distanceText(controller.progress), false)).toBe(
+      distanceText(controller.progress),
+    );
+    server.stats = async () => new UserStats(0, 0, 0);
+    await controller.loadStats();
+    expect(controller.progress.serverFailed).toBe(false);
+    expect(knownFigure(controller.progress, '0 m', true)).toBe('0 m');
   });
 
   it('still shows the server’s figures when the device record cannot be read', async () => {

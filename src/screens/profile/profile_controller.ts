@@ -113,9 +113,13 @@ export class ProfileController extends ChangeNotifier {
         history: activities.filter(
           (activity) => activity.type === 'trail_started' && activity.trailId !== null,
         ),
+        serverFailed: false,
       });
-    } catch {
-      // Offline, an expired session or a backend failure: the device's figures stand.
+    } catch (error) {
+      // Offline, an expired session or a backend failure: the device's figures stand, and the
+      // page says that the rest cannot be loaded now rather than showing zeros.
+      console.log(`🔴 Profile statistics load error: ${String(error)}`);
+      this.apply({ serverFailed: true });
     }
     return !this.isDisposed;
   }

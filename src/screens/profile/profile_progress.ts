@@ -24,6 +24,8 @@ export interface ProfileProgress {
   readonly weeklyBars: readonly number[];
   /** A signed-in load is running. */
   readonly loading: boolean;
+  /** The last server step failed (offline, say): the server's figures are not known. */
+  readonly serverFailed: boolean;
 }
 
 export const INITIAL_PROFILE_PROGRESS: ProfileProgress = {
@@ -36,7 +38,16 @@ export const INITIAL_PROFILE_PROGRESS: ProfileProgress = {
   localQuizzes: 0,
   weeklyBars: [0, 0, 0, 0, 0, 0, 0],
   loading: false,
+  serverFailed: false,
 };
+
+/**
+ * A figure as the statistics row shows it: while the server's totals could not be read, a zero
+ * is not known to be true and shows as a dash; a figure the device recorded shows as it is.
+ */
+export function knownFigure(progress: ProfileProgress, text: string, isZero: boolean): string {
+  return isZero && progress.serverFailed && progress.stats === null ? '—' : text;
+}
 
 /** The larger of the server's count and the trails known as completed (or the device's count). */
 export function completedCount(progress: ProfileProgress): number {

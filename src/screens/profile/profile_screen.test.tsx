@@ -17,7 +17,11 @@ async function openProfile(auth: AuthProvider, registry = new HolderRegistry()):
   const app = await renderInApp(<p>below</p>, registry);
   await act(async () => void app.navigator.push({ name: 'ProfileScreen', build: () => <ProfileScreen /> }));
   // The load ends without a backend: only the device's record shows.
-  await waitFor(() => expect(screen.getByText('Aucune randonnée commencée')).toBeInTheDocument());
+  await waitFor(() =>
+    expect(screen.getByTestId('history-empty')).toHaveTextContent(
+      "L'historique des randonnées ne peut pas être chargé pour le moment.",
+    ),
+  );
   return app;
 }
 
@@ -27,18 +31,23 @@ describe('ProfileScreen', () => {
   beforeEach(resetPlatformForTests);
   afterEach(cleanup);
 
-  it('shows a new hiker level 1, a beginner, with nothing earned', async () => {
+  it('shows a new hiker level 1, a beginner, with nothing earned, and no zeros it could not read', async () => {
     await openProfile(await signedInAuth());
     expect(screen.getByText('Lina Haddad')).toBeInTheDocument();
     expect(screen.getByText('Explorateur Passionné')).toBeInTheDocument();
     expect(screen.getByTestId('level-pill')).toHaveTextContent('Niveau 1');
     expect(screen.getByTestId('tier-pill')).toHaveTextContent('Débutant');
     expect(screen.getByTestId('profile-avatar')).toHaveTextContent('LH');
+    // Without the server's totals a zero is not known to be true.
     expect(screen.getAllByTestId('kpi').map((card) => card.textContent)).toEqual([
-      '0 kmDistance Totale',
-      '0 mDénivelé Positif',
-      '0Sentiers Complétés',
+      '—Distance Totale',
+      '—Dénivelé Positif',
+      '—Sentiers Complétés',
     ]);
+    expect(screen.getByTestId('stats-unavailable')).toHaveTextContent(
+      'Vos statistiques ne peuvent pas être chargées pour le moment.',
+    );
+    expect(screen.queryByText('Aucune randonnée commencée')).toBeNull();
     expect(screen.getByTestId('badge-count')).toHaveTextContent('0/6');
     expect(screen.getByText('Complétez des quiz pour gagner des badges !')).toBeInTheDocument();
     expect(screen.getByText('0 sentiers')).toBeInTheDocument();
@@ -61,7 +70,7 @@ describe('ProfileScreen', () => {
     await openProfile(await signedInAuth(), registry);
     expect(screen.getAllByTestId('kpi').map((card) => card.textContent?.split(/[A-Z]/)[0])).toEqual([
       '8.4 km',
-      '0 m',
+      '—',
       '2',
     ]);
     expect(screen.getByTestId('badge-count')).toHaveTextContent('4/6');

@@ -5,10 +5,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import CloudOff from '@mui/icons-material/CloudOff';
 import Hiking from '@mui/icons-material/Hiking';
 import Landscape from '@mui/icons-material/Landscape';
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import Logout from '@mui/icons-material/Logout';
+import Refresh from '@mui/icons-material/Refresh';
 import Settings from '@mui/icons-material/Settings';
 import Terrain from '@mui/icons-material/Terrain';
 import { useAppRoutes } from '../../core/navigation/app_routes';
@@ -35,6 +37,7 @@ import {
   elevationText,
   favoritesCountText,
   historyEntries,
+  knownFigure,
   profileInitials,
   quizCount,
   roleLabelKey,
@@ -118,6 +121,9 @@ function ProfilePage({ user, controller }: { user: User; controller: ProfileCont
   const level = computedLevel(completed, quizzes);
   const green = theme.palette.mode === 'dark' ? AppColors.darkBrightGreen : AppColors.brandGreen;
   const history = historyEntries(progress.history, trails, progress.completedIds);
+  const elevation = elevationText(trails, progress.completedIds);
+  // The server could not be read and nothing of its answer is held: say so, with a retry.
+  const unavailable = progress.serverFailed && progress.stats === null && !progress.loading;
 
   const logout = async () => {
     if (await showLogoutDialog(navigator, auth)) await auth.logout();
@@ -138,21 +144,44 @@ function ProfilePage({ user, controller }: { user: User; controller: ProfileCont
               levelText={`${t('profile.level')} ${level}`}
               tierText={t(tierKey(completed, quizzes))}
             />
+            {unavailable && (
+              <Box
+                role="alert"
+                data-testid="stats-unavailable"
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  px: 2,
+                  py: 1,
+                  borderRadius: 3,
+                  bgcolor: 'vantrel.card',
+                }}
+              >
+                <CloudOff sx={{ color: 'text.secondary' }} />
+                <Typography sx={{ flex: 1, fontSize: 14, color: 'text.secondary' }}>
+                  {t('profile.statsUnavailable')}
+                </Typography>
+                <Button size="small" startIcon={<Refresh />} onClick={() => void controller.loadStats()}>
+                  {t('common.retry')}
+                </Button>
+              </Box>
+            )}
             <KpiRow
               items={[
                 {
                   icon: <Landscape sx={{ color: AppColors.brandGreen }} />,
-                  value: distanceText(progress),
+                  value: knownFigure(progress, distanceText(progress), progress.localDistanceKm <= 0),
                   label: t('profile.stats.totalDistance'),
                 },
                 {
                   icon: <Terrain sx={{ color: AppColors.elevationOrange }} />,
-                  value: elevationText(trails, progress.completedIds),
+                  value: knownFigure(progress, elevation, elevation === '0 m'),
                   label: t('profile.stats.elevation'),
                 },
                 {
                   icon: <LocalFireDepartment sx={{ color: AppColors.streakRed }} />,
-                  value: String(completed),
+                  value: knownFigure(progress, String(completed), completed === 0),
                   label: t('profile.stats.completedTrails'),
                 },
               ]}
@@ -222,7 +251,12 @@ function ProfilePage({ user, controller }: { user: User; controller: ProfileCont
               ) : (
                 <Box sx={{ py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
                   <Hiking sx={{ fontSize: 40, color: 'text.disabled' }} />
-                  <Typography sx={{ color: 'text.secondary' }}>{t('profile.history.empty')}</Typography>
+                  <Typography
+                    data-testid="history-empty"
+                    sx={{ color: 'text.secondary', textAlign: 'center' }}
+                  >
+                    {t(unavailable ? 'profile.history.unavailable' : 'profile.history.empty')}
+                  </Typography>
                 </Box>
               )}
             </section>

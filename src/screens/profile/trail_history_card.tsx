@@ -18,6 +18,7 @@ import {
   type HistoryEntry,
 } from './profile_progress';
 import { PaleGround, Pill } from './profile_sections';
+import { AUTO_DIRECTION } from '../../core/utils/text_direction';
 
 function TrailMetaInfo({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -70,7 +71,7 @@ export function TrailHistoryCard({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography noWrap sx={{ flex: 1, fontWeight: 800 }}>
+          <Typography {...AUTO_DIRECTION} noWrap sx={{ flex: 1, fontWeight: 800, textAlign: 'left' }}>
             {trail.name}
           </Typography>
           <Pill

@@ -2,13 +2,13 @@
 import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HolderRegistry } from '../../core/state/holder_registry';
-import { overridePorts } from '../../platform/platform';
+import { overridePorts, platform } from '../../platform/platform';
 import { Holders } from '../../providers/holders';
 import { LocalServiceProvider } from '../../providers/local_service_provider';
 import { OfflineCacheService } from '../../services/offline_cache_service';
 import { resetBackendForTests } from '../../services/supabase_client';
 import { CatalogueBackend, serviceRow } from '../../testing/catalogue_backend';
-import { FakeHttpClient } from '../../testing/fake_device';
+import { devicePosition, FakeHttpClient, type FakeLocationPort } from '../../testing/fake_device';
 import { MemoryFileStore } from '../../testing/memory_stores';
 import { renderInApp } from '../../testing/render_in_app';
 import { SqlJsDriver } from '../../testing/sqljs_sql_driver';
@@ -60,13 +60,26 @@ const searchBox = () => screen.getByRole('textbox', { name: 'Rechercher un étab
 const lastQuery = () => backend.tableQueries('local_services').at(-1)!;
 
 describe('LocalServicesScreen', () => {
+  it("gives each located service's distance from the device's newest fix, none without a position", async () => {
+    (platform().location as FakeLocationPort).lastKnown = devicePosition({ latitude: 36.0, longitude: 8.1 });
+    await openDirectory();
+    const distance = (name: string) => {
+      const card = screen.getAllByTestId('service-card').find((c) => c.getAttribute('aria-label') === name)!;
+      return within(card).queryByTestId('service-distance')?.textContent ?? null;
+    };
+    await waitFor(() => expect(distance('Korvalo Rando')).toBe("9 km d'ici"));
+    expect(distance('Gîte de la pinède')).toBe("137 km d'ici");
+    expect(distance('Navette')).toBeNull();
+  });
+
   it('lists the loaded services with their tags, and narrows them on the device as the hiker types', async () => {
     await openDirectory();
     expect(cardNames()).toEqual(['Korvalo Rando', 'Gîte de la pinède', 'Navette']);
     const [guide, , shuttle] = screen.getAllByTestId('service-card');
     expect(within(guide).getByTestId('price-tag')).toHaveTextContent('45€/pers');
     expect(within(guide).getByTestId('service-rating')).toHaveTextContent('4.0');
-    expect(within(guide).getByTestId('service-distance')).toHaveTextContent("2 km d'ici");
+    // No fix yet: no distance, never one nobody measured.
+    expect(within(guide).queryByTestId('service-distance')).toBeNull();
     expect(within(shuttle).getByTestId('price-tag')).toHaveTextContent('Sur devis');
     expect(within(shuttle).queryByTestId('service-rating')).toBeNull();
     expect(shuttle).toHaveTextContent('Transport');

@@ -14,12 +14,14 @@ import { useAppRoutes } from '../../core/navigation/app_routes';
 import { useNavigator } from '../../core/navigation/page_navigator';
 import { NetworkService } from '../../core/services/network_service';
 import { useHolder, useHolderSelector, useLocale } from '../../core/state/holder_scope';
+import { isOnGlobe, type LatLng } from '../../core/utils/geo';
 import { listHeaderInitials } from '../../core/utils/trail_texts';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { TrailColors } from '../../core/widgets/trail_colors';
 import { useMounted } from '../../core/widgets/use_mounted';
 import { UserAvatarBadge } from '../../core/widgets/user_avatar_badge';
+import { platform } from '../../platform/platform';
 import { Holders } from '../../providers/holders';
 import { openPartnerRegistrationSheet } from './partner_registration_sheet';
 import { ServiceCard } from './service_card';
@@ -28,6 +30,7 @@ import {
   emptyListText,
   searchParamOf,
   searchQueryOf,
+  serviceDistanceText,
   visibleServices,
 } from './service_directory';
 import { CategoryChipButton, PartnerBanner, ServicesMapPreview } from './service_directory_parts';
@@ -58,6 +61,20 @@ export function LocalServicesScreen() {
   const [selectedCategory, setSelectedCategory] = useState(() => servicesHolder.categoryFilter);
   const [searchText, setSearchText] = useState('');
   const query = searchQueryOf(searchText);
+
+  // The newest fix the device already has, for the cards' distances; none asks for no new fix.
+  const [here, setHere] = useState<LatLng | null>(null);
+  useEffect(() => {
+    platform()
+      .location.getLastKnownPosition()
+      .then((fix) => {
+        if (fix && isMounted() && isOnGlobe(fix))
+          setHere({ latitude: fix.latitude, longitude: fix.longitude });
+      })
+      .catch(() => undefined);
+    // Once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     servicesHolder.loadServices({ category: selectedCategory }).catch(logLoadFailure);
@@ -114,6 +131,7 @@ export function LocalServicesScreen() {
           <ServiceCard
             key={service.id}
             service={service}
+            distance={serviceDistanceText(service, here, t)}
             onTap={() => void navigator.push(routes.localServiceDetail(service.id, service))}
           />
         ))}

@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Star from '@mui/icons-material/Star';
-import { useLocale } from '../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
 import { RemoteImage } from '../../core/widgets/remote_image';
@@ -28,8 +27,16 @@ function PlaceholderImage({ category }: { category: string }) {
 }
 
 /** One service of the directory: picture, rating, name and price tag, description, category. */
-export function ServiceCard({ service, onTap }: { service: LocalService; onTap: () => void }) {
-  const locale = useLocale();
+export function ServiceCard({
+  service,
+  distance,
+  onTap,
+}: {
+  service: LocalService;
+  /** How far the hiker is, when it is known. */
+  distance: string | null;
+  onTap: () => void;
+}) {
   const icon = serviceCategoryIcon(service.category);
   return (
     <ButtonBase
@@ -117,9 +124,16 @@ export function ServiceCard({ service, onTap }: { service: LocalService; onTap: 
           {service.description}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: 'text.secondary' }}>
-          <LocationOn sx={{ fontSize: 16, color: AppColors.accentGreen }} />
-          <span data-testid="service-distance">{`2 ${locale.t('services.distance')}`}</span>
-          <ServiceIcon name={icon} sx={{ fontSize: 16, ml: 1.5, color: AppColors.accentGreen }} />
+          {distance !== null && (
+            <>
+              <LocationOn sx={{ fontSize: 16, color: AppColors.accentGreen }} />
+              <span data-testid="service-distance">{distance}</span>
+            </>
+          )}
+          <ServiceIcon
+            name={icon}
+            sx={{ fontSize: 16, ml: distance === null ? 0 : 1.5, color: AppColors.accentGreen }}
+          />
           <Box component="span" sx={OWN_DIRECTION}>
             {service.categoryDisplayName}
           </Box>

@@ -1,4 +1,4 @@
-import { DEFAULT_POSITION, type LatLng } from '../../core/utils/geo';
+import { DEFAULT_POSITION, distanceKmRounded, type LatLng } from '../../core/utils/geo';
 import { servicePosition } from '../../core/utils/record_positions';
 import type { TranslationKey } from '../../l10n/translations';
 import type { LocalService } from '../../models/local_service';
@@ -97,4 +97,18 @@ export function servicesMapCentre(services: readonly LocalService[]): LatLng {
     { latitude: 0, longitude: 0 },
   );
   return { latitude: sum.latitude / located.length, longitude: sum.longitude / located.length };
+}
+
+/**
+ * "3 km d'ici": whole kilometres from the hiker's newest fix; none without a fix or a position, so
+ * a card never shows a distance nobody measured.
+ */
+export function serviceDistanceText(
+  service: LocalService,
+  here: LatLng | null,
+  t: (key: TranslationKey) => string,
+): string | null {
+  const position = servicePosition(service);
+  if (!here || !position) return null;
+  return `${distanceKmRounded(here, position)} ${t('services.distance')}`;
 }

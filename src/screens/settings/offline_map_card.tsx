@@ -24,6 +24,7 @@ import { MapOfflineService } from '../../services/map_offline_service';
 import { OfflineMapStatus } from '../../services/offline_map_status';
 import { OfflineMapCardState } from './offline_map_card_state';
 import { Chevron, SettingCard, SettingTile, TileDivider, TrailingValue } from './settings_parts';
+import { AUTO_DIRECTION } from '../../core/utils/text_direction';
 
 /** The storage card: a preview of the area's map, the stored-map status, and clearing the tiles. */
 export function OfflineMapCard() {
@@ -141,11 +142,17 @@ export function OfflineMapCard() {
                 bgcolor: card.hasOfflineMap ? AppColors.accentGreen : AppColors.pendingOrange,
               }}
             />
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: AppColors.mapMessage }}>
+            <Typography
+              {...AUTO_DIRECTION}
+              noWrap
+              sx={{ fontSize: 12, fontWeight: 700, color: AppColors.mapMessage }}
+            >
               {status}
             </Typography>
           </Box>
           <Typography
+            {...AUTO_DIRECTION}
+            data-testid="map-attribution"
             sx={{
               position: 'absolute',
               bottom: 6,

@@ -178,6 +178,21 @@ describe('QrUnlockController', () => {
     expect(controller.cameraError).toBeNull();
   });
 
+  it('a camera that opens on resume takes the error panel away', async () => {
+    scanner.startFailures = [new Error('busy camera')];
+    controller.open();
+    await flush();
+    expect(controller.cameraError).toBe('camera error (fr)');
+    const notices = vi.fn();
+    controller.addListener(notices);
+    controller.didChangeAppLifecycleState('pause');
+    controller.didChangeAppLifecycleState('resume');
+    await flush();
+    expect(scanner.running).toBe(true);
+    expect(controller.cameraError).toBeNull();
+    expect(notices).toHaveBeenCalled();
+  });
+
   it('a camera switch that fails shows the error panel; the torch of a camera without one does nothing', async () => {
     controller.open();
     await flush();

@@ -57,7 +57,21 @@ export class QrUnlockController extends ChangeNotifier {
   didChangeAppLifecycleState(event: AppLifecycleEvent): void {
     if (this.busy || !this.shown) return;
     const scanner = this.deps.scanner;
-    (event === 'resume' ? scanner.start() : scanner.stop()).catch(() => {});
+    if (event !== 'resume') {
+      scanner.stop().catch(() => {});
+      return;
+    }
+    // A failed start here leaves the panel as it was; a camera that opened takes it away.
+    scanner.start().then(
+      () => this.clearCameraError(),
+      () => {},
+    );
+  }
+
+  private clearCameraError(): void {
+    if (!this.shown || this.cameraError === null) return;
+    this.cameraError = null;
+    this.notifyListeners();
   }
 
   async _onDetect(capture: BarcodeCapture): Promise<void> {

@@ -10,6 +10,7 @@ import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { showDialogRoute } from '../../core/navigation/dialog_route';
 import type { LocaleProvider } from '../../providers/locale_provider';
 import { DialogCard } from '../../core/widgets/dialog_card';
+import { AUTO_DIRECTION } from '../../core/utils/text_direction';
 
 export const EXPIRED_ERROR_CODE = 'ERR-QR-410';
 
@@ -116,11 +117,16 @@ function QrDialogCard({
       {icon}
       <Typography
         id={titleId}
+        {...AUTO_DIRECTION}
         sx={{ mt: 1.5, fontSize: 20, fontWeight: 800, color: 'text.primary', textAlign: 'center' }}
       >
         {title}
       </Typography>
-      <Typography id={bodyId} sx={{ mt: 1, fontSize: 15, color: 'text.secondary', textAlign: 'center' }}>
+      <Typography
+        id={bodyId}
+        {...AUTO_DIRECTION}
+        sx={{ mt: 1, fontSize: 15, color: 'text.secondary', textAlign: 'center' }}
+      >
         {body}
       </Typography>
       {extra}

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
+import { settingIconColour, TILE_TINT } from './setting_tile_colors';
 
 /** A section's title, as the table gives it (upper case), bold at 60 % text colour. */
 export function SettingsSectionTitle({ children }: { children: string }) {
@@ -50,7 +51,8 @@ export interface SettingTileProps {
 
 /** Icon in a rounded square, title over subtitle, and what the tile shows at its end. */
 export function SettingTile({ icon, iconColor, title, subtitle, trailing, onTap, testId }: SettingTileProps) {
-  const colour = iconColor ?? AppColors.brandGreen;
+  const dark = useTheme().palette.mode === 'dark';
+  const colour = settingIconColour(iconColor, dark);
   const body = (
     <>
       <Box
@@ -59,7 +61,7 @@ export function SettingTile({ icon, iconColor, title, subtitle, trailing, onTap,
           height: 40,
           flexShrink: 0,
           borderRadius: '12px',
-          bgcolor: withOpacity(colour, 0.12),
+          bgcolor: withOpacity(colour, TILE_TINT),
           color: colour,
           display: 'flex',
           alignItems: 'center',

@@ -25,6 +25,7 @@ import { DialogCard } from '../../core/widgets/dialog_card';
 import type { LatLng } from '../../core/utils/geo';
 import type { ContactIcon, EmergencyContact } from './sos_rules';
 import { altitudeText, latitudeText, longitudeText, precisionText } from './sos_rules';
+import { AUTO_DIRECTION } from '../../core/utils/text_direction';
 
 const BUTTON_SIZE = 140;
 
@@ -286,6 +287,7 @@ export function GpsCard({
             <Remove fontSize="small" />
           </ZoomButton>
           <Typography
+            {...AUTO_DIRECTION}
             sx={{
               fontSize: 10,
               px: 0.5,

@@ -21,6 +21,7 @@ import { useMounted } from '../../core/widgets/use_mounted';
 import { useKeyboardHeight } from '../../core/widgets/use_keyboard_height';
 import type { TrailReview } from '../../models/trail_review';
 import { REVIEW_MAX_LENGTH, ratingLabel, sendReviewDraft } from './review_draft';
+import type { ReviewDraft } from './trail_detail_state';
 import type { TranslationKey } from '../../l10n/translations';
 import { OWN_DIRECTION } from '../../core/utils/text_direction';
 import { TrailColors } from '../../core/widgets/trail_colors';
@@ -38,22 +39,23 @@ export type SendReview = (rating: number, text: string) => Promise<TrailReview>;
 export function openAddCommentSheet(
   navigator: NavigatorState,
   send: SendReview,
+  draft: ReviewDraft | null = null,
 ): Promise<TrailReview | undefined> {
   return showBottomSheet<TrailReview>(navigator, {
     name: 'AddCommentSheet',
-    build: () => <AddCommentSheet send={send} />,
+    build: () => <AddCommentSheet send={send} draft={draft} />,
   });
 }
 
-/** 1 to 5 stars and a text of up to 500 characters. */
-export function AddCommentSheet({ send }: { send: SendReview }) {
+/** 1 to 5 stars and a text of up to 500 characters; a review that could not be sent comes back. */
+export function AddCommentSheet({ send, draft = null }: { send: SendReview; draft?: ReviewDraft | null }) {
   const close = useSheetClose<TrailReview>();
   const snackBar = useSnackBar();
   const isMounted = useMounted();
   const locale = useLocale();
   const t = (key: TranslationKey) => locale.t(key);
-  const [text, setText] = useState('');
-  const [rating, setRating] = useState(5);
+  const [text, setText] = useState(draft?.text ?? '');
+  const [rating, setRating] = useState(draft?.rating ?? 5);
   const [submitting, setSubmitting] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardHeight();

@@ -60,6 +60,19 @@ describe('elevationChartPaths', () => {
     expect(paths.area).toBe('M0 86 L150 12 L300 49 L300 100 L0 100 Z');
   });
 
+  it('draws 1,000,000 altitudes and reads their maximum without overflowing the stack', () => {
+    const values = Array.from({ length: 1_000_000 }, (_, i) => 500 + (i % 1000));
+    expect(maxAltitudeText(values)).toBe('Max: 1499 m');
+    const paths = elevationChartPaths(values, 300, 100)!;
+    expect(paths.line.startsWith('M0 86 L')).toBe(true);
+    expect(paths.line).not.toContain('NaN');
+  });
+
+  it('draws the most extreme finite altitudes as numbers', () => {
+    expect(elevationChartPaths([-1e308, 1e308, 0], 300, 100)!.line).toBe('M0 86 L150 12 L300 49');
+    expect(maxAltitudeText([-1e308, 1e308])).not.toContain('NaN');
+  });
+
   it('takes a range of 1 m when the values differ by less', () => {
     expect(elevationChartPaths([100, 100.5], 200, 100)!.line).toBe('M0 86 L200 49');
     expect(elevationChartPaths([100, 100, 100], 200, 100)!.line).toBe('M0 86 L100 86 L200 86');

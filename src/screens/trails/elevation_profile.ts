@@ -22,7 +22,7 @@ export function sampleCoords(points: readonly LatLng[]): LatLng[] {
 
 /** "Max: 813 m": the highest altitude to the nearest metre, halves away from zero. */
 export function maxAltitudeText(elevations: readonly number[]): string {
-  return `Max: ${roundHalfAwayFromZero(Math.max(...elevations))} m`;
+  return `Max: ${roundHalfAwayFromZero(extremes(elevations).max)} m`;
 }
 
 /** The five labels under the chart: fractions of the trail's length, not of the samples. */
@@ -38,6 +38,17 @@ export interface ChartPaths {
   readonly area: string;
 }
 
+/** The smallest and largest value, in a loop: a spread of a long list overflows the call stack. */
+function extremes(values: readonly number[]): { min: number; max: number } {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const value of values) {
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  return { min, max };
+}
+
 const coordinate = (value: number) => Number(value.toFixed(3));
 
 /**
@@ -51,15 +62,16 @@ export function elevationChartPaths(
 ): ChartPaths | null {
   const n = values.length;
   if (n < 2) return null;
-  const min = Math.min(...values);
-  const max = Math.max(...values);
-  const range = max - min < 1 ? 1 : max - min;
+  const { min, max } = extremes(values);
+  // Halves, so that the span of two extreme altitudes (±1e308) stays a finite number.
+  const halfRange = max / 2 - min / 2 < 0.5 ? 0.5 : max / 2 - min / 2;
   const top = 0.12 * height;
   const band = 0.74 * height;
-  const points = values.map((value, i) => [
-    coordinate((width * i) / (n - 1)),
-    coordinate(top + band * (1 - (value - min) / range)),
-  ]);
-  const line = points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
+  let line = '';
+  for (let i = 0; i < n; i++) {
+    const x = coordinate((width * i) / (n - 1));
+    const y = coordinate(top + band * (1 - (values[i] / 2 - min / 2) / halfRange));
+    line += `${i === 0 ? 'M' : ' L'}${x} ${y}`;
+  }
   return { line, area: `${line} L${width} ${height} L0 ${height} Z` };
 }

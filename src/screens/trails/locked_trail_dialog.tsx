@@ -8,6 +8,7 @@ import { showDialogRoute } from '../../core/navigation/dialog_route';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { DialogCard } from '../../core/widgets/dialog_card';
 import { TrailColors } from '../../core/widgets/trail_colors';
+import { AUTO_DIRECTION } from '../../core/utils/text_direction';
 
 /** The locked start: true when the hiker chose to scan a code; closing it any other way is false. */
 export async function showLockedTrailDialog(navigator: NavigatorState): Promise<boolean> {
@@ -32,10 +33,14 @@ export function LockedTrailDialog({ onClose, onScan }: { onClose: () => void; on
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
     >
       <Lock sx={{ fontSize: 44, color: TrailColors.lockRed }} />
-      <Typography id={titleId} sx={{ mt: 1, fontSize: 20, fontWeight: 800, color: 'text.primary' }}>
+      <Typography
+        id={titleId}
+        {...AUTO_DIRECTION}
+        sx={{ mt: 1, fontSize: 20, fontWeight: 800, color: 'text.primary' }}
+      >
         Sentier verrouillé
       </Typography>
-      <Typography id={messageId} sx={{ mt: 1.5, fontSize: 15, color: 'text.secondary' }}>
+      <Typography id={messageId} {...AUTO_DIRECTION} sx={{ mt: 1.5, fontSize: 15, color: 'text.secondary' }}>
         {LOCKED_TEXT}
       </Typography>
       <Box

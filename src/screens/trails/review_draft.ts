@@ -17,6 +17,11 @@ export function ratingLabel(rating: number): string {
   return RATING_LABELS[rating] ?? '';
 }
 
+/** "Erreur : " and what went wrong, for a review that could not be sent. */
+export function reviewErrorText(error: unknown): string {
+  return `Erreur : ${errorMessage(error)}`;
+}
+
 export type ReviewSendOutcome =
   | { readonly kind: 'empty'; readonly message: string }
   | { readonly kind: 'sent'; readonly review: TrailReview }
@@ -36,6 +41,6 @@ export async function sendReviewDraft(
   try {
     return { kind: 'sent', review: await send(rating, trimmed) };
   } catch (error) {
-    return { kind: 'failed', message: `Erreur : ${errorMessage(error)}` };
+    return { kind: 'failed', message: reviewErrorText(error) };
   }
 }

@@ -18,6 +18,7 @@ import { GreyBox } from './trail_parts';
 import { TrailColors } from '../../core/widgets/trail_colors';
 import { OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
 import { elevationGainText, ratingText } from '../../core/utils/trail_texts';
+import { useLocale } from '../../core/state/holder_scope';
 
 function Badge({ children, sx }: { children: ReactNode; sx: object }) {
   return (
@@ -64,6 +65,7 @@ export interface TrailCardProps {
 /** One trail of the list: its picture with difficulty and rating, its name and place, three facts. */
 export function TrailCard({ trail, difficultyColor, difficultyLabel, onOpen }: TrailCardProps) {
   const image = trail.imageUrls?.[0];
+  const locale = useLocale();
   return (
     <Box
       data-testid="trail-card"
@@ -105,7 +107,9 @@ export function TrailCard({ trail, difficultyColor, difficultyLabel, onOpen }: T
             }}
           >
             <Star sx={{ fontSize: 16, color: TrailColors.star }} />
-            {ratingText(trail.averageRating)}
+            <span data-testid="card-rating">
+              {ratingText(trail.averageRating) ?? locale.t('trail.notRated')}
+            </span>
           </Badge>
         </Box>
       </ButtonBase>
@@ -135,7 +139,7 @@ export function TrailCard({ trail, difficultyColor, difficultyLabel, onOpen }: T
         <StatColumn
           label="Dénivelé"
           icon={<TrendingUp sx={{ fontSize: 18 }} />}
-          value={elevationGainText(trail.elevationGain, '+430 m')}
+          value={elevationGainText(trail.elevationGain)}
         />
       </Box>
     </Box>

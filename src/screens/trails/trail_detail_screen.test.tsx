@@ -22,6 +22,7 @@ import { renderInApp } from '../../testing/render_in_app';
 import { SqlJsDriver } from '../../testing/sqljs_sql_driver';
 import { resetPlatformForTests } from '../../testing/test_platform';
 import { TrailDetailScreen } from './trail_detail_screen';
+import { deferred } from '../../testing/deferred';
 
 vi.mock('../../core/widgets/vantrel_map', () => import('../../core/widgets/vantrel_map_stand_in'));
 
@@ -37,15 +38,19 @@ let backend: FixtureBackend;
 let demoId: string;
 /** Cuts the reviews table off, as a failed network would. */
 let reviewsDown = false;
+/** While set, a review's insert waits for it: resolve to let it through, reject to fail it. */
+let heldSend: ReturnType<typeof deferred<void>> | null = null;
 
 beforeAll(async () => {
   resetPlatformForTests();
   backend = await startFixtureBackend({ tables: { trails: seedTrails, pois: seed('pois') } });
   const client = connectAppToFixture(backend, {
-    fetch: (input, init) =>
-      reviewsDown && String(input instanceof Request ? input.url : input).includes('/trail_reviews')
-        ? Promise.reject(new TypeError('Failed to fetch'))
-        : fetch(input, init),
+    fetch: async (input, init) => {
+      const reviews = String(input instanceof Request ? input.url : input).includes('/trail_reviews');
+      if (reviews && reviewsDown) throw new TypeError('Failed to fetch');
+      if (reviews && init?.method === 'POST' && heldSend) await heldSend.promise;
+      return fetch(input, init);
+    },
   });
   demoId = await signInDemo(backend, client);
 });
@@ -57,6 +62,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   reviewsDown = false;
+  heldSend = null;
   backend.store.all('trail_reviews').length = 0;
   TrailUnlockService.resetForTests();
   // The web services answer from the fixture; pictures are not served here.
@@ -102,7 +108,8 @@ describe('TrailDetailScreen', () => {
       .all('trail_reviews')
       .push({ id: 'r1', ...stored('Belle montée', new Date(Date.now() - 2 * 3_600_000).toISOString()) });
     await openPage();
-    expect(screen.getByTestId('hero-rating')).toHaveTextContent('4.8 (0 avis)');
+    // Nobody has rated the trail: no score is made up, and no count either.
+    expect(screen.getByTestId('hero-rating')).toHaveTextContent(/^Pas encore noté$/);
     expect(screen.getByTestId('trail-hero')).toHaveTextContent('DIFFICILE');
     const stats = screen.getByTestId('trail-stats');
     expect(stats).toHaveTextContent('3.2km');
@@ -139,6 +146,22 @@ describe('TrailDetailScreen', () => {
     expect(await screen.findByText('Aucun avis pour le moment. Soyez le premier !')).toBeInTheDocument();
   });
 
+  it('shows a review posted while the list could not be read above the failure', async () => {
+    reviewsDown = true;
+    await openPage();
+    await within(screen.getByTestId('trail-reviews')).findByRole('alert');
+    fireEvent.click(screen.getByRole('button', { name: 'Commenter' }));
+    const sheet = await screen.findByTestId('add-comment-sheet');
+    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'Superbe lever de soleil' } });
+    // The list is still unreadable, but the insert gets through.
+    reviewsDown = false;
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Publier mon commentaire' }));
+    expect(await screen.findByText('Commentaire publié !')).toBeInTheDocument();
+    const section = screen.getByTestId('trail-reviews');
+    expect(within(section).getByTestId('review-card')).toHaveTextContent('Superbe lever de soleil');
+    expect(within(section).getByRole('alert')).toHaveTextContent("Les avis n'ont pas pu être chargés.");
+  });
+
   it('shows the locked dialog for a locked trail and opens the scanner from it', async () => {
     const { navigator } = await openPage();
     const start = screen.getByRole('button', { name: 'Verrouillé — scanner le QR' });
@@ -162,6 +185,10 @@ describe('TrailDetailScreen', () => {
     );
     const { navigator } = await openPage();
     const start = await screen.findByRole('button', { name: 'DÉMARRER LE SENTIER · 23 h restantes' });
+    // The time left is a run of its own, never cut, in its own direction in an Arabic page.
+    const left = within(start).getByTestId('start-remaining');
+    expect(left).toHaveTextContent(/^23 h restantes$/);
+    expect(left).toHaveAttribute('dir', 'auto');
     fireEvent.click(start);
     await waitFor(() => expect(navigator.top?.name).toBe('NavigationSosScreen'));
     navigator.pop();
@@ -215,6 +242,38 @@ describe('TrailDetailScreen', () => {
     expect(first).toHaveTextContent('Lina Haddad');
     expect(first).toHaveTextContent('2.0');
     expect(backend.store.all('trail_reviews')).toMatchObject([{ text: 'Boue après la pluie', rating: 2 }]);
+  });
+
+  it('says how a review ended after its sheet was closed, and gives a failed one back to the next sheet', async () => {
+    const { navigator } = await openPage();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    const sendAndClose = async (text: string) => {
+      fireEvent.click(screen.getByRole('button', { name: 'Commenter' }));
+      const sheet = await screen.findByTestId('add-comment-sheet');
+      fireEvent.click(within(sheet).getByRole('radio', { name: '3' }));
+      fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: text } });
+      heldSend = deferred<void>();
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Publier mon commentaire' }));
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Fermer' }));
+      await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['first']));
+      return heldSend;
+    };
+
+    (await sendAndClose('Sentier glissant')).reject(new TypeError('Failed to fetch'));
+    expect(await screen.findByText(/^Erreur : .*Failed to fetch/)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Commenter' }));
+    const again = await screen.findByTestId('add-comment-sheet');
+    expect(within(again).getByRole('textbox')).toHaveValue('Sentier glissant');
+    expect(within(again).getByTestId('rating-label')).toHaveTextContent('Correct');
+    fireEvent.click(within(again).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+
+    (await sendAndClose('Belle vue')).resolve();
+    expect(await screen.findByText('Commentaire publié !')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getAllByTestId('review-card')[0]).toHaveTextContent('Belle vue'));
+    // Sent, the review no longer comes back: the next sheet starts empty.
+    fireEvent.click(screen.getByRole('button', { name: 'Commenter' }));
+    expect(within(await screen.findByTestId('add-comment-sheet')).getByRole('textbox')).toHaveValue('');
   });
 
   it('keeps an empty review from being sent', async () => {

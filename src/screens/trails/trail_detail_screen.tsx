@@ -11,7 +11,8 @@ import { useHolder, useHolderSelector, useLocale } from '../../core/state/holder
 import { useNotifier } from '../../core/state/use_notifier';
 import { CompactTopBar } from '../../core/widgets/compact_top_bar';
 import { ErrorBanner } from '../../core/widgets/error_banner';
-import { useSnackBar } from '../../core/widgets/snack_bar_host';
+import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
+import { reviewErrorText } from './review_draft';
 import { DEFAULT_SNACK_BAR_MS } from '../../core/widgets/snack_bar_queue';
 import { useMounted } from '../../core/widgets/use_mounted';
 import { VantrelSosButton } from '../../core/widgets/vantrel_sos_button';
@@ -23,18 +24,48 @@ import { openAddCommentSheet } from './add_comment_sheet';
 import { ElevationProfileSection } from './elevation_profile_section';
 import { showLockedTrailDialog } from './locked_trail_dialog';
 import { TrailColors } from '../../core/widgets/trail_colors';
-import { TrailDetailState, showsCompactBar, startButtonText } from './trail_detail_state';
+import { TrailDetailState, showsCompactBar, startButtonParts } from './trail_detail_state';
 import { TrailHero, TrailPageActions } from './trail_hero';
 import { TrailMapSection } from './trail_map_section';
 import { TrailPoisSection } from './trail_pois_section';
 import { TrailReviewsSection } from './trail_reviews_section';
 import type { TranslationKey } from '../../l10n/translations';
-import { OWN_DIRECTION } from '../../core/utils/text_direction';
 import { TrailAboutSection, TrailStatsCard } from './trail_sections';
 
 const BOTTOM_BAR_SPACE = 120;
 /** The start bar's height over the safe area: snack bars show above it. */
 const BOTTOM_BAR_HEIGHT = 76;
+
+/**
+ * The start button's words and the time left: on one line when they fit, else the time on a
+ * second line, never cut. The time keeps its own direction inside an Arabic page.
+ */
+function StartButtonLabel({ main, time }: { main: string; time: string | null }) {
+  return (
+    <Typography
+      component="span"
+      sx={{ fontWeight: 800, fontSize: 14, lineHeight: 1.25, textAlign: 'center' }}
+    >
+      {/* Each run sets its own direction; the two follow the page's order. */}
+      <Box component="span" dir="auto" sx={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+        {time === null ? main : `${main} ·`}
+      </Box>
+      {time !== null && (
+        <>
+          {' '}
+          <Box
+            component="span"
+            dir="auto"
+            data-testid="start-remaining"
+            sx={{ display: 'inline-block', whiteSpace: 'nowrap' }}
+          >
+            {time}
+          </Box>
+        </>
+      )}
+    </Typography>
+  );
+}
 
 /** The page of one trail: gallery, facts, map, elevation profile, points, reviews and the locked start. */
 export function TrailDetailScreen({ trail }: { trail: Trail }) {
@@ -95,15 +126,31 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
     const user = auth.user;
     if (!user) return;
     const author = { id: user.id, fullName: user.fullName, avatarUrl: user.avatarUrl };
-    const added = await openAddCommentSheet(navigator, (rating, text) =>
-      state.addReview(author, rating, text),
-    );
-    if (added && isMounted())
+    const published = () =>
       snackBar.show({
         message: 'Commentaire publié !',
         durationMs: DEFAULT_SNACK_BAR_MS,
         bottomOffset: BOTTOM_BAR_HEIGHT,
       });
+    // The sheet says how a send ended while it is open; once closed, the page says it.
+    let sheetOpen = true;
+    const send = async (rating: number, text: string) => {
+      try {
+        const review = await state.addReview(author, rating, text);
+        if (!sheetOpen && isMounted()) published();
+        return review;
+      } catch (error) {
+        if (!sheetOpen && isMounted())
+          snackBar.show({
+            ...alertSnackBar(reviewErrorText(error)),
+            bottomOffset: BOTTOM_BAR_HEIGHT,
+          });
+        throw error;
+      }
+    };
+    const added = await openAddCommentSheet(navigator, send, state.reviewDraft);
+    sheetOpen = false;
+    if (added && isMounted()) published();
   };
 
   const unlocked = state.unlocked;
@@ -183,15 +230,14 @@ export function TrailDetailScreen({ trail }: { trail: Trail }) {
           sx={{
             flex: 1,
             minWidth: 0,
-            height: 52,
+            minHeight: 52,
+            py: 0.5,
             borderRadius: 3,
             backgroundColor: unlocked ? theme.palette.primary.main : TrailColors.locked,
             '&:hover': { backgroundColor: unlocked ? theme.palette.primary.main : TrailColors.locked },
           }}
         >
-          <Typography component="span" noWrap sx={{ fontWeight: 800, fontSize: 14, ...OWN_DIRECTION }}>
-            {startButtonText(unlocked, state.unlockRemaining, t('trail.start'))}
-          </Typography>
+          <StartButtonLabel {...startButtonParts(unlocked, state.unlockRemaining, t('trail.start'))} />
         </Button>
         <VantrelSosButton size={56} />
       </Box>

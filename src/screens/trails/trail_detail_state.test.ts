@@ -8,6 +8,7 @@ import {
   TrailDetailState,
   formatRemaining,
   showsCompactBar,
+  startButtonParts,
   startButtonText,
   type StartFlowUi,
   type TrailDetailDeps,
@@ -103,6 +104,14 @@ describe('texts of the page', () => {
     [true, 23 * 3_600_000 + 10, 'DÉMARRER · 23 h restantes'],
   ])('the start button unlocked %s with %s left reads %s', (unlocked, remaining, text) => {
     expect(startButtonText(unlocked, remaining, 'DÉMARRER')).toBe(text);
+  });
+
+  it('the start button keeps the time left as a run of its own', () => {
+    expect(startButtonParts(true, 23 * 3_600_000, 'ابدأ المسار')).toEqual({
+      main: 'ابدأ المسار',
+      time: '23 h restantes',
+    });
+    expect(startButtonParts(false, 5, 'x')).toEqual({ main: 'Verrouillé — scanner le QR', time: null });
   });
 
   it.each([

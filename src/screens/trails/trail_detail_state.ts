@@ -30,6 +30,12 @@ export interface StartFlowUi {
   navigate(): void;
 }
 
+/** The rating and text of a review that could not be sent, given back to the next sheet. */
+export interface ReviewDraft {
+  readonly rating: number;
+  readonly text: string;
+}
+
 /** The signed-in author of a new review. */
 export interface ReviewAuthor {
   readonly id: string;
@@ -62,6 +68,7 @@ export class TrailDetailState extends ChangeNotifier {
   private _reviews: readonly TrailReview[] = [];
   private _reviewsLoading = true;
   private _reviewsFailed = false;
+  private _reviewDraft: ReviewDraft | null = null;
   private _elevations: readonly number[] | null = null;
   private _elevationPhase: ElevationPhase = 'idle';
   private readonly unlocks: TrailUnlocks;
@@ -155,16 +162,31 @@ export class TrailDetailState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends a review as the author; once stored it heads the list. A failure reaches the caller. */
+  /** The review that could not be sent, kept until one is sent; null when there is none. */
+  get reviewDraft(): ReviewDraft | null {
+    return this._reviewDraft;
+  }
+
+  /**
+   * Sends a review as the author; once stored it heads the list. A failure reaches the caller and
+   * keeps the rating and text for the next sheet, whether or not the sheet is still open.
+   */
   async addReview(author: ReviewAuthor, rating: number, text: string): Promise<TrailReview> {
-    const review = await this.sendReview({
-      text,
-      trailId: this.trail.id,
-      userAvatar: author.avatarUrl,
-      userId: author.id,
-      userName: author.fullName,
-      rating,
-    });
+    let review: TrailReview;
+    try {
+      review = await this.sendReview({
+        text,
+        trailId: this.trail.id,
+        userAvatar: author.avatarUrl,
+        userId: author.id,
+        userName: author.fullName,
+        rating,
+      });
+    } catch (error) {
+      this._reviewDraft = { rating, text };
+      throw error;
+    }
+    this._reviewDraft = null;
     if (!this.isDisposed) {
       this._reviews = [review, ...this._reviews];
       this.notifyListeners();
@@ -195,6 +217,19 @@ export class TrailDetailState extends ChangeNotifier {
 
 /** The start button's text: locked, or the start text with the time left when there is one. */
 export function startButtonText(unlocked: boolean, remaining: number | null, startText: string): string {
-  if (!unlocked) return 'Verrouillé — scanner le QR';
-  return remaining === null ? startText : `${startText} · ${formatRemaining(remaining)}`;
+  const { main, time } = startButtonParts(unlocked, remaining, startText);
+  return time === null ? main : `${main} · ${time}`;
+}
+
+/**
+ * The same in two runs, the button's words and the time left (a French text in every language),
+ * so the button can wrap between them and set the time in its own direction.
+ */
+export function startButtonParts(
+  unlocked: boolean,
+  remaining: number | null,
+  startText: string,
+): { readonly main: string; readonly time: string | null } {
+  if (!unlocked) return { main: 'Verrouillé — scanner le QR', time: null };
+  return { main: startText, time: remaining === null ? null : formatRemaining(remaining) };
 }

@@ -22,7 +22,7 @@ import { GreyBox } from './trail_parts';
 import { TrailColors } from '../../core/widgets/trail_colors';
 import type { TranslationKey } from '../../l10n/translations';
 import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
-import { difficultyText, ratingText } from '../../core/utils/trail_texts';
+import { difficultyText, heroRatingText } from '../../core/utils/trail_texts';
 
 export const HERO_HEIGHT = 380;
 
@@ -157,9 +157,7 @@ export function TrailHero({ trail }: { trail: Trail }) {
             {trail.region ?? 'Région inconnue'}
           </Box>
           <Star sx={{ fontSize: 18, color: TrailColors.star }} />
-          <span data-testid="hero-rating">
-            {`${ratingText(trail.averageRating)} (${trail.reviewCount ?? 240} ${t('trail.reviewsCount')})`}
-          </span>
+          <span data-testid="hero-rating">{heroRatingText(trail, t, locale.languageCode)}</span>
         </Box>
       </Box>
       {many && <PicturePagerDots count={images.length} current={currentImage} testId="gallery-dots" />}

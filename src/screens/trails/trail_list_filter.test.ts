@@ -8,12 +8,14 @@ import {
   hasLocalFilters,
   nearListEnd,
   sheetStartValues,
+  searchNeedsMorePages,
   showsLoadMoreFooter,
   type TrailListFilters,
 } from './trail_list_filter';
 import {
   difficultyText,
   elevationGainText,
+  heroRatingText,
   listHeaderInitials,
   ratingText,
 } from '../../core/utils/trail_texts';
@@ -87,15 +89,18 @@ describe('the filters', () => {
 describe('the list around the rows', () => {
   const pages = { currentPage: 1, totalPages: 3 };
 
-  it.each<[string, string, Partial<TrailListFilters>, { currentPage: number; totalPages: number }, boolean]>([
-    ['more pages, nothing narrows', '', {}, pages, true],
-    ['a search', 'pin', {}, pages, false],
-    ['a search of spaces', '   ', {}, pages, true],
-    ['a difficulty', '', { difficulty: 'easy' }, pages, false],
-    ['a distance and a duration', '', { minDistance: 2, maxDuration: 60 }, pages, true],
-    ['the last page', '', {}, { currentPage: 3, totalPages: 3 }, false],
-  ])('the load-more footer with %s: %s', (_label, search, filters, holder, footer) => {
-    expect(showsLoadMoreFooter(search, { ...NO_FILTERS, ...filters }, holder)).toBe(footer);
+  it.each<
+    [string, string, Partial<TrailListFilters>, { currentPage: number; totalPages: number }, boolean, boolean]
+  >([
+    // [case, search, filters, pages, footer, more pages to load first]
+    ['more pages, nothing narrows', '', {}, pages, true, false],
+    ['a search', 'pin', {}, pages, true, true],
+    ['a difficulty', '', { difficulty: 'easy' }, pages, true, true],
+    ['a distance and a duration', '', { minDistance: 2, maxDuration: 60 }, pages, true, true],
+    ['a search on the last page', 'pin', {}, { currentPage: 3, totalPages: 3 }, false, false],
+  ])('the list with %s', (_label, search, filters, holder, footer, more) => {
+    expect(showsLoadMoreFooter(holder)).toBe(footer);
+    expect(searchNeedsMorePages(search, { ...NO_FILTERS, ...filters }, holder)).toBe(more);
   });
 
   it.each<[string, Partial<TrailListFilters>, boolean]>([
@@ -170,7 +175,8 @@ describe('card and page texts', () => {
   });
 
   it.each([
-    [null, '4.8'],
+    [null, null],
+    [Number.NaN, null],
     [4.26, '4.3'],
     [4, '4.0'],
   ])('the rating %s reads %s', (rating, text) => {
@@ -178,11 +184,21 @@ describe('card and page texts', () => {
   });
 
   it.each([
+    [null, null, '[trail.notRated]'],
+    [null, 0, '[trail.notRated]'],
+    [4.26, null, '4.3'],
+    [4.26, 12, '4.3 ([count.reviews.other])'],
+  ])('the hero rating of %s with the count %s reads %s', (averageRating, reviewCount, text) => {
+    expect(heroRatingText({ averageRating, reviewCount }, t, 'fr')).toBe(text);
+  });
+
+  it.each([
     [612.9, '+612 m'],
     [0, '+0 m'],
-    [null, '+430 m'],
+    [null, '—'],
+    [Number.POSITIVE_INFINITY, '—'],
   ])('the elevation gain %s reads %s', (gain, text) => {
-    expect(elevationGainText(gain, '+430 m')).toBe(text);
+    expect(elevationGainText(gain)).toBe(text);
   });
 
   it.each([

@@ -65,15 +65,24 @@ export function hasLocalFilters(searchQuery: string, filters: TrailListFilters):
 }
 
 /**
- * Whether the list ends with the spinner that asks the holder for its next page: only while no
- * search and no difficulty narrow it (the distance and duration filters do not hide it).
+ * Whether the list ends with the spinner that asks the holder for its next page: while pages are
+ * left. A search or a filter looks at every page, so it shows the spinner too while the pages it
+ * has not seen yet load, rather than an empty result too early.
  */
-export function showsLoadMoreFooter(
+export function showsLoadMoreFooter(holder: {
+  readonly currentPage: number;
+  readonly totalPages: number;
+}): boolean {
+  return holder.currentPage < holder.totalPages;
+}
+
+/** Whether a search or a filter is on while the holder has pages left: they load before "no result". */
+export function searchNeedsMorePages(
   searchQuery: string,
   filters: TrailListFilters,
   holder: { readonly currentPage: number; readonly totalPages: number },
 ): boolean {
-  return searchQuery.trim() === '' && filters.difficulty === null && holder.currentPage < holder.totalPages;
+  return hasLocalFilters(searchQuery, filters) && holder.currentPage < holder.totalPages;
 }
 
 /** What the filter sheet opens with: the applied filters, or the whole range and 8 hours. */

@@ -97,6 +97,20 @@ export interface TrailReviewsSectionProps {
 export function TrailReviewsSection({ reviews, loading, failed, onAdd, onRetry }: TrailReviewsSectionProps) {
   const locale = useLocale();
   const t = (key: TranslationKey) => locale.t(key);
+  const cards = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {reviews.map((review, index) => (
+        <ReviewCard
+          key={`${review.createdAt.epochMs}-${review.userId}-${index}`}
+          initials={review.initials}
+          userName={review.userName}
+          timeText={review.timeAgo}
+          ratingText={review.rating.toFixed(1)}
+          text={review.text}
+        />
+      ))}
+    </Box>
+  );
   let body;
   if (loading)
     body = (
@@ -105,18 +119,22 @@ export function TrailReviewsSection({ reviews, loading, failed, onAdd, onRetry }
       </Box>
     );
   else if (failed)
+    // A review posted on this page while the list could not be read still shows, above the failure.
     body = (
-      <Box
-        role="alert"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 1 }}
-      >
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
-          {t('trailPage.reviewsLoadFailed')}
-        </Typography>
-        <Button variant="text" startIcon={<Refresh />} onClick={onRetry}>
-          {t('common.retry')}
-        </Button>
-      </Box>
+      <>
+        {reviews.length > 0 && <Box sx={{ mb: 1.5 }}>{cards}</Box>}
+        <Box
+          role="alert"
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 1 }}
+        >
+          <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+            {t('trailPage.reviewsLoadFailed')}
+          </Typography>
+          <Button variant="text" startIcon={<Refresh />} onClick={onRetry}>
+            {t('common.retry')}
+          </Button>
+        </Box>
+      </>
     );
   else if (reviews.length === 0)
     body = (
@@ -124,21 +142,7 @@ export function TrailReviewsSection({ reviews, loading, failed, onAdd, onRetry }
         {t('trail.noReviewsYet')}
       </Typography>
     );
-  else
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {reviews.map((review, index) => (
-          <ReviewCard
-            key={`${review.createdAt.epochMs}-${review.userId}-${index}`}
-            initials={review.initials}
-            userName={review.userName}
-            timeText={review.timeAgo}
-            ratingText={review.rating.toFixed(1)}
-            text={review.text}
-          />
-        ))}
-      </Box>
-    );
+  else body = cards;
   return (
     <Box data-testid="trail-reviews">
       <SectionTitle

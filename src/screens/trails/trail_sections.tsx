@@ -38,7 +38,7 @@ export function TrailStatsCard({ trail }: { trail: Trail }) {
       <StatColumn
         icon={<TrendingUp />}
         label={t('trail.elevation')}
-        value={elevationGainText(trail.elevationGain, '+450 m')}
+        value={elevationGainText(trail.elevationGain)}
       />
     </Box>
   );

@@ -87,11 +87,12 @@ describe('TrailsListScreen', () => {
     ]);
     const ridge = screen.getAllByTestId('trail-card')[1];
     expect(ridge).toHaveTextContent('Modéré');
-    expect(ridge).toHaveTextContent('4.8');
+    expect(within(ridge).getByTestId('card-rating')).toHaveTextContent(/^Pas encore noté$/);
     expect(ridge).toHaveTextContent('Parc National');
     expect(ridge).toHaveTextContent('10.8km');
     expect(ridge).toHaveTextContent('1h 30min');
-    expect(ridge).toHaveTextContent('+430 m');
+    expect(ridge).toHaveTextContent('—');
+    expect(ridge).not.toHaveTextContent('+430 m');
     expect(screen.getAllByTestId('trail-card')[2]).toHaveTextContent('+120 m');
     expect(screen.getByTestId('user-avatar')).toHaveTextContent('E');
   });
@@ -157,5 +158,36 @@ describe('TrailsListScreen', () => {
     await waitFor(async () =>
       expect(await platform().prefs.getString('trails_offline_banner_hidden_guest')).toBe('true'),
     );
+  });
+});
+
+describe('TrailsListScreen over several pages', () => {
+  let paged: FixtureBackend;
+  beforeAll(async () => {
+    // Twelve trails: the holder's first page holds ten, the searched one is on the second.
+    const rows = Array.from({ length: 12 }, (_, i) =>
+      row(`p${i + 1}`, i === 11 ? 'Gorges du Zénith' : `Boucle ${i + 1}`, 'easy', 3, {
+        createdAt: `2026-03-${String(28 - i).padStart(2, '0')}T09:00:00.000`,
+      }),
+    );
+    paged = await startFixtureBackend({ tables: { trails: rows } });
+    connectAppToFixture(paged);
+  });
+  afterAll(async () => {
+    connectAppToFixture(backend);
+    await paged.close();
+  });
+
+  it('loads the further pages for a search before it says there is no result', async () => {
+    const registry = new HolderRegistry();
+    registry.provide(
+      Holders.trailProvider,
+      new TrailProvider(new ApiClient(), { cache: new OfflineCacheService(new SqlJsDriver()) }),
+    );
+    await renderInApp(<TrailsListScreen />, registry);
+    await waitFor(() => expect(screen.getAllByTestId('trail-card')).toHaveLength(10));
+    fireEvent.change(search(), { target: { value: 'zénith' } });
+    await waitFor(() => expect(cardNames()).toEqual(['Gorges du Zénith']));
+    expect(screen.queryByText(/Aucun résultat/)).toBeNull();
   });
 });

@@ -39,6 +39,7 @@ import {
   hasLocalFilters,
   nearListEnd,
   sheetStartValues,
+  searchNeedsMorePages,
   showsLoadMoreFooter,
   type TrailListFilters,
 } from './trail_list_filter';
@@ -201,10 +202,16 @@ export function TrailsListScreen() {
 
   const shown = filterTrails(holder.trails, searchQuery, filters);
   const resettable = hasLocalFilters(searchQuery, filters);
-  const footer = showsLoadMoreFooter(searchQuery, filters, holder);
+  const footer = showsLoadMoreFooter(holder);
+  // A search or filter looks beyond the pages loaded: the rest load before "no result" shows.
+  const needsMore = searchNeedsMorePages(searchQuery, filters, holder);
+  const loadingMore = needsMore && !holder.error;
+  useEffect(() => {
+    if (needsMore && !holder.isLoading && !holder.error) trailsHolder.loadMore().catch(logLoadFailure);
+  }, [needsMore, holder.isLoading, holder.error, holder.currentPage, trailsHolder]);
 
   let body: ReactNode;
-  if (holder.isLoading && holder.trails.length === 0) {
+  if ((holder.isLoading && holder.trails.length === 0) || (shown.length === 0 && loadingMore)) {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
