@@ -1,20 +1,35 @@
 // Runs a harness page in Debian Chromium and gives back what it reports, for benchmarks in the browser.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { findChromium, PHONE_VIEWPORT } from '../e2e/browser';
 import { openHarnessPage, startHarnessServer } from '../e2e/harness_server';
+import { smokeRun } from './bench_kit';
 
 let built = false;
 
-/** Builds the harness pages once per bench run, so the browser measures the current code. */
+/**
+ * Builds the harness pages once per bench run, so the browser measures the current code; a smoke run
+ * takes the build the production step has just made.
+ */
 function buildHarness(): void {
-  if (built) return;
+  if (built || (smokeRun() && existsSync('dist-harness/index.html'))) return;
   const result = spawnSync('npx vite build --config vite.harness.config.ts', { shell: true, stdio: 'pipe' });
   if (result.status !== 0) throw new Error(`harness build failed:\n${result.stderr.toString()}`);
   built = true;
+}
+
+/**
+ * Builds the app's production build into `outDir` and gives its folder; a smoke run takes the
+ * production step's `dist` instead.
+ */
+export async function buildApp(outDir: string): Promise<string> {
+  if (smokeRun() && existsSync('dist/index.html')) return 'dist';
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  return outDir;
 }
 
 /** Chromium with a profile stored on disk, on a phone-sized viewport. */
@@ -56,7 +71,13 @@ export async function runHarnessPage(
   try {
     const page = await context.newPage();
     if (options.cpuSlowdown && options.cpuSlowdown > 1) await slowDownCpu(context, page, options.cpuSlowdown);
-    const report = await openHarnessPage(page, server, name, query, timeoutMs);
+    const report = await openHarnessPage(
+      page,
+      server,
+      name,
+      smokeRun() ? `${query}&smoke=1` : query,
+      timeoutMs,
+    );
     if (report.error) throw new Error(`${name}: ${report.error}`);
     return report.result;
   } finally {

@@ -1,4 +1,15 @@
-/** Shared helpers of the benchmarks: each `*_bench.ts` module default-exports an async run. */
+/**
+ * Shared helpers of the benchmarks: each `*_bench.ts` module default-exports an async run, which
+ * `npm run bench` (all of them) or `npm run bench -- NAME…` (those whose file name holds a NAME) runs.
+ *
+ * Smoke runs: `npm run bench -- --smoke` (the same as `BENCH_SMOKE=1`) runs every bench once on a
+ * tiny input, to show that it still works; `npm test` does this after the production build. Its
+ * figures mean nothing and are never checked. A bench follows it by taking its sizes and run counts
+ * through `benchSize(full, tiny)` and `benchRuns(full)`, in Node and in a harness page alike (a
+ * harness page opened by `runHarnessPage` gets `smoke=1` in its address); a smoke run also reuses
+ * the builds the production step just made instead of building again (see `smokeRun`). A bench that
+ * reads neither still runs once, at its full size.
+ */
 export interface BenchResult {
   name: string;
   /** Median milliseconds over the measured runs. */
@@ -10,6 +21,24 @@ export interface BenchResult {
   aimMs?: number;
   /** What `medianMs` and `aimMs` count when it is not milliseconds (for example "KB"). */
   unit?: string;
+}
+
+/** Whether this is a smoke run: `BENCH_SMOKE=1` in Node, `smoke=1` in a harness page's address. */
+export function smokeRun(): boolean {
+  // A page may carry a `process` of its own (a library's stand-in): the address decides there.
+  if (typeof window !== 'undefined') return new URLSearchParams(window.location.search).get('smoke') === '1';
+  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+  return env?.BENCH_SMOKE === '1';
+}
+
+/** An input size: `full` in a measured run, `tiny` in a smoke run. */
+export function benchSize(full: number, tiny: number): number {
+  return smokeRun() ? tiny : full;
+}
+
+/** A count of measured runs: `full`, or 1 in a smoke run. */
+export function benchRuns(full: number): number {
+  return smokeRun() ? 1 : full;
 }
 
 export function median(samples: readonly number[]): number {

@@ -4,12 +4,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { signedInStorage, startShellServer } from '../e2e/shell_helpers';
-import { launchProfile, slowDownCpu } from './bench_browser';
-import { median, type BenchResult } from './bench_kit';
+import { buildApp, launchProfile, slowDownCpu } from './bench_browser';
+import { benchRuns, median, type BenchResult } from './bench_kit';
 
-const RUNS = 5;
+const RUNS = benchRuns(5);
 const CPU_SLOWDOWN = 4;
 
 interface DashboardProbe {
@@ -83,12 +82,7 @@ async function startOnce(profile: string, url: string, slowDown: boolean): Promi
 
 export default async function dashboardBench(): Promise<BenchResult[]> {
   const work = mkdtempSync(join(tmpdir(), 'vantrel-dashboard-build-'));
-  const appDir = join(work, 'app');
-  await build({
-    configFile: 'vite.config.ts',
-    logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
+  const appDir = await buildApp(join(work, 'app'));
   const server = await startShellServer({
     root: appDir,
     cacheHashedAssets: true,

@@ -6,10 +6,10 @@ import type { SqlDriver } from '../src/platform/sql_database';
 import { MapOfflineService } from '../src/services/map_offline_service';
 import { OfflineCacheService } from '../src/services/offline_cache_service';
 import { OfflineSeedService } from '../src/services/offline_seed_service';
-import { median } from './bench_kit';
+import { benchRuns, median } from './bench_kit';
 import { MemoryKeyValueStore } from '../src/testing/memory_stores';
 
-export const SEED_RUNS = 5;
+export const SEED_RUNS = benchRuns(5);
 
 export interface SeedBenchReport {
   seedMs: number;

@@ -1,10 +1,11 @@
 import { collectNearbyItems } from '../src/screens/map/nearby_items';
 import { startTileServer } from '../e2e/tile_server';
 import { runHarnessPage } from './bench_browser';
-import { measure, median, type BenchResult } from './bench_kit';
+import { benchRuns, benchSize, measure, median, type BenchResult } from './bench_kit';
 import { thousandItems, walkingFixes } from './map_nearby_scenario';
 
-const FIXES = 200;
+const FIXES = benchSize(200, 5);
+const BATCHES = benchRuns(20);
 
 /** The report of the map page's harness: milliseconds from opening the page to its first idle. */
 interface MapOpenReport {
@@ -16,7 +17,7 @@ export default async function mapBench(): Promise<BenchResult[]> {
   const sources = thousandItems();
   const fixes = walkingFixes(FIXES);
   let kept = 0;
-  const perBatch = await measure(20, () => {
+  const perBatch = await measure(BATCHES, () => {
     for (const fix of fixes) kept += collectNearbyItems(fix, sources).length;
   });
   if (kept === 0) throw new Error('no item was ever nearby: the scenario measures nothing');
@@ -33,7 +34,7 @@ export default async function mapBench(): Promise<BenchResult[]> {
       {
         name: 'Node: nearby items for one position fix (1,000 items)',
         medianMs: perBatch / FIXES,
-        runs: 20 * FIXES,
+        runs: BATCHES * FIXES,
       },
       {
         name: `Chromium: open the map page to its first idle (${report.markers} markers), first time`,

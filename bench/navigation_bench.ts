@@ -26,9 +26,9 @@ import {
   withNoise,
 } from '../src/testing/navigation_scenario';
 import { planWalk, routeAnswer } from '../e2e/fixture_backend/osrm';
-import { median, percentile, type BenchResult } from './bench_kit';
+import { benchRuns, benchSize, median, percentile, type BenchResult } from './bench_kit';
 
-const TRAIL_POINTS = 2000;
+const TRAIL_POINTS = benchSize(2000, 200);
 
 /** A winding trail: 2,000 vertices 2 m apart, gently curving, with a sharper turn now and then. */
 function windingLine(): LatLng[] {
@@ -169,7 +169,7 @@ function layoutReads(): number[] {
   return samples;
 }
 
-const HIKES = 5;
+const HIKES = benchRuns(5);
 
 /** Several hikes: the median fix over all of them, and the median of each hike's 99th percentile. */
 async function hikes(connectivity: ConnectionKind[], pois: Poi[], name: string): Promise<BenchResult> {

@@ -3,10 +3,10 @@
 import type { SqlDriver } from '../src/platform/sql_database';
 import { OfflineCacheService } from '../src/services/offline_cache_service';
 import { freshCacheContext, trailFixture } from '../src/services/offline_cache_scenarios';
-import { measure } from './bench_kit';
+import { benchRuns, benchSize, measure } from './bench_kit';
 
-export const TRAIL_COUNT = 1000;
-export const RUNS = 9;
+export const TRAIL_COUNT = benchSize(1000, 20);
+export const RUNS = benchRuns(9);
 
 export function benchTrails() {
   return Array.from({ length: TRAIL_COUNT }, (_, i) =>

@@ -30,7 +30,18 @@ export default async function offlineZoneBench(): Promise<BenchResult[]> {
       report.peakMib === null || report.peakExtraMib === null
         ? 'peak memory unknown'
         : `peak ${report.peakMib.toFixed(1)} MiB, +${report.peakExtraMib.toFixed(1)} MiB`;
+    const perTile = (ms: number) => (ms / 1748).toFixed(2);
+    const { check, write, rename } = report.fileMs;
     return [
+      {
+        name:
+          `Chromium: zone download, where a tile's ${perTile(report.downloadMs)} ms go: request ` +
+          `${perTile(report.waitingMs)}, stored check ${perTile(check)}, batch write ${perTile(write)}, ` +
+          `rename ${perTile(rename)} (file calls summed: they overlap the requests and each other), the rest ` +
+          `${perTile(report.downloadMs - report.waitingMs)} off the requests`,
+        medianMs: report.downloadMs / 1748,
+        runs: 1,
+      },
       {
         name:
           `Chromium: offline page zone download, standard: 1748 tiles stored ` +

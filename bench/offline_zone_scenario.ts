@@ -18,6 +18,11 @@ export interface OfflineZoneReport {
   /** Tile files in the store once the run has ended. */
   storedFiles: number;
   message: string;
+  /**
+   * Time spent in each kind of file-store call (ms, summed over the calls, which may overlap: the
+   * writes run behind the requests): the stored-tile checks, the batch writes and the renames.
+   */
+  fileMs: { check: number; write: number; rename: number };
   /** Peak memory in use during the download, and above what was in use before it, in MiB. */
   peakMib: number | null;
   peakExtraMib: number | null;
@@ -43,7 +48,24 @@ export async function runOfflineZoneScenario(options: {
       }
     },
   };
-  const tiles = new MapOfflineService({ client: http, files: options.files });
+  const fileMs = { check: 0, write: 0, rename: 0 };
+  const timed = <T>(kind: keyof typeof fileMs, work: Promise<T>): Promise<T> => {
+    const started = performance.now();
+    return work.finally(() => (fileMs[kind] += performance.now() - started));
+  };
+  const store = options.files;
+  const files: FileStore = {
+    read: (path) => timed('check', store.read(path)),
+    write: (path, data) => timed('write', store.write(path, data)),
+    rename: (from, to) => timed('rename', store.rename(from, to)),
+    size: (path) => timed('check', store.size(path)),
+    exists: (path) => timed('check', store.exists(path)),
+    delete: (path) => store.delete(path),
+    deleteTree: (path) => store.deleteTree(path),
+    listTree: (path) => store.listTree(path),
+    ...(store.writeMany ? { writeMany: (batch) => timed('write', store.writeMany!(batch)) } : {}),
+  };
+  const tiles = new MapOfflineService({ client: http, files });
   await tiles.initialize();
   await tiles.clearKorvaloTiles();
   const prefs = new MemoryKeyValueStore();
@@ -67,6 +89,7 @@ export async function runOfflineZoneScenario(options: {
     const now = options.memoryBytes();
     if (now !== null && now > peak) peak = now;
   }, 10);
+  fileMs.check = fileMs.write = fileMs.rename = 0;
   const started = performance.now();
   await map.downloadMapTiles();
   const downloadMs = performance.now() - started;
@@ -80,6 +103,7 @@ export async function runOfflineZoneScenario(options: {
     waitingMs,
     storedFiles,
     message: messages.join(' | '),
+    fileMs,
     peakMib: before === null ? null : peak / 1048576,
     peakExtraMib: before === null ? null : (peak - before) / 1048576,
   };

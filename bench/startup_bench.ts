@@ -9,10 +9,10 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startFixtureBackend } from '../e2e/fixture_backend/server';
 import { startStaticServer, type StaticServer } from '../e2e/static_server';
-import { launchProfile, slowDownCpu } from './bench_browser';
-import { median, type BenchResult } from './bench_kit';
+import { buildApp, launchProfile, slowDownCpu } from './bench_browser';
+import { benchRuns, median, type BenchResult } from './bench_kit';
 
-const RUNS = 5;
+const RUNS = benchRuns(9);
 const CPU_SLOWDOWN = 4;
 const SPLASH_TEXT = 'Votre compagnon de randonnée';
 const SIGN_IN_TEXT = "Commencer l'exploration";
@@ -21,7 +21,12 @@ const FLOOR_TEXT = 'Commencer';
 /** What one start reports, in ms from the navigation (null when it did not happen). */
 interface StartTimes {
   firstPaint: number | null;
+  firstContentfulPaint: number | null;
   text: number;
+  /** The longest main-thread task that started before the last watched text was painted. */
+  longestTaskMs: number | null;
+  /** JS heap in use once the last watched text is painted, in MiB. */
+  heapMib: number | null;
   signIn: number | null;
   /** From the seed's first log line to its last (cold app starts only). */
   seedMs: number | null;
@@ -35,6 +40,8 @@ interface Watched {
 interface StartupProbe {
   painted: Record<string, number>;
   seed: number[];
+  tasks: { start: number; duration: number }[];
+  heapMib: number | null;
 }
 
 /**
@@ -47,8 +54,12 @@ interface StartupProbe {
 function probeScript(watched: Watched): string {
   return `(() => {
   const wanted = ${JSON.stringify(Object.entries(watched).filter(([, text]) => text !== null))};
-  const probe = { painted: {}, seed: [] };
+  const probe = { painted: {}, seed: [], tasks: [], heapMib: null };
   window.__startup = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const last = wanted[wanted.length - 1][0];
   const holders = new Map(wanted.map(([key]) => [key, []]));
   const markText = (text) => {
     const parent = text.parentElement;
@@ -70,7 +81,10 @@ function probeScript(watched: Watched): string {
   const rendered = [];
   afterRendering.port1.onmessage = () => {
     const now = performance.now();
-    for (const key of rendered.splice(0)) probe.painted[key] = now;
+    for (const key of rendered.splice(0)) {
+      probe.painted[key] = now;
+      if (key === last && performance.memory) probe.heapMib = performance.memory.usedJSHeapSize / 1048576;
+    }
   };
   const frame = () => {
     let waiting = false;
@@ -103,6 +117,7 @@ async function startOnce(profile: string, url: string, watched: Watched): Promis
     isMobile: true,
     hasTouch: true,
     locale: 'fr-FR',
+    args: ['--enable-precise-memory-info'],
   });
   try {
     await context.addInitScript({ content: probeScript(watched) });
@@ -117,13 +132,19 @@ async function startOnce(profile: string, url: string, watched: Watched): Promis
       last,
       { timeout: 120_000, polling: 250 },
     );
-    const { probe, firstPaint } = await page.evaluate(() => ({
+    const { probe, firstPaint, firstContentfulPaint } = await page.evaluate(() => ({
       probe: (window as unknown as { __startup: StartupProbe }).__startup,
       firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
+      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     }));
     const seed = probe.seed;
+    const end = probe.painted[last];
+    const before = probe.tasks.filter((task) => task.start < end).map((task) => task.duration);
     return {
       firstPaint,
+      firstContentfulPaint,
+      longestTaskMs: before.length ? Math.max(...before) : 0,
+      heapMib: probe.heapMib,
       text: probe.painted.text,
       signIn: probe.painted.signIn ?? null,
       seedMs: seed.length > 1 ? seed[seed.length - 1] - seed[0] : null,
@@ -148,10 +169,6 @@ function initialJs(folder: string): { bytes: number; gzip: number } {
     gzip += gzipSync(body).byteLength;
   }
   return { bytes, gzip };
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
 async function buildFloor(outDir: string): Promise<void> {
@@ -186,13 +203,13 @@ function medianOf(starts: StartTimes[], pick: (start: StartTimes) => number | nu
 
 export default async function startupBench(): Promise<BenchResult[]> {
   const work = mkdtempSync(join(tmpdir(), 'vantrel-startup-build-'));
-  const appDir = join(work, 'app');
+  let appDir = join(work, 'app');
   const floorDir = join(work, 'floor');
   const backend = await startFixtureBackend();
   let app: StaticServer | null = null;
   let floor: StaticServer | null = null;
   try {
-    await buildApp(appDir);
+    appDir = await buildApp(appDir);
     await buildFloor(floorDir);
     app = await startStaticServer({ root: appDir, envText: backend.envText(), cacheHashedAssets: true });
     floor = await startStaticServer({ root: floorDir, cacheHashedAssets: true });
@@ -218,6 +235,16 @@ export default async function startupBench(): Promise<BenchResult[]> {
           runs: RUNS,
         },
         {
+          name: `${where}, ${kind}: app first contentful paint`,
+          medianMs: medianOf(appStarts[kind], (s) => s.firstContentfulPaint),
+          runs: RUNS,
+        },
+        {
+          name: `${where}, ${kind}: one-button page first contentful paint`,
+          medianMs: medianOf(floorStarts[kind], (s) => s.firstContentfulPaint),
+          runs: RUNS,
+        },
+        {
           name: `${where}, ${kind}: app splash text painted`,
           medianMs: medianOf(appStarts[kind], (s) => s.text),
           runs: RUNS,
@@ -232,6 +259,29 @@ export default async function startupBench(): Promise<BenchResult[]> {
           name: `${where}, ${kind}: app sign-in page painted`,
           medianMs: medianOf(appStarts[kind], (s) => s.signIn),
           runs: RUNS,
+        },
+        {
+          name: `${where}, ${kind}: app longest task before the sign-in page`,
+          medianMs: medianOf(appStarts[kind], (s) => s.longestTaskMs),
+          runs: RUNS,
+          aimMs: 150,
+        },
+        {
+          name: `${where}, ${kind}: one-button page longest task before the button`,
+          medianMs: medianOf(floorStarts[kind], (s) => s.longestTaskMs),
+          runs: RUNS,
+        },
+        {
+          name: `${where}, ${kind}: app JS heap at the sign-in page`,
+          medianMs: medianOf(appStarts[kind], (s) => s.heapMib),
+          runs: RUNS,
+          unit: 'MiB',
+        },
+        {
+          name: `${where}, ${kind}: one-button page JS heap at the button`,
+          medianMs: medianOf(floorStarts[kind], (s) => s.heapMib),
+          runs: RUNS,
+          unit: 'MiB',
         },
       );
     }

@@ -10,6 +10,8 @@ import {
   MAP_REQUESTS_IN_FLIGHT,
   SERVE_BATCH,
   SERVE_RUNS,
+  ZONE_TILES,
+  ZONES,
   runTilesScenario,
   type TilesBenchReport,
 } from './tiles_scenario';
@@ -32,10 +34,13 @@ function results(where: string, report: TilesBenchReport): BenchResult[] {
         ? 'peak memory unknown'
         : `peak ${download.peakMib.toFixed(1)} MiB, +${download.peakExtraMib.toFixed(1)} MiB over the start`;
     // The zones share a few low-zoom tiles: the second zone finds them stored.
-    if (download.downloaded + download.skipped !== 1748 || download.failed !== 0)
-      throw new Error(`${where}: expected 1748 stored tiles, got ${JSON.stringify(download)}`);
+    const stored = download.downloaded + download.skipped;
+    if (download.failed !== 0 || stored === 0 || (ZONE_TILES !== null && stored !== ZONE_TILES))
+      throw new Error(
+        `${where}: expected ${ZONE_TILES ?? 'some'} stored tiles, got ${JSON.stringify(download)}`,
+      );
     out.push({
-      name: `${where}: download 2 zones, standard (${total} tiles, ${memory})`,
+      name: `${where}: download ${ZONES.length === 1 ? 'a strip' : '2 zones'}, standard (${total} tiles, ${memory})`,
       medianMs: download.downloadMs,
       runs: 1,
     });

@@ -8,12 +8,17 @@ import { OfflineTileMode } from '../src/services/offline_tile_mode';
 import { TileBounds } from '../src/services/tile_bounds';
 import { fillTileTemplate, streetTileTemplate } from '../src/core/utils/tile_templates';
 import { writeFiles } from '../src/platform/file_store';
-import { median } from './bench_kit';
+import { benchRuns, benchSize, median, smokeRun } from './bench_kit';
 
 /** The two predefined zones of the offline page; at the standard mode both layers make 1,748 tiles. */
-export const ZONES = [new TileBounds(36.9, 37.05, 8.7, 8.85), new TileBounds(37.0, 37.15, 8.95, 9.15)];
-export const SERVE_BATCH = 200;
-export const SERVE_RUNS = 7;
+export const ZONES = smokeRun()
+  ? // A smoke run: a thin strip along the first zone's northern edge, holding the tiles served.
+    [new TileBounds(37.049, 37.05, 8.7, 8.82)]
+  : [new TileBounds(36.9, 37.05, 8.7, 8.85), new TileBounds(37.0, 37.15, 8.95, 9.15)];
+/** Tiles the zones make at the standard mode (both layers). */
+export const ZONE_TILES = smokeRun() ? null : 1748;
+export const SERVE_BATCH = benchSize(200, 10);
+export const SERVE_RUNS = benchRuns(7);
 /** How many tiles a map view asks for at once (MapLibre's image request limit). */
 export const MAP_REQUESTS_IN_FLIGHT = 16;
 

@@ -79,7 +79,8 @@ describe('first start', () => {
     const errors = collectErrors(page);
 
     await page.goto(suite.server.url);
-    await page.getByText('Vantrel').first().waitFor({ timeout: 30_000 });
+    // index.html's own splash shows at once; the splash page's first frame comes after the seed.
+    await page.locator('[data-page="SplashScreen"]').waitFor({ timeout: 30_000 });
     expect(seedLines).toEqual([
       '[Seed] Cleared stale tile cache (OSM → Google migration).',
       expect.stringMatching(/^\[Seed\] Extracted \d{3} bundled offline tiles\.$/),
@@ -103,7 +104,8 @@ describe('first start', () => {
 
     seedLines.length = 0;
     await page.reload();
-    await page.getByText('Vantrel').first().waitFor({ timeout: 30_000 });
+    // index.html's own splash shows at once; the splash page's first frame comes after the seed.
+    await page.locator('[data-page="SplashScreen"]').waitFor({ timeout: 30_000 });
     expect(seedLines).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

@@ -10,7 +10,9 @@ const steps = [
   ['database tests', 'npx vitest run --config vitest.db.config.ts'],
   [
     'production build',
-    'npm run build && npx tsx scripts/android_assets.ts dist && npx vite build --config vite.harness.config.ts',
+    // Then every bench once on a tiny input (on these builds), so a broken bench fails here.
+    'npm run build && npx tsx scripts/android_assets.ts dist && npx vite build --config vite.harness.config.ts' +
+      ' && npx tsx bench/run.ts --smoke',
   ],
   ['browser tests', 'npx vitest run --config vitest.e2e.config.ts'],
 ];

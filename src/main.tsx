@@ -8,6 +8,7 @@ import { OfflineSeedService } from './services/offline_seed_service';
 import { VoiceService } from './services/voice_service';
 import { VantrelApp } from './app/vantrel_app';
 import { LocaleProvider } from './providers/locale_provider';
+import { ThemeProvider } from './providers/theme_provider';
 import { installDevicePlatform } from './platform/device_platform';
 import { platform } from './platform/platform';
 
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
   });
   await OfflineSeedService.seedIfNeeded();
   await VoiceService.instance.init();
-  await LocaleProvider.loadStoredLanguage();
+  await Promise.all([LocaleProvider.loadStoredLanguage(), ThemeProvider.loadStoredMode()]);
   createRoot(container).render(<VantrelApp />);
 }
 

@@ -6,6 +6,7 @@ import { bottomSheetRoute, type SheetSizes } from '../core/widgets/bottom_sheet'
 import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
 import { HomeScreen } from '../screens/home/home_screen';
 import { AppWrapper } from './app_wrapper';
+import { AuthStyleWarmUp } from '../screens/auth/auth_style_warm_up';
 import { lazyPage, type LazyPage } from './lazy_page';
 
 // The first screen's path (splash, onboarding, sign-in, the shell's frame) is in the entry chunk;
@@ -136,4 +137,5 @@ export const appRoutes: AppRoutes = {
     await Promise.all(homePages.map((item) => item.preload()));
   },
   homePagesLoaded: () => homePages.every((item) => item.isLoaded()),
+  firstScreenStyles: () => <AuthStyleWarmUp />,
 };

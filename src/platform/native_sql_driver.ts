@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_database';
 
 /**
@@ -7,18 +7,31 @@ import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '.
  * "vantrel_offlineSQLite.db". The schema version is kept in `user_version` by `openDatabase`.
  */
 export class NativeSqlDriver implements SqlDriver {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  // The plugin's code is loaded at the first open: the browser build never runs it.
+  private sqlite: Promise<SQLiteConnection> | null = null;
+
+  private connection(): Promise<SQLiteConnection> {
+    this.sqlite ??= import('@capacitor-community/sqlite').then(
+      ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+      (error: unknown) => {
+        this.sqlite = null;
+        throw error;
+      },
+    );
+    return this.sqlite;
+  }
 
   async open(name: string): Promise<SqlConnection> {
+    const sqlite = await this.connection();
     const database = name.replace(/\.db$/, '');
-    const consistent = (await this.sqlite.checkConnectionsConsistency()).result;
-    const exists = (await this.sqlite.isConnection(database, false)).result;
+    const consistent = (await sqlite.checkConnectionsConsistency()).result;
+    const exists = (await sqlite.isConnection(database, false)).result;
     const db =
       consistent && exists
-        ? await this.sqlite.retrieveConnection(database, false)
-        : await this.sqlite.createConnection(database, false, 'no-encryption', 1, false);
+        ? await sqlite.retrieveConnection(database, false)
+        : await sqlite.createConnection(database, false, 'no-encryption', 1, false);
     await db.open();
-    return new NativeSqlConnection(this.sqlite, database, db);
+    return new NativeSqlConnection(sqlite, database, db);
   }
 }
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ThemeProvider, THEME_MODE_KEY, type AppThemeMode } from './theme_provider';
+import { THEME_MODE_MIRROR_KEY } from '../core/theme/theme_mode_mirror';
 import { type KeyValueStore } from '../platform/key_value_store';
 import { MemoryKeyValueStore } from '../testing/memory_stores';
 import { MemorySystemBrightness } from '../testing/fake_device';
@@ -120,5 +121,37 @@ describe('ThemeProvider', () => {
     expect(provider.mode).toBe('dark');
     expect(store.entries.get(THEME_MODE_KEY)).toBe('dark');
     expect(seen.count).toBe(1);
+  });
+});
+
+describe('ThemeProvider before the first frame', () => {
+  it('starts in the mode read before start, on the same preferences only', async () => {
+    const store = storeWith('dark');
+    await ThemeProvider.loadStoredMode(store);
+    expect(new ThemeProvider(store, new MemorySystemBrightness()).mode).toBe('dark');
+    expect(new ThemeProvider(storeWith('dark'), new MemorySystemBrightness()).mode).toBe('system');
+  });
+
+  it('never fails when the preferences cannot be read', async () => {
+    const broken = storeWith(null);
+    broken.getString = () => Promise.reject(new Error('unreadable'));
+    await expect(ThemeProvider.loadStoredMode(broken)).resolves.toBeUndefined();
+    expect(new ThemeProvider(broken, new MemorySystemBrightness()).mode).toBe('system');
+  });
+
+  it("mirrors the mode where the page's first script reads it, when read and on each change", async () => {
+    const mirror = new Map<string, string>();
+    vi.stubGlobal('localStorage', { setItem: (key: string, value: string) => mirror.set(key, value) });
+    try {
+      const provider = new ThemeProvider(storeWith('dark'), new MemorySystemBrightness());
+      await provider.loaded;
+      expect(mirror.get(THEME_MODE_MIRROR_KEY)).toBe('dark');
+      await provider.setMode('light');
+      expect(mirror.get(THEME_MODE_MIRROR_KEY)).toBe('light');
+      await provider.setMode('system');
+      expect(mirror.get(THEME_MODE_MIRROR_KEY)).toBe('system');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -2,12 +2,21 @@ import { ChangeNotifier } from '../core/state/change_notifier';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { SystemBrightness } from '../platform/system_brightness';
 import { platform } from '../platform/platform';
+import { mirrorThemeMode } from '../core/theme/theme_mode_mirror';
 
 /** Follow the platform, always light, always dark; the member name is what is stored. */
 export const APP_THEME_MODES = ['system', 'light', 'dark'] as const;
 export type AppThemeMode = (typeof APP_THEME_MODES)[number];
 
 export const THEME_MODE_KEY = 'settings_theme_mode';
+
+/** Modes read before the first frame, by preferences store. */
+const readBeforeStart = new WeakMap<KeyValueStore, AppThemeMode>();
+
+async function readStoredMode(prefs: KeyValueStore): Promise<AppThemeMode | null> {
+  const stored = await prefs.getString(THEME_MODE_KEY);
+  return APP_THEME_MODES.find((name) => name === stored) ?? null;
+}
 
 /** The theme mode the user chose, kept in the preferences. */
 export class ThemeProvider extends ChangeNotifier {
@@ -22,7 +31,21 @@ export class ThemeProvider extends ChangeNotifier {
     private readonly brightness: SystemBrightness = platform().brightness,
   ) {
     super();
+    this._mode = readBeforeStart.get(prefs) ?? 'system';
     this.loaded = this._loadTheme();
+  }
+
+  /**
+   * Reads the stored mode, so that a holder created afterwards on the same preferences draws its
+   * first frame in that mode. Start-up awaits it before the first frame; it never fails.
+   */
+  static async loadStoredMode(prefs: KeyValueStore = platform().prefs): Promise<void> {
+    try {
+      const mode = await readStoredMode(prefs);
+      if (mode !== null) readBeforeStart.set(prefs, mode);
+    } catch {
+      // unreadable preferences: the holder starts at `system`
+    }
   }
 
   get mode(): AppThemeMode {
@@ -36,14 +59,15 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   private async _loadTheme(): Promise<void> {
-    let stored: string | null;
+    let stored: AppThemeMode | null;
     try {
-      stored = await this.prefs.getString(THEME_MODE_KEY);
+      stored = await readStoredMode(this.prefs);
     } catch {
       return; // unreadable preferences leave `system`
     }
     if (this.chosen) return;
-    this._mode = APP_THEME_MODES.find((name) => name === stored) ?? 'system';
+    this._mode = stored ?? 'system';
+    mirrorThemeMode(this._mode);
     this.notifyListeners();
   }
 
@@ -51,6 +75,7 @@ export class ThemeProvider extends ChangeNotifier {
   async setMode(mode: AppThemeMode): Promise<void> {
     this.chosen = true;
     this._mode = mode;
+    mirrorThemeMode(mode);
     await this.prefs.setString(THEME_MODE_KEY, mode);
     this.notifyListeners();
   }

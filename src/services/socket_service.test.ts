@@ -1,18 +1,21 @@
 import { FakeRealtimePeer, wsTransport } from '../testing/fake_realtime_peer';
 import { SocketService, type ChangeMap } from './socket_service';
+import type { RealtimeClient } from '@supabase/realtime-js';
 import { backend, initializeBackend, resetBackendForTests } from './supabase_client';
 
 describe('SocketService', () => {
   let peer: FakeRealtimePeer;
+  let realtime: RealtimeClient;
 
   beforeEach(async () => {
     peer = await FakeRealtimePeer.start();
     initializeBackend(peer.url, 'anon-key', { realtimeTransport: wsTransport, persistSession: false });
     SocketService.resetForTests();
+    realtime = await backend().realtime();
   });
 
   afterEach(async () => {
-    await backend().realtime.removeAllChannels();
+    await realtime.removeAllChannels();
     resetBackendForTests();
     await peer.close();
   });
@@ -38,7 +41,7 @@ describe('SocketService', () => {
     SocketService.on('poi_updated', (change) => changes.push(change));
     await peer.waitFor(() => peer.joinedTopics.length === 1);
     // The subscription counts as live once the join reply has been read.
-    await vi.waitFor(() => expect(backend().realtime.getChannels()[0].state).toBe('joined'));
+    await vi.waitFor(() => expect(realtime.getChannels()[0].state).toBe('joined'));
 
     peer.pushChange({ table: 'pois', type: 'INSERT', record: { id: 'p1', name: 'Source' } });
     peer.pushChange({
@@ -61,19 +64,19 @@ describe('SocketService', () => {
     const calls: string[] = [];
     SocketService.on('trail_updated', () => calls.push('first'));
     SocketService.on('trail_updated', () => calls.push('second'));
-    await vi.waitFor(() => expect(backend().realtime.getChannels()[0]?.state).toBe('joined'));
+    await vi.waitFor(() => expect(realtime.getChannels()[0]?.state).toBe('joined'));
     peer.pushChange({ table: 'trails', type: 'UPDATE', record: { id: 't1' } });
     await vi.waitFor(() => expect(calls).toEqual(['first']));
-    expect(backend().realtime.getChannels()).toHaveLength(1);
+    expect(realtime.getChannels()).toHaveLength(1);
     expect(joinsOf('realtime:public:trails:trail_updated')).toHaveLength(1);
   });
 
   it('ignores an unknown event, and a known one registered afterwards still works', async () => {
     SocketService.on('weather_updated', () => {});
-    expect(backend().realtime.getChannels()).toHaveLength(0);
+    expect(realtime.getChannels()).toHaveLength(0);
     const calls: ChangeMap[] = [];
     SocketService.on('quiz_updated', (change) => calls.push(change));
-    await vi.waitFor(() => expect(backend().realtime.getChannels()[0]?.state).toBe('joined'));
+    await vi.waitFor(() => expect(realtime.getChannels()[0]?.state).toBe('joined'));
     peer.pushChange({ table: 'quizzes', type: 'INSERT', record: { id: 'q1' } });
     await vi.waitFor(() => expect(calls.map((c) => c.action)).toEqual(['insert']));
     expect(peer.joinedTopics).toEqual(['realtime:public:quizzes:quiz_updated']);
@@ -84,13 +87,7 @@ describe('SocketService', () => {
     const resolved: string[] = [];
     SocketService.on('sos_alert_created', (c) => created.push(c.action));
     SocketService.on('sos_alert_resolved', (c) => resolved.push(c.action));
-    await vi.waitFor(() =>
-      expect(
-        backend()
-          .realtime.getChannels()
-          .map((c) => c.state),
-      ).toEqual(['joined', 'joined']),
-    );
+    await vi.waitFor(() => expect(realtime.getChannels().map((c) => c.state)).toEqual(['joined', 'joined']));
     peer.pushChange({ table: 'sos_alerts', type: 'INSERT', record: { id: 's1' } });
     peer.pushChange({ table: 'sos_alerts', type: 'UPDATE', record: { id: 's1', status: 'resolved' } });
     await vi.waitFor(() =>
@@ -101,11 +98,12 @@ describe('SocketService', () => {
     );
   });
 
-  it('lets a backend that is not set up fail the call and records nothing', () => {
+  it('lets a backend that is not set up fail the call and records nothing', async () => {
     resetBackendForTests();
     expect(() => SocketService.on('trail_updated', () => {})).toThrow(/not initialised/);
     initializeBackend(peer.url, 'anon-key', { realtimeTransport: wsTransport, persistSession: false });
+    realtime = await backend().realtime();
     SocketService.on('trail_updated', () => {});
-    expect(backend().realtime.getChannels()).toHaveLength(1);
+    await vi.waitFor(() => expect(realtime.getChannels()).toHaveLength(1));
   });
 });

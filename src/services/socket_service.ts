@@ -36,20 +36,34 @@ export function changeMapOf(payload: RealtimePostgresChangesPayload<Row>): Chang
  * process. The first handler registered for an event is the one that stays.
  */
 export class SocketService {
-  private static channels = new Map<string, RealtimeChannel>();
+  private static channels = new Map<string, Promise<RealtimeChannel | null>>();
 
-  /** Subscribes `handler` to the changes behind `event`; unknown events are ignored. */
+  /**
+   * Subscribes `handler` to the changes behind `event`; unknown events are ignored. Without a
+   * backend client it throws at once; the channel itself opens once the realtime code is in.
+   */
   static on(event: string, handler: ChangeHandler): void {
     if (SocketService.channels.has(event)) return;
     const table = Object.hasOwn(EVENT_TABLES, event) ? EVENT_TABLES[event] : undefined;
     if (table === undefined) return;
-    const channel = backend()
-      .channel(`public:${table}:${event}`)
-      .on<Row>('postgres_changes', { event: '*', schema: 'public', table }, (payload) =>
-        handler(changeMapOf(payload)),
-      );
-    channel.subscribe();
-    SocketService.channels.set(event, channel);
+    const client = backend();
+    const opening = client.channel(`public:${table}:${event}`).then(
+      (channel) => {
+        channel
+          .on<Row>('postgres_changes', { event: '*', schema: 'public', table }, (payload) =>
+            handler(changeMapOf(payload)),
+          )
+          .subscribe();
+        return channel;
+      },
+      (error: unknown) => {
+        // The realtime code could not be fetched (offline before it ever was): a later call tries again.
+        SocketService.channels.delete(event);
+        console.log(`🔴 Realtime channel for ${event} not opened: ${String(error)}`);
+        return null;
+      },
+    );
+    SocketService.channels.set(event, opening);
   }
 
   /** Test hook: forget the channels (they are not closed). */

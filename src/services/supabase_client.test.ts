@@ -1,4 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
+import type { RealtimeClient } from '@supabase/realtime-js';
 import WebSocket from 'ws';
 import { FakePostgrest } from '../testing/fake_postgrest';
 import {
@@ -9,7 +10,7 @@ import {
   resetBackendForTests,
 } from './supabase_client';
 
-type Client = Pick<BackendClient, 'from' | 'rpc' | 'auth' | 'realtime'>;
+type Client = Pick<BackendClient, 'from' | 'rpc' | 'auth'> & { realtime: RealtimeClient };
 
 const STORAGE_KEY = 'vantrel-session';
 // Node 20 has no WebSocket of its own; nothing connects here.
@@ -17,11 +18,11 @@ const transport = WebSocket as unknown as BackendClientOptions['realtimeTranspor
 const USER = { id: 'user-1', email: 'hiker@example.test', password: 'secret-pass' };
 
 /** What the backend sees of a session of use: every request, and where realtime goes with which token. */
-async function observe(build: (server: FakePostgrest) => Client): Promise<unknown> {
+async function observe(build: (server: FakePostgrest) => Client | Promise<Client>): Promise<unknown> {
   const server = new FakePostgrest({ trails: [{ id: 't1' }], profiles: [] })
     .addUser(USER.id, USER.email, USER.password)
     .rpc('add_one', (args) => Number(args.n) + 1);
-  const client = build(server);
+  const client = await build(server);
   await client.from('trails').select('*', { count: 'exact' }).retry(false).range(0, 9);
   await client.rpc('add_one', { n: 1 });
   const { error } = await client.auth.signInWithPassword({ email: USER.email, password: USER.password });
@@ -64,15 +65,20 @@ describe('BackendClient', () => {
           realtime: { transport },
         }) as unknown as Client,
     );
-    const ours = await observe(
-      (server) =>
-        new BackendClient('http://backend.test', 'anon-key', {
-          fetch: server.fetch,
-          authStorageKey: STORAGE_KEY,
-          persistSession: false,
-          realtimeTransport: transport,
-        }),
-    );
+    const ours = await observe(async (server) => {
+      const client = new BackendClient('http://backend.test', 'anon-key', {
+        fetch: server.fetch,
+        authStorageKey: STORAGE_KEY,
+        persistSession: false,
+        realtimeTransport: transport,
+      });
+      return {
+        from: (relation) => client.from(relation),
+        rpc: (procedure, args) => client.rpc(procedure, args),
+        auth: client.auth,
+        realtime: await client.realtime(),
+      };
+    });
     expect(ours).toEqual(standard);
     expect((ours as { requests: unknown[] }).requests).toHaveLength(7);
   });

@@ -1,10 +1,10 @@
 import { GoTrueClient, type AuthChangeEvent, type SupportedStorage } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
-import {
+import type {
+  RealtimeChannel,
+  RealtimeChannelOptions,
   RealtimeClient,
-  type RealtimeChannel,
-  type RealtimeChannelOptions,
-  type RealtimeClientOptions,
+  RealtimeClientOptions,
 } from '@supabase/realtime-js';
 import { errorMessage } from '../core/utils/error_message';
 
@@ -48,11 +48,13 @@ function baseUrlOf(url: string): URL {
  * feeds (realtime), wired together as the standard client wires them: every request carries the
  * public key and the session's token (the public key without a session), and realtime follows the
  * session. The storage and edge-function parts of the standard client are not used here, so they
- * are not loaded.
+ * are not loaded; the realtime part is loaded at its first use (it connects on its own with the
+ * session's token then).
  */
 export class BackendClient {
   readonly auth: GoTrueClient;
-  readonly realtime: RealtimeClient;
+  private realtimeClient: Promise<RealtimeClient> | null = null;
+  private readonly makeRealtime: () => Promise<RealtimeClient>;
   private readonly rest: PostgrestClient;
   private changedAccessToken: string | undefined;
 
@@ -77,13 +79,16 @@ export class BackendClient {
     const authorizedFetch = withAuthorization(key, accessToken, options.fetch);
     const realtimeUrl = new URL('realtime/v1', base);
     realtimeUrl.protocol = realtimeUrl.protocol.replace('http', 'ws');
-    this.realtime = new RealtimeClient(realtimeUrl.href, {
-      headers,
-      accessToken,
-      fetch: authorizedFetch,
-      ...(options.realtimeTransport ? { transport: options.realtimeTransport } : {}),
-      params: { apikey: key },
-    });
+    this.makeRealtime = async () => {
+      const { RealtimeClient } = await import('@supabase/realtime-js');
+      return new RealtimeClient(realtimeUrl.href, {
+        headers,
+        accessToken,
+        fetch: authorizedFetch,
+        ...(options.realtimeTransport ? { transport: options.realtimeTransport } : {}),
+        params: { apikey: key },
+      });
+    };
     this.rest = new PostgrestClient(new URL('rest/v1', base).href, {
       headers,
       schema: 'public',
@@ -102,17 +107,28 @@ export class BackendClient {
     return this.rest.rpc(procedure, args);
   }
 
+  /** The realtime client, loaded once; a failed load is tried again at the next use. */
+  realtime(): Promise<RealtimeClient> {
+    this.realtimeClient ??= this.makeRealtime().catch((error: unknown) => {
+      this.realtimeClient = null;
+      throw error;
+    });
+    return this.realtimeClient;
+  }
+
   /** A realtime channel. */
-  channel(name: string, options: RealtimeChannelOptions = { config: {} }): RealtimeChannel {
-    return this.realtime.channel(name, options);
+  async channel(name: string, options: RealtimeChannelOptions = { config: {} }): Promise<RealtimeChannel> {
+    return (await this.realtime()).channel(name, options);
   }
 
   private followSession(event: AuthChangeEvent, token: string | undefined): void {
+    // Not loaded yet: it asks for the session's token itself when it connects.
+    const realtime = this.realtimeClient;
     if ((event === 'TOKEN_REFRESHED' || event === 'SIGNED_IN') && this.changedAccessToken !== token) {
       this.changedAccessToken = token;
-      void this.realtime.setAuth(token);
+      void realtime?.then((client) => client.setAuth(token)).catch(() => undefined);
     } else if (event === 'SIGNED_OUT') {
-      void this.realtime.setAuth();
+      void realtime?.then((client) => client.setAuth()).catch(() => undefined);
       this.changedAccessToken = undefined;
     }
   }

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { benchSize } from '../../../bench/bench_kit';
 import { AppConfig } from '../../../src/core/config/app_config';
 import { HolderRegistry } from '../../../src/core/state/holder_registry';
 import { HolderScope } from '../../../src/core/state/holder_scope';
@@ -22,7 +23,8 @@ import trails from '../../../assets/seed/trails.json';
 import pois from '../../../assets/seed/pois.json';
 import services from '../../../assets/seed/services.json';
 
-const RUNS = 6;
+// The first opening loads the map code; the others find it loaded.
+const RUNS = benchSize(6, 2);
 
 /** The gateway answering the seed rows, as an online load would bring them. */
 class SeedApi extends ApiClient {

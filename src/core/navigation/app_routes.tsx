@@ -78,6 +78,11 @@ export interface AppRoutes {
   loadHomePages(): Promise<void>;
   /** Whether every home page's code is in. */
   homePagesLoaded(): boolean;
+  /**
+   * Parts of the first screens with no data behind them, which the splash draws once out of sight
+   * in its hold so that their styles are ready (nothing in it may start work or read a holder).
+   */
+  firstScreenStyles(): ReactNode;
 }
 
 const AppRoutesContext = createContext<AppRoutes | null>(null);

@@ -1,5 +1,6 @@
 import { createTheme, type Components, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { AppColors, withOpacity } from './app_colors';
+import { FONT_FAMILY } from './font_family';
 
 /** Colours the toolkit's palette has no slot for, each with a light and a dark value. */
 export interface VantrelPalette {
@@ -69,9 +70,6 @@ declare module '@mui/material/styles' {
 }
 
 export type TextDirection = 'ltr' | 'rtl';
-
-const FONT_FAMILY =
-  '"Roboto", "Noto Sans", "Noto Sans Arabic", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
 /** Shapes both themes share: buttons and text fields. */
 function sharedComponents(accent: string): Components<Theme> {

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DarkMode from '@mui/icons-material/DarkMode';
@@ -24,6 +23,7 @@ import { alertSnackBar, useSnackBar } from '../../core/widgets/snack_bar_host';
 import { FailureBanner } from '../../core/widgets/failure_banner';
 import { NoticeDialog } from '../../core/widgets/notice_dialog';
 import { useMounted } from '../../core/widgets/use_mounted';
+import { DeferredTooltip } from '../../core/widgets/deferred_tooltip';
 
 const LANGUAGES: ReadonlyArray<[string, string]> = [
   ['fr', 'Français'],
@@ -96,7 +96,7 @@ export function LoginScreen() {
       >
         {dark ? <LightMode fontSize="small" /> : <DarkMode fontSize="small" />}
       </IconButton>
-      <Tooltip title="Langue">
+      <DeferredTooltip title="Langue">
         <Button
           aria-label="Langue"
           size="small"
@@ -106,7 +106,7 @@ export function LoginScreen() {
         >
           {locale.languageCode.toUpperCase()}
         </Button>
-      </Tooltip>
+      </DeferredTooltip>
       <AppMenu anchorEl={languageMenu} open={languageMenu !== null} onClose={() => setLanguageMenu(null)}>
         {LANGUAGES.map(([code, label]) => (
           <MenuItem

@@ -44,6 +44,39 @@ describe('SplashScreen', () => {
     expect(navigator.routes.map((route) => route.name)).toEqual([next]);
   });
 
+  it("counts the hold from the first frame of the page's own splash", async () => {
+    prefs.entries.set(ONBOARDING_DONE_KEY, 'true');
+    const column = document.createElement('div');
+    column.id = 'boot-splash-column';
+    column.getAnimations = () => [{ currentTime: 1500 } as unknown as Animation];
+    document.body.append(column);
+    try {
+      const { navigator } = await renderInApp(<SplashScreen />);
+      await advance(SPLASH_MS - 1500 - 10);
+      expect(navigator.top?.name).toBe('first');
+      await advance(20);
+      expect(navigator.top?.name).toBe('AppWrapper');
+    } finally {
+      column.remove();
+    }
+  });
+
+  it("draws the sign-in form's parts out of sight once in its hold, and leaves none behind", async () => {
+    const { navigator } = await renderInApp(<SplashScreen />);
+    let drawn = 0;
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement) drawn += node.querySelectorAll('input').length;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await advance(50);
+    watch.disconnect();
+    expect(drawn).toBeGreaterThan(0);
+    expect(document.querySelectorAll('input')).toHaveLength(0);
+    expect(navigator.top?.name).toBe('first');
+  });
+
   it('does nothing once it is no longer shown', async () => {
     const { navigator, unmount } = await renderInApp(<SplashScreen />);
     unmount();
