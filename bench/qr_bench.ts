@@ -5,9 +5,9 @@ import { blankImage, drawQr, drawQrTurned, qrModules, toRgba } from '../src/test
 import { seededRandom } from '../src/testing/navigation_scenario';
 import { TEST_TRAIL_CODE_SALT } from '../src/testing/trail_codes';
 import { mintTrailCode } from '../src/services/trail_code';
-import { median, percentile, type BenchResult } from './bench_kit';
+import { benchSize, median, percentile, type BenchResult } from './bench_kit';
 
-const CODES = 40;
+const CODES = benchSize(40, 1);
 const SIZES = [5, 6, 7, 7.5, 8];
 const TILTS = [0, 2, -5];
 
@@ -48,7 +48,7 @@ async function frames(): Promise<Frame[]> {
 /** Frames without a code, plain or speckled with noise: what the camera shows most of the time. */
 function emptyFrames(speckled: boolean): Array<ReturnType<typeof toRgba>> {
   const random = seededRandom(7);
-  return Array.from({ length: 15 }, (_, i) => {
+  return Array.from({ length: benchSize(15, 1) }, (_, i) => {
     const image = blankImage(640, 480, 120 + i * 6);
     if (speckled) for (let p = 0; p < image.pixels.length; p++) image.pixels[p] = Math.floor(random() * 256);
     return toRgba(image);
