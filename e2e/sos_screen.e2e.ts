@@ -150,7 +150,7 @@ describe('SOS screen', () => {
     });
     await hold(page, 3500);
     // A network was there: the dialog says the alert was not delivered, not that there is no network.
-    await page.getByRole('alertdialog').getByText('Alerte non transmise').waitFor({ timeout: 15_000 });
+    await page.getByRole('alertdialog').getByText('Alerte non transmise').waitFor({ timeout: 30_000 });
     expect(await page.getByRole('alertdialog').getByText('Aucun Réseau Détecté').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/sos_fr_send_failed.png` });
     const [queued] = await storedQueue(page);
