@@ -1,22 +1,11 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest } from './raw_request';
 import { startStaticServer, type StaticServer } from './static_server';
 
-/** Sends a raw request target (fetch would normalise it) and answers the status. */
-function statusOf(base: string, target: string): Promise<number> {
-  const { hostname, port } = new URL(base);
-  return new Promise((done, fail) => {
-    const sent = request({ hostname, port, path: target, method: 'GET' }, (answer) => {
-      answer.resume();
-      done(answer.statusCode ?? 0);
-    });
-    sent.on('error', fail);
-    sent.end();
-  });
-}
+const statusOf = async (base: string, target: string) => (await rawRequest(base, target)).status;
 
 describe('the static server of the browser tests', () => {
   let server: StaticServer;

@@ -1,35 +1,7 @@
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawRequest } from '../raw_request';
 import { MAX_BODY_BYTES, startFixtureBackend, type FixtureBackend } from './server';
-
-/** Sends a raw request (fetch would normalise the target) and answers its status, 0 when cut. */
-function raw(
-  backend: FixtureBackend,
-  target: string,
-  options: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
-): Promise<{ status: number; body: string }> {
-  const { port } = new URL(backend.url);
-  return new Promise((done) => {
-    const sent = request(
-      { host: '127.0.0.1', port, path: target, method: options.method ?? 'GET', headers: options.headers },
-      (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-        answer.on('end', () =>
-          done({ status: answer.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
-        );
-        answer.on('error', () => done({ status: answer.statusCode ?? 0, body: '' }));
-      },
-    );
-    sent.on('error', () => done({ status: 0, body: '' }));
-    sent.on('upgrade', (_answer, socket) => {
-      socket.destroy();
-      done({ status: 101, body: '' });
-    });
-    sent.end(options.body);
-  });
-}
 
 /** Opens the realtime socket by hand, sends one frame no peer may send, and waits for the close. */
 function sendMalformedFrame(backend: FixtureBackend): Promise<void> {
@@ -63,9 +35,9 @@ function sendMalformedFrame(backend: FixtureBackend): Promise<void> {
 describe('the fixture backend under hostile requests', () => {
   let backend: FixtureBackend;
   const alive = async () =>
-    expect((await raw(backend, '/rest/v1/trails', { headers: { apikey: backend.anonKey } })).status).toBe(
-      200,
-    );
+    expect(
+      (await rawRequest(backend.url, '/rest/v1/trails', { headers: { apikey: backend.anonKey } })).status,
+    ).toBe(200);
 
   beforeAll(async () => {
     backend = await startFixtureBackend({ tables: {}, demoAccount: null });
@@ -81,7 +53,7 @@ describe('the fixture backend under hostile requests', () => {
       0,
     ],
   ])('answers %s and keeps serving', async (_name, target, options, status) => {
-    expect((await raw(backend, target, options)).status).toBe(status);
+    expect((await rawRequest(backend.url, target, options)).status).toBe(status);
     await alive();
   });
 
@@ -91,7 +63,7 @@ describe('the fixture backend under hostile requests', () => {
   });
 
   it('refuses a body over its limit with 413, before reading the rest', async () => {
-    const answer = await raw(backend, '/rest/v1/partner_requests', {
+    const answer = await rawRequest(backend.url, '/rest/v1/partner_requests', {
       method: 'POST',
       headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
       body: Buffer.alloc(MAX_BODY_BYTES + 1, 0x20),
@@ -102,7 +74,7 @@ describe('the fixture backend under hostile requests', () => {
 
   it('refuses a bounded insert of 20,000 rows before writing any', async () => {
     const rows = Array.from({ length: 20_000 }, (_, n) => ({ business_name: `B${n}`, status: 'pending' }));
-    const answer = await raw(backend, '/rest/v1/partner_requests', {
+    const answer = await rawRequest(backend.url, '/rest/v1/partner_requests', {
       method: 'POST',
       headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
       body: Buffer.from(JSON.stringify(rows)),
