@@ -51,6 +51,9 @@ describe('BackendClient', () => {
   afterEach(() => resetBackendForTests());
 
   it('sends what the standard client sends, and its realtime follows the session the same way', async () => {
+    // One clock for both clients, so the tokens they are given expire at the same second.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-06-01T10:00:00Z') });
+    onTestFinished(() => void vi.useRealTimers());
     const standard = await observe(
       (server) =>
         createClient('http://backend.test', 'anon-key', {
