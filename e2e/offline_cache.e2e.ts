@@ -29,4 +29,29 @@ describe('offline cache in Chromium (SQLite on OPFS in a worker)', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('the SQLite worker passes the SQL port checks, sends long reads in parts and keeps 64-bit integers', async () => {
+    const context = await newPhoneContext(suite.browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const report = await openHarnessPage(page, suite.server, 'sql_driver');
+    expect(report.error).toBeNull();
+    const result = report.result as {
+      outcomes: { name: string; error: string | null }[];
+      partSizes: number[];
+      wide: [string, string, string][];
+    };
+    expect(result.outcomes.length).toBeGreaterThan(0);
+    expect(result.outcomes.filter((o) => o.error !== null)).toEqual([]);
+    // 300 rows of about 1 KB: several parts, every row once.
+    expect(result.partSizes.length).toBeGreaterThan(1);
+    expect(result.partSizes.reduce((sum, n) => sum + n, 0)).toBe(300);
+    expect(result.wide).toEqual([
+      ['n', 'bigint', '9007199254740993'],
+      ['m', 'bigint', '-9007199254740993'],
+      ['s', 'number', '9007199254740991'],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -51,6 +51,11 @@ class NativeSqlConnection implements SqlConnection {
     return (result.values ?? []) as SqlRow[];
   }
 
+  async queryEach(sql: string, params: readonly SqlValue[], each: (rows: SqlRow[]) => void): Promise<void> {
+    const rows = await this.query(sql, params);
+    if (rows.length) each(rows);
+  }
+
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     if (statements.length === 0) return;
     await this.db.executeSet(

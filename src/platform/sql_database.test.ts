@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase, readUserVersion, type SqlDriver, type SqlSchema } from './sql_database';
 import { SqlJsDriver } from '../testing/sqljs_sql_driver';
+import { sqlDriverScenarios } from './sql_driver_scenarios';
+import { groupStatements } from './sql_worker_protocol';
 
 const notes: SqlSchema = {
   version: 3,
@@ -76,5 +78,30 @@ describe('batch', () => {
     ).rejects.toThrow(/NOT NULL/);
     expect(await db.query('SELECT id FROM notes')).toEqual([{ id: 'a' }]);
     await db.batch([]);
+  });
+});
+
+describe('the SQL port on sql.js', () => {
+  it.each(sqlDriverScenarios)('$name', async (scenario) => {
+    await scenario.run(await new SqlJsDriver().open('scenario.db'));
+  });
+});
+
+describe('groupStatements', () => {
+  it('sends a run of one statement text once, keeping the order of every statement', () => {
+    const insert = 'INSERT INTO t VALUES (?)';
+    expect(
+      groupStatements([
+        { sql: insert, params: [1] },
+        { sql: insert, params: [2] },
+        { sql: 'DELETE FROM t' },
+        { sql: insert, params: [3] },
+      ]),
+    ).toEqual([
+      { sql: insert, rows: [[1], [2]] },
+      { sql: 'DELETE FROM t', rows: [[]] },
+      { sql: insert, rows: [[3]] },
+    ]);
+    expect(groupStatements([])).toEqual([]);
   });
 });

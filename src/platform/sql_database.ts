@@ -16,6 +16,12 @@ export type SqlRow = Readonly<Record<string, SqlValue>>;
 export interface SqlConnection {
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * The rows of `query`, handed to `each` in parts (none empty) and in order as they are read, so
+   * the caller can work on the first rows while the engine reads the next. Resolves once every part
+   * was handed over; if `each` throws, the call fails with that error.
+   */
+  queryEach(sql: string, params: readonly SqlValue[], each: (rows: SqlRow[]) => void): Promise<void>;
   /** Runs the statements in order in one transaction: every one of them is written, or none. */
   batch(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;

@@ -1,19 +1,21 @@
 /// <reference lib="webworker" />
 // SQLite in a dedicated worker, on the OPFS "sahpool" file system: persistent, and it needs no
 // cross-origin isolation headers. Each request is answered by one message, so a batch of many rows
-// costs one round trip.
+// costs one round trip; batches and single-statement queries take SQLite's exports directly.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow } from './sql_database';
+import type { SqlRow, SqlValue } from './sql_database';
 import type { SqlWorkerProtocol } from './sql_worker_protocol';
 import { answerRequests } from './worker_channel';
 import { SQLITE_OPFS_FOLDER } from './opfs_folders';
+import { SqliteDirect } from './sqlite_direct';
 
 type Database = InstanceType<SAHPoolUtil['OpfsSAHPoolDb']>;
 
 const databases = new Map<number, Database>();
 let nextHandle = 1;
 let pool: Promise<SAHPoolUtil> | null = null;
+let direct: SqliteDirect | null = null;
 
 // Another tab, or a page that is being reloaded, may still hold the pool's file handles for a moment.
 const POOL_ATTEMPTS = 20;
@@ -21,6 +23,7 @@ const POOL_RETRY_MS = 150;
 
 async function installPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite3InitModule();
+  direct ??= new SqliteDirect(sqlite3);
   let lastError: unknown = null;
   for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
     try {
@@ -39,10 +42,26 @@ async function installPool(): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
+/** Set with the pool, so every open connection has it. */
+function directCalls(): SqliteDirect {
+  if (!direct) throw new Error('The database connection is closed');
+  return direct;
+}
+
 function database(handle: number): Database {
   const db = databases.get(handle);
   if (!db) throw new Error('The database connection is closed');
   return db;
+}
+
+/** Any SQL text, through the object layer: the rows of its first statement that has columns. */
+function queryInGeneral(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  return db.exec({
+    sql,
+    bind: params.length ? [...params] : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as SqlRow[];
 }
 
 answerRequests<SqlWorkerProtocol>(self as unknown as DedicatedWorkerGlobalScope, {
@@ -69,32 +88,17 @@ answerRequests<SqlWorkerProtocol>(self as unknown as DedicatedWorkerGlobalScope,
     database(handle).exec({ sql, bind: [...params] });
   },
   query({ handle, sql, params }) {
-    return database(handle).exec({
-      sql,
-      bind: params.length ? [...params] : undefined,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as SqlRow[];
+    const db = database(handle);
+    return directCalls().queryRows(db, sql, params) ?? queryInGeneral(db, sql, params);
   },
-  batch({ handle, statements }) {
-    database(handle).transaction((tx) => {
-      // The same statement text (one insert per row) is prepared once for the whole batch.
-      const prepared = new Map<string, ReturnType<Database['prepare']>>();
-      try {
-        for (const { sql, params } of statements) {
-          let statement = prepared.get(sql);
-          if (!statement) {
-            statement = tx.prepare(sql);
-            prepared.set(sql, statement);
-          }
-          if (params && params.length) statement.bind([...params]);
-          statement.step();
-          statement.reset(true);
-        }
-      } finally {
-        for (const statement of prepared.values()) statement.finalize();
-      }
-    });
+  queryEach({ handle, sql, params }, sendPart) {
+    const db = database(handle);
+    const rest = directCalls().queryRows(db, sql, params, sendPart) ?? queryInGeneral(db, sql, params);
+    if (rest.length) sendPart(rest);
+  },
+  batch({ handle, groups }) {
+    const db = database(handle);
+    db.transaction(() => directCalls().runGroups(db, groups));
   },
   close({ handle }) {
     databases.get(handle)?.close();

@@ -1,5 +1,5 @@
 import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_database';
-import type { SqlWorkerProtocol } from './sql_worker_protocol';
+import { groupStatements, type SqlWorkerProtocol } from './sql_worker_protocol';
 import { WorkerChannel } from './worker_channel';
 
 /** The browser's SQLite: a Worker running SQLite on OPFS, started at the first opening. */
@@ -29,8 +29,13 @@ class WebSqlConnection implements SqlConnection {
     return this.channel.send('query', { handle: this.handle, sql, params });
   }
 
+  /** The worker sends the rows in parts as it reads them: `each` decodes one while it reads on. */
+  async queryEach(sql: string, params: readonly SqlValue[], each: (rows: SqlRow[]) => void): Promise<void> {
+    await this.channel.send('queryEach', { handle: this.handle, sql, params }, [], each);
+  }
+
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.channel.send('batch', { handle: this.handle, statements });
+    await this.channel.send('batch', { handle: this.handle, groups: groupStatements(statements) });
   }
 
   async close(): Promise<void> {

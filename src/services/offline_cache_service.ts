@@ -9,6 +9,7 @@ import {
   type SqlDriver,
   type SqlSchema,
   type SqlStatement,
+  type SqlValue,
 } from '../platform/sql_database';
 
 export const OFFLINE_DATABASE_FILE = 'vantrel_offline.db';
@@ -127,28 +128,42 @@ export class OfflineCacheService {
 
   /** Every stored trail, most recently written first. */
   async getOfflineTrails(): Promise<Trail[]> {
-    const rows = await (
-      await this.database()
-    ).query('SELECT payload FROM offline_trails ORDER BY downloadedAt DESC');
-    return rows.map((row) => Trail.fromJson(decodePayload(row.payload)));
+    return this.readRecords(
+      'SELECT payload FROM offline_trails ORDER BY downloadedAt DESC',
+      [],
+      Trail.fromJson,
+    );
   }
 
   /** The points stored for `trailId`, or every stored point when no id is given. */
   async getOfflinePois(trailId?: string | null): Promise<Poi[]> {
-    const db = await this.database();
-    const rows =
-      trailId === undefined || trailId === null
-        ? await db.query('SELECT payload FROM offline_pois')
-        : await db.query('SELECT payload FROM offline_pois WHERE trailId = ?', [trailId]);
-    return rows.map((row) => Poi.fromJson(decodePayload(row.payload)));
+    return trailId === undefined || trailId === null
+      ? this.readRecords('SELECT payload FROM offline_pois', [], Poi.fromJson)
+      : this.readRecords('SELECT payload FROM offline_pois WHERE trailId = ?', [trailId], Poi.fromJson);
   }
 
   /** Every stored service, most recently written first. */
   async getOfflineLocalServices(): Promise<LocalService[]> {
-    const rows = await (
+    return this.readRecords(
+      'SELECT payload FROM offline_local_services ORDER BY downloadedAt DESC',
+      [],
+      LocalService.fromJson,
+    );
+  }
+
+  /** The payloads read by `sql`, each decoded as the first rows come while the next are read. */
+  private async readRecords<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    fromJson: (json: Record<string, unknown>) => T,
+  ): Promise<T[]> {
+    const records: T[] = [];
+    await (
       await this.database()
-    ).query('SELECT payload FROM offline_local_services ORDER BY downloadedAt DESC');
-    return rows.map((row) => LocalService.fromJson(decodePayload(row.payload)));
+    ).queryEach(sql, params, (rows) => {
+      for (const row of rows) records.push(fromJson(decodePayload(row.payload)));
+    });
+    return records;
   }
 
   private async batch(statements: readonly SqlStatement[]): Promise<void> {

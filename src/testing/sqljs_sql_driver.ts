@@ -54,6 +54,11 @@ class SqlJsConnection implements SqlConnection {
     }
   }
 
+  async queryEach(sql: string, params: readonly SqlValue[], each: (rows: SqlRow[]) => void): Promise<void> {
+    const rows = await this.query(sql, params);
+    if (rows.length) each(rows);
+  }
+
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     this.ensureOpen();
     const prepared = new Map<string, Statement>();
