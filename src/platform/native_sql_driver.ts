@@ -56,12 +56,13 @@ class NativeSqlConnection implements SqlConnection {
     if (rows.length) each(rows);
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
-    if (statements.length === 0) return;
-    await this.db.executeSet(
-      statements.map(({ sql, params }) => ({ statement: sql, values: [...(params ?? [])] })),
-      true,
-    );
+  async batch(statements: Iterable<SqlStatement>): Promise<void> {
+    const set = Array.from(statements, ({ sql, params }) => ({
+      statement: sql,
+      values: [...(params ?? [])],
+    }));
+    if (set.length === 0) return;
+    await this.db.executeSet(set, true);
   }
 
   async close(): Promise<void> {

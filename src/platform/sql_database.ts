@@ -22,8 +22,12 @@ export interface SqlConnection {
    * was handed over; if `each` throws, the call fails with that error.
    */
   queryEach(sql: string, params: readonly SqlValue[], each: (rows: SqlRow[]) => void): Promise<void>;
-  /** Runs the statements in order in one transaction: every one of them is written, or none. */
-  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /**
+   * Runs the statements in order in one transaction: every one of them is written, or none. They
+   * may be made as they are read (a generator): an engine in a worker then writes the first while
+   * the page makes the next. If making one throws, nothing is written and the call fails with it.
+   */
+  batch(statements: Iterable<SqlStatement>): Promise<void>;
   close(): Promise<void>;
 }
 

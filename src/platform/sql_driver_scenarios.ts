@@ -130,6 +130,31 @@ export const sqlDriverScenarios: SqlDriverScenario[] = [
     },
   },
   {
+    name: 'a long batch that fails far in, or whose statements stop being made, writes nothing',
+    async run(db) {
+      await valuesTable(db);
+      await db.execute("INSERT INTO v (k, t) VALUES (-1, 'kept')");
+      await db.execute(
+        "CREATE TRIGGER refuse_250 BEFORE INSERT ON v WHEN NEW.k = 250 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+      const text = 'z'.repeat(1000);
+      // Several hundred kilobytes: sent in several parts where the engine takes them in parts.
+      function* rows(stopAt: number | null) {
+        for (let k = 0; k < 400; k++) {
+          if (k === stopAt) throw new Error('could not make row');
+          yield { sql: 'INSERT INTO v (k, t) VALUES (?, ?)', params: [k, text] };
+        }
+      }
+      const refused = await failure(() => db.batch(rows(null)), 'failing statement');
+      same(refused.includes('refused'), true, `failing statement (${refused})`);
+      same(await failure(() => db.batch(rows(200)), 'failing maker'), 'could not make row', 'failing maker');
+      same(await db.query('SELECT k, t FROM v'), [{ k: -1, t: 'kept' }], 'rows');
+      await db.execute('DROP TRIGGER refuse_250');
+      await db.batch(rows(null));
+      same(await db.query('SELECT count(*) AS n FROM v'), [{ n: 401 }], 'a batch after them');
+    },
+  },
+  {
     name: 'queryEach hands over every row once, in order',
     async run(db) {
       await valuesTable(db);

@@ -16,7 +16,19 @@ export type SqlWorkerProtocol = {
     answer: void;
     part: SqlRow[];
   };
-  batch: { args: { handle: number; groups: readonly SqlStatementGroup[] }; answer: void };
+  /**
+   * A part of batch `id`: the first part opens its transaction, `end` says whether more parts
+   * follow, whether this one commits, or whether the page gave the batch up.
+   */
+  batch: {
+    args: {
+      handle: number;
+      id: number;
+      groups: readonly SqlStatementGroup[];
+      end: 'more' | 'commit' | 'abort';
+    };
+    answer: void;
+  };
   close: { args: { handle: number }; answer: void };
 };
 

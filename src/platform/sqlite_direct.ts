@@ -68,22 +68,30 @@ export class SqliteDirect {
     this.exports = wasm.exports;
   }
 
-  /** Runs each group's statement once per row of values, the statement prepared once per text. */
-  runGroups(db: Database, groups: readonly SqlStatementGroup[]): void {
-    const prepared = new Map<string, PreparedStatement>();
-    try {
-      for (const { sql, rows } of groups) {
-        let statement = prepared.get(sql);
-        if (!statement) {
-          statement = db.prepare(sql);
-          prepared.set(sql, statement);
-        }
-        for (const params of rows) this.runOnce(db, statement, params);
+  /** Starts a batch: one transaction over the parts that `BatchWriter.run` is given. */
+  beginBatch(db: Database, id: number): BatchWriter {
+    return new BatchWriter(this, db, id);
+  }
+
+  /** Runs each group's statement once per row of values, each text prepared once in `prepared`. */
+  runGroups(
+    db: Database,
+    groups: readonly SqlStatementGroup[],
+    prepared: Map<string, PreparedStatement>,
+  ): void {
+    for (const { sql, rows } of groups) {
+      let statement = prepared.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        prepared.set(sql, statement);
       }
-    } finally {
-      for (const statement of prepared.values()) statement.finalize();
-      this.releaseScratch();
+      for (const params of rows) this.runOnce(db, statement, params);
     }
+  }
+
+  /** Whether `db` has a transaction open. */
+  inTransaction(db: Database): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0;
   }
 
   /**
@@ -240,9 +248,74 @@ export class SqliteDirect {
     this.capacity = bytes;
   }
 
-  private releaseScratch(): void {
+  releaseScratch(): void {
     if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
     this.scratch = 0;
     this.capacity = 0;
+  }
+}
+
+/**
+ * One batch, written in parts as they come, all in one transaction: committed with the last part,
+ * or rolled back as a whole at the first failure (every later part then fails with it) or when the
+ * page gives the batch up.
+ */
+export class BatchWriter {
+  private readonly prepared = new Map<string, PreparedStatement>();
+  private failure: { error: unknown } | null = null;
+  private open = true;
+
+  constructor(
+    private readonly direct: SqliteDirect,
+    private readonly db: Database,
+    readonly id: number,
+  ) {
+    db.exec('BEGIN');
+  }
+
+  run(groups: readonly SqlStatementGroup[]): void {
+    if (this.failure) throw this.failure.error;
+    try {
+      this.direct.runGroups(this.db, groups, this.prepared);
+    } catch (error) {
+      this.fail(error);
+      throw error;
+    }
+  }
+
+  commit(): void {
+    if (this.failure) throw this.failure.error;
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.fail(error);
+      throw error;
+    }
+    this.close();
+  }
+
+  /** Rolls back what was written, unless a failure already did. */
+  abort(): void {
+    if (this.open) this.fail(new Error('The batch was given up'));
+  }
+
+  private fail(error: unknown): void {
+    this.failure = { error };
+    this.close();
+    // SQLite ends the transaction itself after some errors.
+    if (!this.direct.inTransaction(this.db)) return;
+    try {
+      this.db.exec('ROLLBACK');
+    } catch {
+      // The first failure is the one to report.
+    }
+  }
+
+  private close(): void {
+    if (!this.open) return;
+    this.open = false;
+    for (const statement of this.prepared.values()) statement.finalize();
+    this.prepared.clear();
+    this.direct.releaseScratch();
   }
 }

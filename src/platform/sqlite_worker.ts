@@ -8,11 +8,13 @@ import type { SqlRow, SqlValue } from './sql_database';
 import type { SqlWorkerProtocol } from './sql_worker_protocol';
 import { answerRequests } from './worker_channel';
 import { SQLITE_OPFS_FOLDER } from './opfs_folders';
-import { SqliteDirect } from './sqlite_direct';
+import { SqliteDirect, type BatchWriter } from './sqlite_direct';
 
 type Database = InstanceType<SAHPoolUtil['OpfsSAHPoolDb']>;
 
 const databases = new Map<number, Database>();
+/** The batch each connection is writing, while its parts come in. */
+const writers = new Map<number, BatchWriter>();
 let nextHandle = 1;
 let pool: Promise<SAHPoolUtil> | null = null;
 let direct: SqliteDirect | null = null;
@@ -96,11 +98,23 @@ answerRequests<SqlWorkerProtocol>(self as unknown as DedicatedWorkerGlobalScope,
     const rest = directCalls().queryRows(db, sql, params, sendPart) ?? queryInGeneral(db, sql, params);
     if (rest.length) sendPart(rest);
   },
-  batch({ handle, groups }) {
+  batch({ handle, id, groups, end }) {
     const db = database(handle);
-    db.transaction(() => directCalls().runGroups(db, groups));
+    let writer = writers.get(handle);
+    if (writer?.id !== id) {
+      // A page posts all parts of a batch at once, so another batch still open was given up.
+      writer?.abort();
+      writer = directCalls().beginBatch(db, id);
+      writers.set(handle, writer);
+    }
+    if (end !== 'more') writers.delete(handle);
+    if (end === 'abort') return writer.abort();
+    writer.run(groups);
+    if (end === 'commit') writer.commit();
   },
   close({ handle }) {
+    writers.get(handle)?.abort();
+    writers.delete(handle);
     databases.get(handle)?.close();
     databases.delete(handle);
   },

@@ -15,7 +15,18 @@ export class WebSqlDriver implements SqlDriver {
   }
 }
 
+/** About this much text (in UTF-16 units) makes one part of a batch. */
+const PART_CHARS = 64 * 1024;
+
+function textLength({ sql, params }: SqlStatement): number {
+  let length = sql.length;
+  if (params) for (const value of params) if (typeof value === 'string') length += value.length;
+  return length;
+}
+
 class WebSqlConnection implements SqlConnection {
+  private nextBatchId = 1;
+
   constructor(
     private readonly channel: WorkerChannel<SqlWorkerProtocol>,
     private readonly handle: number,
@@ -34,8 +45,42 @@ class WebSqlConnection implements SqlConnection {
     await this.channel.send('queryEach', { handle: this.handle, sql, params }, [], each);
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.channel.send('batch', { handle: this.handle, groups: groupStatements(statements) });
+  /**
+   * Statements go to the worker in parts of about `PART_CHARS` of text, each posted as soon as it is
+   * made: while the page makes the next part (a caller's list may be made as it is read), the
+   * worker writes this one. Parts are posted without a pause between them, so no other request can
+   * come between two parts of one batch.
+   */
+  async batch(statements: Iterable<SqlStatement>): Promise<void> {
+    const id = this.nextBatchId++;
+    const sent: Promise<void>[] = [];
+    const send = (part: readonly SqlStatement[], end: 'more' | 'commit' | 'abort') =>
+      sent.push(this.channel.send('batch', { handle: this.handle, id, groups: groupStatements(part), end }));
+    let part: SqlStatement[] = [];
+    let chars = 0;
+    try {
+      for (const statement of statements) {
+        part.push(statement);
+        chars += textLength(statement);
+        if (chars >= PART_CHARS) {
+          send(part, 'more');
+          part = [];
+          chars = 0;
+        }
+      }
+    } catch (error) {
+      // The statements could not all be made: what was sent is rolled back.
+      if (sent.length > 0) {
+        send([], 'abort');
+        await Promise.allSettled(sent);
+      }
+      throw error;
+    }
+    send(part, 'commit');
+    // Every part is awaited, so none fails unheard; the first failure is the batch's.
+    const outcomes = await Promise.allSettled(sent);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   async close(): Promise<void> {

@@ -76,15 +76,15 @@ export class OfflineCacheService {
   }
 
   async saveTrails(trails: readonly Trail[]): Promise<void> {
-    await this.batch(trails.map((trail) => trailRow(trail, BULK_QUALITY)));
+    await this.batch(rowsOf(trails, (trail) => trailRow(trail, BULK_QUALITY)));
   }
 
   async savePois(pois: readonly Poi[], options: { trailId?: string | null } = {}): Promise<void> {
-    await this.batch(pois.map((poi) => poiRow(poi, options.trailId ?? poi.trailId ?? null)));
+    await this.batch(rowsOf(pois, (poi) => poiRow(poi, options.trailId ?? poi.trailId ?? null)));
   }
 
   async saveLocalServices(services: readonly LocalService[]): Promise<void> {
-    await this.batch(services.map(serviceRow));
+    await this.batch(rowsOf(services, serviceRow));
   }
 
   /** Stores a trail with its points: the trail row first, then the points in one batch. */
@@ -92,7 +92,7 @@ export class OfflineCacheService {
     const db = await this.database();
     const { sql, params } = trailRow(args.trail, args.quality);
     await db.execute(sql, params);
-    await db.batch(args.pois.map((poi) => poiRow(poi, args.trail.id)));
+    await db.batch(rowsOf(args.pois, (poi) => poiRow(poi, args.trail.id)));
   }
 
   async savePoi(poi: Poi): Promise<void> {
@@ -166,9 +166,14 @@ export class OfflineCacheService {
     return records;
   }
 
-  private async batch(statements: readonly SqlStatement[]): Promise<void> {
+  private async batch(statements: Iterable<SqlStatement>): Promise<void> {
     await (await this.database()).batch(statements);
   }
+}
+
+/** Rows made as the driver reads them, so a worker writes the first while the page makes the next. */
+function* rowsOf<T>(records: readonly T[], row: (record: T) => SqlStatement): Generator<SqlStatement> {
+  for (const record of records) yield row(record);
 }
 
 function trailRow(trail: Trail, quality: string): SqlStatement {

@@ -59,7 +59,7 @@ class SqlJsConnection implements SqlConnection {
     if (rows.length) each(rows);
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
+  async batch(statements: Iterable<SqlStatement>): Promise<void> {
     this.ensureOpen();
     const prepared = new Map<string, Statement>();
     this.db.run('BEGIN');
