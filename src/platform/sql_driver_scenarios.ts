@@ -191,9 +191,11 @@ export const sqlDriverScenarios: SqlDriverScenario[] = [
     },
   },
   {
-    name: 'a query of several statements reads the rows of the first',
+    name: 'a query of several statements reads the rows of the first; a shared name keeps the later value',
     async run(db) {
       same(await db.query('SELECT 1 AS a; SELECT 2 AS b'), [{ a: 1 }], 'rows');
+      same(await db.query('SELECT 1 AS a, 2 AS a'), [{ a: 2 }], 'shared name');
+      same(await db.query('CREATE TABLE IF NOT EXISTS w (k)'), [], 'no columns');
       same(await db.query('SELECT ? AS a', [5]), [{ a: 5 }], 'bound');
     },
   },

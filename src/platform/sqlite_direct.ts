@@ -5,8 +5,8 @@
 // copy, and rows are read column by column. Anything unusual (blobs to bind, statements that are
 // not a single one) goes through the object layer, so its checks and messages still hold.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './sql_database';
-import type { SqlStatementGroup } from './sql_worker_protocol';
+import type { SqlValue } from './sql_database';
+import type { PackedRows, SqlStatementGroup } from './sql_worker_protocol';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -17,8 +17,10 @@ const SQLITE_BLOB = 4;
 /** The bound bytes stay in the scratch buffer until the statement is reset and cleared. */
 const SQLITE_STATIC = 0;
 const INT64_LIMIT = 2 ** 63;
-/** About this many bytes of text make one part of a query's rows. */
+// About this many bytes of text make one part of a query's rows; the first part is smaller, so the
+// page starts on it sooner.
 const PART_BYTES = 64 * 1024;
+const FIRST_PART_BYTES = 16 * 1024;
 
 /** The exports used here, as the wasm32 build names them (pointers are 32-bit numbers). */
 interface SqliteExports {
@@ -95,17 +97,16 @@ export class SqliteDirect {
   }
 
   /**
-   * The rows of a single statement as objects keyed by column name, or null when `sql` is not
-   * exactly one statement (empty, or several): the caller then runs it the general way. With
-   * `sendPart`, rows go out in parts of about `PART_BYTES` as they are read, and the rows after
-   * the last part are returned.
+   * The rows of a single statement, or null when `sql` is not exactly one statement (empty, or
+   * several): the caller then runs it the general way. With `sendPart`, rows go out in parts as
+   * they are read, and the rows after the last part are returned.
    */
   queryRows(
     db: Database,
     sql: string,
     params: readonly SqlValue[],
-    sendPart?: (rows: SqlRow[]) => void,
-  ): SqlRow[] | null {
+    sendPart?: (rows: PackedRows) => void,
+  ): PackedRows | null {
     let statement: PreparedStatement;
     try {
       statement = db.prepare(sql);
@@ -120,25 +121,25 @@ export class SqliteDirect {
       // Values are bound only where the statement takes some, as the general way does.
       if (params.length && statement.parameterCount) this.bind(db, statement, params);
       const count = this.exports.sqlite3_column_count(pointer);
-      if (count === 0) {
-        this.step(db, pointer);
-        return [];
-      }
       const names: string[] = [];
       for (let i = 0; i < count; i++) names.push(this.sqlite3.capi.sqlite3_column_name(pointer, i) ?? '');
-      let rows: SqlRow[] = [];
+      if (count === 0) {
+        this.step(db, pointer);
+        return { names, values: [] };
+      }
+      let values: SqlValue[] = [];
+      let limit = FIRST_PART_BYTES;
       this.partBytes = 0;
       while (this.step(db, pointer)) {
-        const row: Record<string, SqlValue> = {};
-        for (let i = 0; i < count; i++) row[names[i]] = this.column(pointer, i);
-        rows.push(row);
-        if (sendPart && this.partBytes >= PART_BYTES) {
-          sendPart(rows);
-          rows = [];
+        for (let i = 0; i < count; i++) values.push(this.column(pointer, i));
+        if (sendPart && this.partBytes >= limit) {
+          sendPart({ names, values });
+          values = [];
+          limit = PART_BYTES;
           this.partBytes = 0;
         }
       }
-      return rows;
+      return { names, values };
     } finally {
       statement.finalize();
       this.releaseScratch();

@@ -5,7 +5,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sql_database';
-import type { SqlWorkerProtocol } from './sql_worker_protocol';
+import { packRows, type PackedRows, type SqlWorkerProtocol } from './sql_worker_protocol';
 import { answerRequests } from './worker_channel';
 import { SQLITE_OPFS_FOLDER } from './opfs_folders';
 import { SqliteDirect, type BatchWriter } from './sqlite_direct';
@@ -57,13 +57,14 @@ function database(handle: number): Database {
 }
 
 /** Any SQL text, through the object layer: the rows of its first statement that has columns. */
-function queryInGeneral(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
-  return db.exec({
+function queryInGeneral(db: Database, sql: string, params: readonly SqlValue[]): PackedRows {
+  const rows = db.exec({
     sql,
     bind: params.length ? [...params] : undefined,
     rowMode: 'object',
     returnValue: 'resultRows',
   }) as SqlRow[];
+  return packRows(rows);
 }
 
 answerRequests<SqlWorkerProtocol>(self as unknown as DedicatedWorkerGlobalScope, {
@@ -96,7 +97,7 @@ answerRequests<SqlWorkerProtocol>(self as unknown as DedicatedWorkerGlobalScope,
   queryEach({ handle, sql, params }, sendPart) {
     const db = database(handle);
     const rest = directCalls().queryRows(db, sql, params, sendPart) ?? queryInGeneral(db, sql, params);
-    if (rest.length) sendPart(rest);
+    if (rest.values.length) sendPart(rest);
   },
   batch({ handle, id, groups, end }) {
     const db = database(handle);

@@ -1,5 +1,5 @@
 import type { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_database';
-import { groupStatements, type SqlWorkerProtocol } from './sql_worker_protocol';
+import { groupStatements, unpackRows, type SqlWorkerProtocol } from './sql_worker_protocol';
 import { WorkerChannel } from './worker_channel';
 
 /** The browser's SQLite: a Worker running SQLite on OPFS, started at the first opening. */
@@ -37,12 +37,14 @@ class WebSqlConnection implements SqlConnection {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.channel.send('query', { handle: this.handle, sql, params });
+    return unpackRows(await this.channel.send('query', { handle: this.handle, sql, params }));
   }
 
   /** The worker sends the rows in parts as it reads them: `each` decodes one while it reads on. */
   async queryEach(sql: string, params: readonly SqlValue[], each: (rows: SqlRow[]) => void): Promise<void> {
-    await this.channel.send('queryEach', { handle: this.handle, sql, params }, [], each);
+    await this.channel.send('queryEach', { handle: this.handle, sql, params }, [], (part) =>
+      each(unpackRows(part)),
+    );
   }
 
   /**
