@@ -297,13 +297,14 @@ class StoredTileLookahead {
 const WRITE_BATCH = 64;
 
 /**
- * Writes fetched tiles a batch at a time, each under a temporary name first and then renamed into
- * place, in one store call a batch, while the next batch fills; at most two batches are held in
- * memory.
+ * Writes fetched tiles behind the downloads, each under a temporary name first and then renamed
+ * into place, a batch per store call: whatever was fetched while the last call ran goes in the
+ * next, so tiles reach the disk as soon as the store is free. At most two batches are held in
+ * memory: a full batch waits for the call before it.
  */
 class TileBatchWriter {
   private batch: FileWrite[] = [];
-  private writing: Promise<void> = Promise.resolve();
+  private writing: Promise<void> | null = null;
 
   constructor(
     private readonly store: FileStore,
@@ -312,21 +313,23 @@ class TileBatchWriter {
 
   async add(path: string, data: Uint8Array): Promise<void> {
     this.batch.push({ path, data });
-    if (this.batch.length >= WRITE_BATCH) await this.flush();
+    if (!this.writing) this.writeBatch();
+    else if (this.batch.length >= WRITE_BATCH) await this.writing;
   }
 
   /** Writes what is left and waits for every write. */
   async finish(): Promise<void> {
-    await this.flush();
-    await this.writing;
+    while (this.writing) await this.writing;
   }
 
-  private async flush(): Promise<void> {
+  /** Writes the batch held now, then whatever came in meanwhile. */
+  private writeBatch(): void {
     const batch = this.batch;
     this.batch = [];
-    await this.writing;
-    if (batch.length === 0) return;
-    this.writing = this.write(batch);
+    this.writing = this.write(batch).then(() => {
+      this.writing = null;
+      if (this.batch.length > 0) this.writeBatch();
+    });
   }
 
   /** A tile counts as written once it is under its final name; a store that fails fails them all. */
