@@ -222,11 +222,17 @@ export class OpfsFileStore implements FileStore {
       const files: { path: string; handle: FileSystemFileHandle }[] = [];
       found.push(files);
       const folders: Promise<void>[] = [];
-      for await (const [name, child] of handle.entries()) {
-        if (relative === '' && name === SQLITE_OPFS_FOLDER) continue;
-        const childPath = relative === '' ? name : `${relative}/${name}`;
-        if (child.kind === 'directory') folders.push(walk(child as FileSystemDirectoryHandle, childPath));
-        else files.push({ path: childPath, handle: child as FileSystemFileHandle });
+      try {
+        for await (const [name, child] of handle.entries()) {
+          if (relative === '' && name === SQLITE_OPFS_FOLDER) continue;
+          const childPath = relative === '' ? name : `${relative}/${name}`;
+          if (child.kind === 'directory') folders.push(walk(child as FileSystemDirectoryHandle, childPath));
+          else files.push({ path: childPath, handle: child as FileSystemFileHandle });
+        }
+      } catch (error) {
+        // The folders already started end before the failure goes on, so none fails unheard.
+        await Promise.allSettled(folders);
+        throw error;
       }
       await Promise.all(folders);
     };
