@@ -98,17 +98,14 @@ export async function writeFiles(
   parallel = 8,
 ): Promise<FileWriteFailure[]> {
   if (store.writeMany) return store.writeMany(files);
-  const failures: FileWriteFailure[] = [];
-  await inParallel(files.length, parallel, async (i) => {
-    const { path, data } = files[i];
+  return writeEach(files, parallel, async ({ path, data }) => {
     try {
       await store.write(path, data);
     } catch (error) {
-      failures.push({ path, reason: errorMessage(error) });
       await store.delete(path).catch(() => undefined);
+      throw error;
     }
   });
-  return failures;
 }
 
 /**
@@ -123,13 +120,21 @@ export async function writeFilesAtomic(
   parallel = 8,
 ): Promise<FileWriteFailure[]> {
   if (store.writeManyAtomic) return store.writeManyAtomic(files);
+  return writeEach(files, parallel, ({ path, data }) => writeFileAtomic(store, path, data));
+}
+
+/** Writes every file with `write`, `parallel` at a time; the files it fails are reported. */
+async function writeEach(
+  files: readonly FileWrite[],
+  parallel: number,
+  write: (file: FileWrite) => Promise<void>,
+): Promise<FileWriteFailure[]> {
   const failures: FileWriteFailure[] = [];
   await inParallel(files.length, parallel, async (i) => {
-    const { path, data } = files[i];
     try {
-      await writeFileAtomic(store, path, data);
+      await write(files[i]);
     } catch (error) {
-      failures.push({ path, reason: errorMessage(error) });
+      failures.push({ path: files[i].path, reason: errorMessage(error) });
     }
   });
   return failures;
