@@ -18,6 +18,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000, ...mediaBuildOptions() },
+  // No preload links for a chunk's imports: the pages are fetched in the splash's hold, where adding
+  // a link per import cost more of the page's thread than the fetches' overlap saved.
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000, modulePreload: false, ...mediaBuildOptions() },
   worker: { format: 'es' },
 });

@@ -31,14 +31,19 @@ export default async function offlineZoneBench(): Promise<BenchResult[]> {
         ? 'peak memory unknown'
         : `peak ${report.peakMib.toFixed(1)} MiB, +${report.peakExtraMib.toFixed(1)} MiB`;
     const perTile = (ms: number) => (ms / 1748).toFixed(2);
-    const { check, write, rename } = report.fileMs;
+    const { check, write, rename, list } = report.fileMs;
+    const { between, before, after } = report.gapMs;
+    // Renames made in the batch write's own call are timed with it.
+    const renames = rename > 0 ? `rename ${perTile(rename)}` : 'renames inside the batch write';
     return [
       {
         name:
           `Chromium: zone download, where a tile's ${perTile(report.downloadMs)} ms go: request ` +
-          `${perTile(report.waitingMs)}, stored check ${perTile(check)}, batch write ${perTile(write)}, ` +
-          `rename ${perTile(rename)} (file calls summed: they overlap the requests and each other), the rest ` +
-          `${perTile(report.downloadMs - report.waitingMs)} off the requests`,
+          `${perTile(report.waitingMs)}; the rest ${perTile(report.downloadMs - report.waitingMs)} off the ` +
+          `requests: ${perTile(between)} from an answer to the next request, ${perTile(before)} before the ` +
+          `first, ${perTile(after)} after the last answer (measuring the stored folder ${perTile(list)}); ` +
+          `file calls summed (they overlap the requests and each other): stored check ${perTile(check)}, ` +
+          `batch write ${perTile(write)}, ${renames}`,
         medianMs: report.downloadMs / 1748,
         runs: 1,
       },

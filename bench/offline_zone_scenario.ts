@@ -15,14 +15,20 @@ export interface OfflineZoneReport {
   requests: number;
   /** Time spent waiting for the tile server's answers, one request at a time. */
   waitingMs: number;
+  /**
+   * The rest, where no request was waiting (ms): from each answer to the next request, before the
+   * first request, and after the last answer (the last writes and the page measuring the store).
+   */
+  gapMs: { between: number; before: number; after: number };
   /** Tile files in the store once the run has ended. */
   storedFiles: number;
   message: string;
   /**
    * Time spent in each kind of file-store call (ms, summed over the calls, which may overlap: the
-   * writes run behind the requests): the stored-tile checks, the batch writes and the renames.
+   * writes run behind the requests): the stored-tile checks, the batch writes (with their renames
+   * when the store does both in one call), the renames made one call each, the folder listings.
    */
-  fileMs: { check: number; write: number; rename: number };
+  fileMs: { check: number; write: number; rename: number; list: number };
   /** Peak memory in use during the download, and above what was in use before it, in MiB. */
   peakMib: number | null;
   peakExtraMib: number | null;
@@ -37,18 +43,24 @@ export async function runOfflineZoneScenario(options: {
   AppConfig.loadText(`STREET_TILE_URL=${options.tileServer}\nSATELLITE_TILE_URL=${options.tileServer}\n`);
   let requests = 0;
   let waitingMs = 0;
+  let firstAsked: number | null = null;
+  let lastAnswered: number | null = null;
+  const gapMs = { between: 0, before: 0, after: 0 };
   const http: HttpClient = {
     get: async (url, init) => {
       requests++;
       const asked = performance.now();
+      firstAsked ??= asked;
+      if (lastAnswered !== null) gapMs.between += asked - lastAnswered;
       try {
         return await options.http.get(url, init);
       } finally {
-        waitingMs += performance.now() - asked;
+        lastAnswered = performance.now();
+        waitingMs += lastAnswered - asked;
       }
     },
   };
-  const fileMs = { check: 0, write: 0, rename: 0 };
+  const fileMs = { check: 0, write: 0, rename: 0, list: 0 };
   const timed = <T>(kind: keyof typeof fileMs, work: Promise<T>): Promise<T> => {
     const started = performance.now();
     return work.finally(() => (fileMs[kind] += performance.now() - started));
@@ -62,8 +74,12 @@ export async function runOfflineZoneScenario(options: {
     exists: (path) => timed('check', store.exists(path)),
     delete: (path) => store.delete(path),
     deleteTree: (path) => store.deleteTree(path),
-    listTree: (path) => store.listTree(path),
-    ...(store.writeMany ? { writeMany: (batch) => timed('write', store.writeMany!(batch)) } : {}),
+    listTree: (path) => timed('list', store.listTree(path)),
+    ...(store.writeMany && { writeMany: (batch) => timed('write', store.writeMany!(batch)) }),
+    ...(store.readMany && { readMany: (paths) => timed('check', store.readMany!(paths)) }),
+    ...(store.writeManyAtomic && {
+      writeManyAtomic: (batch) => timed('write', store.writeManyAtomic!(batch)),
+    }),
   };
   const tiles = new MapOfflineService({ client: http, files });
   await tiles.initialize();
@@ -89,10 +105,15 @@ export async function runOfflineZoneScenario(options: {
     const now = options.memoryBytes();
     if (now !== null && now > peak) peak = now;
   }, 10);
-  fileMs.check = fileMs.write = fileMs.rename = 0;
+  fileMs.check = fileMs.write = fileMs.rename = fileMs.list = 0;
+  requests = waitingMs = 0;
+  firstAsked = lastAnswered = null;
+  gapMs.between = 0;
   const started = performance.now();
   await map.downloadMapTiles();
   const downloadMs = performance.now() - started;
+  gapMs.before = (firstAsked ?? started + downloadMs) - started;
+  gapMs.after = lastAnswered === null ? 0 : started + downloadMs - lastAnswered;
   clearInterval(sampler);
   const storedFiles = (await options.files.listTree('offline_tiles')).length;
   await tiles.clearKorvaloTiles();
@@ -101,6 +122,7 @@ export async function runOfflineZoneScenario(options: {
     downloadMs,
     requests,
     waitingMs,
+    gapMs,
     storedFiles,
     message: messages.join(' | '),
     fileMs,

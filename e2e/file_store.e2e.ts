@@ -15,6 +15,11 @@ describe('browser file store', () => {
       contract: EXPECTED_FILE_STORE_OBSERVATIONS,
       afterRemoval: ['s/a/2.bin'],
       many: { failed: ['m/taken'], tree: ['m/1.bin:1', 'm/2.bin:2', 'm/taken/x.bin:1'] },
+      atomicMany: {
+        failed: ['m/taken'],
+        reads: [[3, 3], null],
+        tree: ['m/1.bin:1', 'm/2.bin:2', 'm/3.png:1', 'm/4.png:2', 'm/taken/x.bin:1'],
+      },
       sqlite: {
         listedWhole: ['r/1.bin'],
         keptAfterWholeDelete: true,

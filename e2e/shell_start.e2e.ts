@@ -25,8 +25,9 @@ describe('splash and onboarding', () => {
     await page.getByText('Votre compagnon de randonnée').waitFor();
     await page.waitForTimeout(1000);
     await page.screenshot({ path: `${SHOTS}/splash.png` });
-    // Still the splash before 2.2 s have passed.
-    expect(await page.locator('[data-page="OnboardingScreen"]').count()).toBe(0);
+    // Still the splash before 2.2 s have passed (the onboarding may be drawn ahead, out of sight).
+    expect(await page.locator('[data-page="OnboardingScreen"]').isVisible()).toBe(false);
+    expect(await page.locator('[data-page="SplashScreen"]').isVisible()).toBe(true);
 
     const counter = page.getByTestId('onboarding-counter');
     await counter.waitFor({ timeout: 20_000 });

@@ -1,14 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
 import { AppConfig, fetchEnvAsset } from './core/config/app_config';
-import { initializeBackend } from './services/supabase_client';
 import { AUTH_SESSION_KEY, secureAuthStorage } from './services/auth_session_storage';
 import { AuthService } from './services/auth_service';
 import { OfflineSeedService } from './services/offline_seed_service';
 import { VoiceService } from './services/voice_service';
-import { VantrelApp } from './app/vantrel_app';
-import { LocaleProvider } from './providers/locale_provider';
-import { ThemeProvider } from './providers/theme_provider';
 import { installDevicePlatform } from './platform/device_platform';
 import { platform } from './platform/platform';
 
@@ -18,7 +13,13 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const native = Capacitor.isNativePlatform();
   installDevicePlatform();
+  // The views' code and then the pages the splash leads to are fetched from the start.
+  const appCode = import('./app/app_start');
+  void appCode.then((app) => app.preloadFirstPages());
+  // The backend client's code is fetched while the settings are read.
+  const backendCode = import('./services/backend_client');
   await AppConfig.load(() => fetchEnvAsset());
+  const { initializeBackend } = await backendCode;
   initializeBackend(AppConfig.get('SUPABASE_URL'), AppConfig.get('SUPABASE_ANON_KEY'), {
     authStorage: secureAuthStorage,
     authStorageKey: AUTH_SESSION_KEY,
@@ -33,8 +34,7 @@ async function main(): Promise<void> {
   });
   await OfflineSeedService.seedIfNeeded();
   await VoiceService.instance.init();
-  await Promise.all([LocaleProvider.loadStoredLanguage(), ThemeProvider.loadStoredMode()]);
-  createRoot(container).render(<VantrelApp />);
+  await (await appCode).startApp(container);
 }
 
 main().catch((error: unknown) => {

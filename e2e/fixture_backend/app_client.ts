@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { AUTH_SESSION_KEY, secureAuthStorage } from '../../src/services/auth_session_storage';
-import { initializeBackend, type BackendClient } from '../../src/services/supabase_client';
+import { initializeBackend, type BackendClient } from '../../src/services/backend_client';
 import type { FixtureBackend } from './server';
 
 type Transport = NonNullable<Parameters<typeof initializeBackend>[2]>['realtimeTransport'];

@@ -432,7 +432,8 @@ describe('local fixture backend, spoken to by the real backend client', () => {
 describe("the app's gateway against the fixture backend", () => {
   it('lists, searches and pages the seed trails through the gateway paths', async () => {
     const backend = await startFixtureBackend();
-    const { initializeBackend, resetBackendForTests } = await import('../../src/services/supabase_client');
+    const { initializeBackend } = await import('../../src/services/backend_client');
+    const { resetBackendForTests } = await import('../../src/services/supabase_client');
     const { ApiClient } = await import('../../src/services/api_client');
     try {
       initializeBackend(backend.url, backend.anonKey, {

@@ -3,15 +3,13 @@ import type { AppRoutes } from '../core/navigation/app_routes';
 import type { PageRoute } from '../core/navigation/navigator_state';
 import { STANDARD_TRANSITION } from '../core/navigation/page_transition';
 import { bottomSheetRoute, type SheetSizes } from '../core/widgets/bottom_sheet';
-import { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
-import { HomeScreen } from '../screens/home/home_screen';
-import { AppWrapper } from './app_wrapper';
-import { AuthStyleWarmUp } from '../screens/auth/auth_style_warm_up';
 import { lazyPage, type LazyPage } from './lazy_page';
 
-// The first screen's path (splash, onboarding, sign-in, the shell's frame) is in the entry chunk;
-// every other page is a chunk of its own, fetched when first opened or by `preload`.
+// Only the splash is in the entry chunk: the pages it leads to (onboarding, the gate with its sign-in
+// page and the shell's frame) are fetched in its hold, and every other page is a chunk of its own,
+// fetched when first opened or by `preload`.
 const pages: LazyPage<never>[] = [];
+const firstPages: LazyPage<never>[] = [];
 const homePages: LazyPage<never>[] = [];
 function page<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -26,6 +24,13 @@ function page<P extends object>(
 function homePage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return page(load, homePages);
 }
+
+const OnboardingScreen = page(
+  () => import('../screens/onboarding/onboarding_screen').then((m) => m.OnboardingScreen),
+  firstPages,
+);
+const AppWrapper = page(() => import('./app_wrapper').then((m) => m.AppWrapper), firstPages);
+const HomeScreen = page(() => import('../screens/home/home_screen').then((m) => m.HomeScreen), firstPages);
 
 const RegisterScreen = page(() => import('../screens/auth/register_screen').then((m) => m.RegisterScreen));
 const DashboardScreen = homePage(() =>
@@ -133,9 +138,11 @@ export const appRoutes: AppRoutes = {
   preload: async () => {
     await Promise.all(pages.map((item) => item.preload()));
   },
+  loadFirstPages: async () => {
+    await Promise.all(firstPages.map((item) => item.preload()));
+  },
   loadHomePages: async () => {
     await Promise.all(homePages.map((item) => item.preload()));
   },
   homePagesLoaded: () => homePages.every((item) => item.isLoaded()),
-  firstScreenStyles: () => <AuthStyleWarmUp />,
 };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Directory } from '@capacitor/filesystem';
 import type { FileStore } from './file_store';
-import { joinPath, writeFileAtomic } from './file_store';
+import { joinPath, readFiles, writeFileAtomic, writeFilesAtomic, type FileWrite } from './file_store';
 import { EXPECTED_FILE_STORE_OBSERVATIONS, observeFileStore } from './file_store_contract';
 import { NodeFileStore } from '../testing/node_file_store';
 import { CapacitorFileStore, type FilesystemPlugin } from './native_file_store';
@@ -124,6 +124,112 @@ describe('writeFileAtomic', () => {
     expect([...store.files.keys()]).toEqual(['x/1.png']);
   });
 });
+
+/** A memory store whose calls can be made to fail or wait, file by file. */
+function trickyStore(
+  tricks: {
+    write?: (path: string) => void;
+    rename?: (to: string) => void;
+    read?: (path: string) => Promise<void> | void;
+  } = {},
+): { store: MemoryFileStore; tricky: FileStore } {
+  const store = new MemoryFileStore();
+  const tricky: FileStore = Object.assign(Object.create(store) as MemoryFileStore, {
+    write: async (path: string, data: Uint8Array) => {
+      tricks.write?.(path);
+      await store.write(path, data);
+    },
+    rename: async (from: string, to: string) => {
+      tricks.rename?.(to);
+      await store.rename(from, to);
+    },
+    read: async (path: string) => {
+      await tricks.read?.(path);
+      return store.read(path);
+    },
+  });
+  return { store, tricky };
+}
+
+const threeFiles: FileWrite[] = [1, 2, 3].map((n) => ({ path: `x/${n}.png`, data: new Uint8Array([n]) }));
+
+describe('writeFilesAtomic', () => {
+  it.each([
+    ['its write', { write: (path: string) => path.startsWith('x/2.png') && fail('disk full') }],
+    ['its rename', { rename: (to: string) => to === 'x/2.png' && fail('disk full') }],
+  ])(
+    'writes the others when %s fails, and keeps that file as it was, with no temporary left',
+    async (_label, tricks) => {
+      const { store, tricky } = trickyStore(tricks);
+      await store.write('x/2.png', new Uint8Array([7]));
+      const failures = await writeFilesAtomic(tricky, threeFiles);
+      expect(failures).toEqual([{ path: 'x/2.png', reason: 'disk full' }]);
+      expect([...store.files.keys()].sort()).toEqual(['x/1.png', 'x/2.png', 'x/3.png']);
+      expect(await store.read('x/2.png')).toEqual(new Uint8Array([7]));
+      expect(await store.read('x/3.png')).toEqual(new Uint8Array([3]));
+    },
+  );
+
+  it("gives the whole batch to the store's own batch call when it has one", async () => {
+    const { store, tricky } = trickyStore({
+      write: () => fail('one call a file'),
+      rename: () => fail('one call a file'),
+    });
+    const batches: string[][] = [];
+    const failures = await writeFilesAtomic(
+      Object.assign(tricky, {
+        writeManyAtomic: async (files: readonly FileWrite[]) => {
+          batches.push(files.map((file) => file.path));
+          for (const file of files) await store.write(file.path, file.data);
+          return [];
+        },
+      }),
+      threeFiles,
+    );
+    expect(failures).toEqual([]);
+    expect(batches).toEqual([['x/1.png', 'x/2.png', 'x/3.png']]);
+  });
+});
+
+describe('readFiles', () => {
+  it('answers in the order asked whatever order the reads end in, a failed read alone', async () => {
+    const { store, tricky } = trickyStore({
+      read: async (path) => {
+        if (path === 'x/2.png') throw new Error('device busy');
+        // The first file answers last.
+        if (path === 'x/1.png') await new Promise((done) => setTimeout(done, 20));
+      },
+    });
+    for (const file of threeFiles) await store.write(file.path, file.data);
+    const reads = await readFiles(tricky, ['x/1.png', 'x/2.png', 'x/none.png', 'x/3.png'], 4);
+    expect(reads).toEqual([
+      { data: new Uint8Array([1]) },
+      { reason: 'device busy' },
+      { data: null },
+      { data: new Uint8Array([3]) },
+    ]);
+  });
+
+  it("asks the store's own batch call when it has one", async () => {
+    const { tricky } = trickyStore({ read: () => fail('one call a file') });
+    const asked: string[][] = [];
+    const reads = await readFiles(
+      Object.assign(tricky, {
+        readMany: async (paths: readonly string[]) => {
+          asked.push([...paths]);
+          return paths.map(() => ({ data: null }));
+        },
+      }),
+      ['a', 'b'],
+    );
+    expect(asked).toEqual([['a', 'b']]);
+    expect(reads).toEqual([{ data: null }, { data: null }]);
+  });
+});
+
+function fail(reason: string): never {
+  throw new Error(reason);
+}
 
 describe('joinPath', () => {
   it.each([

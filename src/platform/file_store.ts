@@ -22,14 +22,24 @@ export interface FileStore {
   listTree(path: string): Promise<{ path: string; size: number }[]>;
   /** Writes many files in one go where the store has a faster way than one `write` each. */
   writeMany?(files: readonly FileWrite[]): Promise<FileWriteFailure[]>;
+  /** Reads many files in one go where the store has a faster way than one `read` each. */
+  readMany?(paths: readonly string[]): Promise<FileRead[]>;
+  /**
+   * Writes many files as `writeFileAtomic` does each, in one go where the store has a faster way:
+   * each under a temporary name, then renamed into place.
+   */
+  writeManyAtomic?(files: readonly FileWrite[]): Promise<FileWriteFailure[]>;
 }
+
+/** One file of a `readFiles` call: its bytes (null when there is no such file), or why it failed. */
+export type FileRead = { readonly data: Uint8Array | null } | { readonly reason: string };
 
 export interface FileWrite {
   readonly path: string;
   readonly data: Uint8Array;
 }
 
-/** A file of a `writeFiles` call that could not be written, and why. */
+/** A file of a `writeFiles` or `writeFilesAtomic` call that could not be written, and why. */
 export interface FileWriteFailure {
   readonly path: string;
   readonly reason: string;
@@ -88,19 +98,78 @@ export async function writeFiles(
   parallel = 8,
 ): Promise<FileWriteFailure[]> {
   if (store.writeMany) return store.writeMany(files);
-  const failures: FileWriteFailure[] = [];
-  let next = 0;
-  const writer = async () => {
-    while (next < files.length) {
-      const { path, data } = files[next++];
-      try {
-        await store.write(path, data);
-      } catch (error) {
-        failures.push({ path, reason: errorMessage(error) });
-        await store.delete(path).catch(() => undefined);
-      }
+  return writeEach(files, parallel, async ({ path, data }) => {
+    try {
+      await store.write(path, data);
+    } catch (error) {
+      await store.delete(path).catch(() => undefined);
+      throw error;
     }
-  };
-  await Promise.all(Array.from({ length: Math.min(parallel, files.length) }, writer));
+  });
+}
+
+/**
+ * Writes every file as `writeFileAtomic` does, `parallel` at a time (through the store's own
+ * `writeManyAtomic` when it has one): none shows under its final name before it is whole. A file
+ * that cannot be written keeps its final name as it was, leaves no temporary file where it can be
+ * removed, and is reported under its final name; the others are still written.
+ */
+export async function writeFilesAtomic(
+  store: FileStore,
+  files: readonly FileWrite[],
+  parallel = 8,
+): Promise<FileWriteFailure[]> {
+  if (store.writeManyAtomic) return store.writeManyAtomic(files);
+  return writeEach(files, parallel, ({ path, data }) => writeFileAtomic(store, path, data));
+}
+
+/** Writes every file with `write`, `parallel` at a time; the files it fails are reported. */
+async function writeEach(
+  files: readonly FileWrite[],
+  parallel: number,
+  write: (file: FileWrite) => Promise<void>,
+): Promise<FileWriteFailure[]> {
+  const failures: FileWriteFailure[] = [];
+  await inParallel(files.length, parallel, async (i) => {
+    try {
+      await write(files[i]);
+    } catch (error) {
+      failures.push({ path: files[i].path, reason: errorMessage(error) });
+    }
+  });
   return failures;
+}
+
+/**
+ * Reads every file, `parallel` at a time (through the store's own `readMany` when it has one), in
+ * the order given; a file that cannot be read is answered with why, the others are still read.
+ */
+export async function readFiles(
+  store: FileStore,
+  paths: readonly string[],
+  parallel = 8,
+): Promise<FileRead[]> {
+  if (store.readMany) return store.readMany(paths);
+  const reads: FileRead[] = new Array<FileRead>(paths.length);
+  await inParallel(paths.length, parallel, async (i) => {
+    try {
+      reads[i] = { data: await store.read(paths[i]) };
+    } catch (error) {
+      reads[i] = { reason: errorMessage(error) };
+    }
+  });
+  return reads;
+}
+
+/** Runs `work` for every index below `count`, at most `parallel` at a time. */
+export async function inParallel(
+  count: number,
+  parallel: number,
+  work: (index: number) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) await work(next++);
+  };
+  await Promise.all(Array.from({ length: Math.min(Math.max(1, parallel), count) }, worker));
 }

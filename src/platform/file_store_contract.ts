@@ -1,5 +1,5 @@
 import type { FileStore } from './file_store';
-import { writeFileAtomic } from './file_store';
+import { readFiles, writeFileAtomic, writeFilesAtomic } from './file_store';
 
 /** What a `FileStore` adapter must do, run as one script so unit and browser tests share it. */
 export interface FileStoreObservations {
@@ -11,6 +11,8 @@ export interface FileStoreObservations {
   renamedOntoExisting: number[] | null;
   atomicWrite: { read: number[] | null; tree: string[] };
   tree: { path: string; size: number }[];
+  /** Many files written atomically and read in one call each: failures, reads in order, the tree. */
+  batch: { failed: string[]; reads: (number[] | null | 'failed')[]; tree: string[] };
   deleteMissingSucceeds: boolean;
   afterDelete: boolean;
   afterDeleteTree: string[];
@@ -31,6 +33,11 @@ export const EXPECTED_FILE_STORE_OBSERVATIONS: FileStoreObservations = {
     { path: 't/b/x.png', size: 2 },
     { path: 't/empty.bin', size: 0 },
   ],
+  batch: {
+    failed: [],
+    reads: [[4, 4], null, [8]],
+    tree: ['t/a/1.png', 't/b/x.png', 't/c/d/2.png', 't/empty.bin'],
+  },
   deleteMissingSucceeds: true,
   afterDelete: false,
   afterDeleteTree: [],
@@ -87,6 +94,17 @@ export async function observeFileStore(store: FileStore): Promise<FileStoreObser
   const tree = (await store.listTree('t')).sort((a, b) => a.path.localeCompare(b.path));
   const atomicWrite = { read: list(await store.read('t/a/1.png')), tree: tree.map((entry) => entry.path) };
 
+  const batchFailures = await writeFilesAtomic(store, [
+    { path: 't/a/1.png', data: new Uint8Array([8]) },
+    { path: 't/c/d/2.png', data: new Uint8Array([4, 4]) },
+  ]);
+  const batchReads = await readFiles(store, ['t/c/d/2.png', 't/none/x.bin', 't/a/1.png']);
+  const batch = {
+    failed: batchFailures.map((failure) => failure.path),
+    reads: batchReads.map((read) => ('reason' in read ? ('failed' as const) : list(read.data))),
+    tree: (await store.listTree('t')).map((entry) => entry.path).sort(),
+  };
+
   const deleteMissingSucceeds = await succeeds(() => store.delete('t/none.bin'));
   await store.delete('t/empty.bin');
   const afterDelete = await store.exists('t/empty.bin');
@@ -106,6 +124,7 @@ export async function observeFileStore(store: FileStore): Promise<FileStoreObser
     renamedOntoExisting,
     atomicWrite,
     tree,
+    batch,
     deleteMissingSucceeds,
     afterDelete,
     afterDeleteTree,

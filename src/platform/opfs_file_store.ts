@@ -1,5 +1,5 @@
 import type { FileStore } from './file_store';
-import { joinPath } from './file_store';
+import { inParallel, joinPath } from './file_store';
 import { SQLITE_OPFS_FOLDER } from './opfs_folders';
 
 function isMissing(error: unknown): boolean {
@@ -24,6 +24,9 @@ interface MovableHandle {
 function canMove(handle: FileSystemFileHandle): handle is FileSystemFileHandle & MovableHandle {
   return typeof (handle as Partial<MovableHandle>).move === 'function';
 }
+
+// How many file sizes a listing asks the browser for at once.
+const LISTED_SIZES_AT_ONCE = 64;
 
 /** A path of the store's own, never one inside the SQLite worker's folder. */
 function storePath(path: string): string {
@@ -212,22 +215,38 @@ export class OpfsFileStore implements FileStore {
     const base = storePath(path);
     const folder = await this.folderAt(base);
     if (!folder) return [];
-    const out: { path: string; size: number }[] = [];
+    // Every folder and file costs a round trip to the browser's storage thread: the folders are
+    // walked side by side and the sizes asked for many files at once, in the order found.
+    const found: { path: string; handle: FileSystemFileHandle }[][] = [];
     const walk = async (handle: FileSystemDirectoryHandle, relative: string): Promise<void> => {
-      for await (const [name, child] of handle.entries()) {
-        if (relative === '' && name === SQLITE_OPFS_FOLDER) continue;
-        const childPath = relative === '' ? name : `${relative}/${name}`;
-        if (child.kind === 'directory') await walk(child as FileSystemDirectoryHandle, childPath);
-        else {
-          try {
-            out.push({ path: childPath, size: (await (child as FileSystemFileHandle).getFile()).size });
-          } catch (error) {
-            if (!isMissing(error)) throw error;
-          }
+      const files: { path: string; handle: FileSystemFileHandle }[] = [];
+      found.push(files);
+      const folders: Promise<void>[] = [];
+      try {
+        for await (const [name, child] of handle.entries()) {
+          if (relative === '' && name === SQLITE_OPFS_FOLDER) continue;
+          const childPath = relative === '' ? name : `${relative}/${name}`;
+          if (child.kind === 'directory') folders.push(walk(child as FileSystemDirectoryHandle, childPath));
+          else files.push({ path: childPath, handle: child as FileSystemFileHandle });
         }
+      } catch (error) {
+        // The folders already started end before the failure goes on, so none fails unheard.
+        await Promise.allSettled(folders);
+        throw error;
       }
+      await Promise.all(folders);
     };
     await walk(folder, base);
+    const files = found.flat();
+    const sizes: (number | null)[] = new Array<number | null>(files.length).fill(null);
+    await inParallel(files.length, LISTED_SIZES_AT_ONCE, async (i) => {
+      sizes[i] = await nullIfMissing(async () => (await files[i].handle.getFile()).size);
+    });
+    const out: { path: string; size: number }[] = [];
+    files.forEach((file, i) => {
+      const size = sizes[i];
+      if (size !== null) out.push({ path: file.path, size });
+    });
     return out;
   }
 }

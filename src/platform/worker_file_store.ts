@@ -1,4 +1,4 @@
-import type { FileStore, FileWrite, FileWriteFailure } from './file_store';
+import type { FileRead, FileStore, FileWrite, FileWriteFailure } from './file_store';
 import type { FileStoreWorkerProtocol } from './file_store_worker_protocol';
 import { WorkerChannel } from './worker_channel';
 
@@ -21,6 +21,12 @@ export class WorkerFileStore implements FileStore {
   }
   writeMany(files: readonly FileWrite[]): Promise<FileWriteFailure[]> {
     return this.channel.send('writeMany', { files });
+  }
+  readMany(paths: readonly string[]): Promise<FileRead[]> {
+    return this.channel.send('readMany', { paths });
+  }
+  writeManyAtomic(files: readonly FileWrite[]): Promise<FileWriteFailure[]> {
+    return this.channel.send('writeManyAtomic', { files });
   }
   rename(from: string, to: string): Promise<void> {
     return this.channel.send('rename', { from, to });

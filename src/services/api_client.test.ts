@@ -7,7 +7,8 @@ import { ApiException } from './api_exception';
 import { pathSegment } from './api_path';
 import { LocalServiceService } from './local_service_service';
 import { PoiService } from './poi_service';
-import { initializeBackend, resetBackendForTests } from './supabase_client';
+import { initializeBackend } from './backend_client';
+import { resetBackendForTests } from './supabase_client';
 
 const api = new ApiClient();
 

@@ -1,4 +1,6 @@
-import { isAuthError, isAuthRetryableFetchError, type User as AuthUser } from '@supabase/auth-js';
+import type { User as AuthUser } from '@supabase/auth-js';
+// The error checks alone: the package's index brings the whole sign-in client, which is loaded apart.
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js/dist/module/lib/errors.js';
 import { AppConfig } from '../core/config/app_config';
 import { localIsoNow } from '../core/utils/date_time';
 import { FormatError } from '../core/utils/date_time';

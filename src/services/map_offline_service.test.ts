@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppConfig } from '../core/config/app_config';
-import { type FileStore } from '../platform/file_store';
+import { type FileRead, type FileStore, type FileWrite } from '../platform/file_store';
 
 import { NodeFileStore } from '../testing/node_file_store';
 import { overridePorts } from '../platform/platform';
@@ -228,6 +228,112 @@ describe('downloadTiles', () => {
     expect(Math.max(...behind)).toBeLessThanOrEqual(128);
     // Well before the last request, the first tiles are on disk.
     expect(behind.at(-1)).toBeLessThan(764 - 1);
+  });
+
+  describe('through a store that looks up and writes a batch per call', () => {
+    const oneCallAFile = async () => {
+      throw new Error('one call a file');
+    };
+    /** A store answering only batch calls for tiles, over memory; `batch` may replace either call. */
+    const batching = (
+      memory: MemoryFileStore,
+      batch: {
+        readMany?: (paths: readonly string[]) => Promise<FileRead[]>;
+        writeManyAtomic?: (files: readonly FileWrite[]) => Promise<{ path: string; reason: string }[]>;
+      } = {},
+    ): FileStore =>
+      Object.assign(Object.create(memory) as MemoryFileStore, {
+        read: oneCallAFile,
+        write: oneCallAFile,
+        rename: oneCallAFile,
+        readMany: async (paths: readonly string[]) =>
+          Promise.all(paths.map(async (path) => ({ data: await memory.read(path) }))),
+        writeManyAtomic: async (files: readonly FileWrite[]) => {
+          for (const file of files) await memory.write(file.path, file.data);
+          return [];
+        },
+        ...batch,
+      });
+
+    it('asks for the same tiles in the same order as one call a file, and stores the same files', async () => {
+      const single = new FakeHttpClient(() => ok(png(1)));
+      const expected = await new MapOfflineService({ client: single }).downloadTiles(
+        KORVALO,
+        STANDARD,
+        () => undefined,
+      );
+      const memory = new MemoryFileStore();
+      const client = new FakeHttpClient(() => ok(png(1)));
+      const result = await new MapOfflineService({ client, files: batching(memory) }).downloadTiles(
+        KORVALO,
+        STANDARD,
+        () => undefined,
+      );
+      expect(result).toEqual(expected);
+      expect(client.requests).toEqual(single.requests);
+      const onDisk = (await files.listTree('offline_tiles')).map((entry) => entry.path).sort();
+      expect([...memory.files.keys()].sort()).toEqual(onDisk);
+    });
+
+    it('counts a tile as stored only once it is under its final name', async () => {
+      const memory = new MemoryFileStore();
+      const stored = async () =>
+        (await memory.listTree('offline_tiles')).filter((entry) => entry.path.endsWith('.png')).length;
+      const reports: Promise<[number, number]>[] = [];
+      const client = new FakeHttpClient(() => ok(png(1)));
+      await new MapOfflineService({ client, files: batching(memory) }).downloadTiles(
+        KORVALO,
+        STANDARD,
+        (_fraction, count) => reports.push(stored().then((onDisk) => [count, onDisk])),
+      );
+      for (const [count, onDisk] of await Promise.all(reports)) expect(onDisk).toBeGreaterThanOrEqual(count);
+    });
+
+    it('counts a batch as failed when the store fails its whole write, and fetches it again next time', async () => {
+      const memory = new MemoryFileStore();
+      const refusing = batching(memory, {
+        writeManyAtomic: async () => {
+          throw new Error('File store worker failed: could not start');
+        },
+      });
+      const client = new FakeHttpClient(() => ok(png(1)));
+      const progress: number[] = [];
+      expect(
+        await new MapOfflineService({ client, files: refusing }).downloadTiles(KORVALO, ECO, (fraction) =>
+          progress.push(fraction),
+        ),
+      ).toEqual({ downloaded: 0, skipped: 0, failed: 80 });
+      expect(progress.at(-1)).toBe(1);
+      expect(memory.files.size).toBe(0);
+
+      const again = await new MapOfflineService({ client, files: batching(memory) }).downloadTiles(
+        KORVALO,
+        ECO,
+        () => undefined,
+      );
+      expect(again).toEqual({ downloaded: 80, skipped: 0, failed: 0 });
+    });
+
+    it.each<[string, (paths: readonly string[]) => Promise<FileRead[]>]>([
+      [
+        'a whole lookup',
+        async () => {
+          throw new Error('File store worker failed: could not start');
+        },
+      ],
+      ['each file of it', async (paths) => paths.map(() => ({ reason: 'device busy' }))],
+    ])(
+      'counts tiles as failed, unasked, when the store cannot tell whether they are stored: %s',
+      async (_label, readMany) => {
+        const client = new FakeHttpClient(() => ok(png(1)));
+        const result = await new MapOfflineService({
+          client,
+          files: batching(new MemoryFileStore(), { readMany }),
+        }).downloadTiles(KORVALO, ECO, () => undefined);
+        expect(result).toEqual({ downloaded: 0, skipped: 0, failed: 80 });
+        expect(client.requests).toEqual([]);
+      },
+    );
   });
 
   it('fails before any request when there is no file store', async () => {

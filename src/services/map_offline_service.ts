@@ -1,5 +1,5 @@
 import type { FileStore } from '../platform/file_store';
-import { joinPath, temporaryPath, writeFiles, type FileWrite } from '../platform/file_store';
+import { joinPath, readFiles, writeFilesAtomic, type FileWrite } from '../platform/file_store';
 import type { HttpClient } from '../platform/http_client';
 import { platform } from '../platform/platform';
 import {
@@ -159,9 +159,9 @@ export class MapOfflineService {
 
   /**
    * Fetches the street and the imagery tile of every position, one request at a time, skipping
-   * files already stored. A tile never fails the run: it is counted. While a tile downloads, the
-   * next one is looked up in the store; fetched tiles are written a batch at a time behind the
-   * downloads, and whatever was fetched is written before the call ends.
+   * files already stored. A tile never fails the run: it is counted. While the tiles download, the
+   * next ones are looked up in the store a batch at a time; fetched tiles are written a batch at a
+   * time behind the downloads, and whatever was fetched is written before the call ends.
    */
   async downloadTiles(
     bounds: TileBounds,
@@ -179,15 +179,10 @@ export class MapOfflineService {
       if (total > 0) onProgress(processed / total, counts.downloaded + counts.skipped, total);
     };
     const writer = new TileBatchWriter(store, (written) => settle(written ? 'downloaded' : 'failed'));
-    const tiles = tilesOf(base, bounds, zooms);
-    let next = tiles.next();
-    let lookup = next.done ? null : storedState(store, next.value.path);
+    const tiles = new StoredTileLookahead(store, tilesOf(base, bounds, zooms));
     try {
-      while (!next.done && lookup) {
-        const tile = next.value;
-        const state = await lookup;
-        next = tiles.next();
-        lookup = next.done ? null : storedState(store, next.value.path);
+      for (let next = await tiles.next(); next; next = await tiles.next()) {
+        const { tile, state } = next;
         if (state !== 'missing' || tile.url === null) {
           // A layer without a tile server fails its tiles without asking anyone for them.
           settle(state === 'stored' ? 'skipped' : 'failed');
@@ -241,12 +236,59 @@ function* tilesOf(base: string, bounds: TileBounds, zooms: readonly number[]): G
   }
 }
 
-/** Whether a tile is stored (a file that is no picture is not), or the store could not tell. */
-async function storedState(store: FileStore, path: string): Promise<'stored' | 'missing' | 'unknown'> {
-  try {
-    return (await storedTile(store, path)) !== null ? 'stored' : 'missing';
-  } catch {
-    return 'unknown';
+type StoredState = 'stored' | 'missing' | 'unknown';
+
+// Tiles looked up in the store in one call, a batch ahead of the downloads.
+const LOOKUP_BATCH = 64;
+
+/**
+ * The tiles in download order, each with whether it is stored (a file that is no picture is not)
+ * or the store could not tell. The store is asked a batch at a time: while one batch is handed
+ * out, the next one is looked up.
+ */
+class StoredTileLookahead {
+  private current: { tile: TileToFetch; state: StoredState }[] = [];
+  private index = 0;
+  private ahead: Promise<{ tile: TileToFetch; state: StoredState }[]>;
+
+  constructor(
+    private readonly store: FileStore,
+    private readonly tiles: Iterator<TileToFetch>,
+  ) {
+    this.ahead = this.lookUpNext();
+  }
+
+  /** The next tile and its state, or null after the last one. */
+  async next(): Promise<{ tile: TileToFetch; state: StoredState } | null> {
+    if (this.index >= this.current.length) {
+      this.current = await this.ahead;
+      this.index = 0;
+      if (this.current.length === 0) return null;
+      this.ahead = this.lookUpNext();
+    }
+    return this.current[this.index++];
+  }
+
+  private async lookUpNext(): Promise<{ tile: TileToFetch; state: StoredState }[]> {
+    const batch: TileToFetch[] = [];
+    for (let next = this.tiles.next(); !next.done; next = this.tiles.next()) {
+      batch.push(next.value);
+      if (batch.length >= LOOKUP_BATCH) break;
+    }
+    if (batch.length === 0) return [];
+    let states: StoredState[];
+    try {
+      const reads = await readFiles(
+        this.store,
+        batch.map((tile) => tile.path),
+      );
+      states = reads.map((read) =>
+        'reason' in read ? 'unknown' : read.data && isPicture(read.data) ? 'stored' : 'missing',
+      );
+    } catch {
+      states = batch.map(() => 'unknown');
+    }
+    return batch.map((tile, i) => ({ tile, state: states[i] }));
   }
 }
 
@@ -255,12 +297,14 @@ async function storedState(store: FileStore, path: string): Promise<'stored' | '
 const WRITE_BATCH = 64;
 
 /**
- * Writes fetched tiles a batch at a time, each under a temporary name first, while the next batch
- * fills; at most two batches are held in memory.
+ * Writes fetched tiles behind the downloads, each under a temporary name first and then renamed
+ * into place, a batch per store call: whatever was fetched while the last call ran goes in the
+ * next, so tiles reach the disk as soon as the store is free. At most two batches are held in
+ * memory: a full batch waits for the call before it.
  */
 class TileBatchWriter {
   private batch: FileWrite[] = [];
-  private writing: Promise<void> = Promise.resolve();
+  private writing: Promise<void> | null = null;
 
   constructor(
     private readonly store: FileStore,
@@ -269,39 +313,33 @@ class TileBatchWriter {
 
   async add(path: string, data: Uint8Array): Promise<void> {
     this.batch.push({ path, data });
-    if (this.batch.length >= WRITE_BATCH) await this.flush();
+    if (!this.writing) this.writeBatch();
+    else if (this.batch.length >= WRITE_BATCH) await this.writing;
   }
 
   /** Writes what is left and waits for every write. */
   async finish(): Promise<void> {
-    await this.flush();
-    await this.writing;
+    while (this.writing) await this.writing;
   }
 
-  private async flush(): Promise<void> {
+  /** Writes the batch held now, then whatever came in meanwhile. */
+  private writeBatch(): void {
     const batch = this.batch;
     this.batch = [];
-    await this.writing;
-    if (batch.length === 0) return;
-    this.writing = this.write(batch);
+    this.writing = this.write(batch).then(() => {
+      this.writing = null;
+      if (this.batch.length > 0) this.writeBatch();
+    });
   }
 
-  /** The batch under temporary names in one go, then each renamed into place. */
+  /** A tile counts as written once it is under its final name; a store that fails fails them all. */
   private async write(batch: readonly FileWrite[]): Promise<void> {
-    const temporaries = batch.map((file) => ({ path: temporaryPath(file.path), data: file.data }));
-    const failed = new Set((await writeFiles(this.store, temporaries)).map((failure) => failure.path));
-    await Promise.all(
-      batch.map(async (file, i) => {
-        const temporary = temporaries[i].path;
-        if (failed.has(temporary)) return this.onWritten(false);
-        try {
-          await this.store.rename(temporary, file.path);
-          this.onWritten(true);
-        } catch {
-          await this.store.delete(temporary).catch(() => undefined);
-          this.onWritten(false);
-        }
-      }),
-    );
+    let failed: Set<string>;
+    try {
+      failed = new Set((await writeFilesAtomic(this.store, batch)).map((failure) => failure.path));
+    } catch {
+      failed = new Set(batch.map((file) => file.path));
+    }
+    for (const file of batch) this.onWritten(!failed.has(file.path));
   }
 }

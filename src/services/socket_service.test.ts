@@ -1,7 +1,8 @@
 import { FakeRealtimePeer, wsTransport } from '../testing/fake_realtime_peer';
 import { SocketService, type ChangeMap } from './socket_service';
 import type { RealtimeClient } from '@supabase/realtime-js';
-import { backend, initializeBackend, resetBackendForTests } from './supabase_client';
+import { initializeBackend } from './backend_client';
+import { backend, resetBackendForTests } from './supabase_client';
 
 describe('SocketService', () => {
   let peer: FakeRealtimePeer;

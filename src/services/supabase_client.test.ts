@@ -2,13 +2,8 @@ import { createClient } from '@supabase/supabase-js';
 import type { RealtimeClient } from '@supabase/realtime-js';
 import WebSocket from 'ws';
 import { FakePostgrest } from '../testing/fake_postgrest';
-import {
-  BackendClient,
-  backend,
-  type BackendClientOptions,
-  initializeBackend,
-  resetBackendForTests,
-} from './supabase_client';
+import { BackendClient, type BackendClientOptions, initializeBackend } from './backend_client';
+import { backend, resetBackendForTests } from './supabase_client';
 
 type Client = Pick<BackendClient, 'from' | 'rpc' | 'auth'> & { realtime: RealtimeClient };
 

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { ApiClient } from '../services/api_client';
-import { initializeBackend } from '../services/supabase_client';
+import { initializeBackend } from '../services/backend_client';
 import { FakePostgrest, type Row } from './fake_postgrest';
 
 /**

@@ -8,7 +8,7 @@ import { PageNavigator } from '../core/navigation/page_navigator';
 import type { NavigatorState } from '../core/navigation/navigator_state';
 import { platform } from '../platform/platform';
 import { Holders } from '../providers/holders';
-import { AppRoutesScope } from '../core/navigation/app_routes';
+import { AppRoutesScope, type AppRoutes } from '../core/navigation/app_routes';
 import { appRoutes } from '../app/app_routes_table';
 import { SnackBarHost } from '../core/widgets/snack_bar_host';
 
@@ -21,11 +21,15 @@ export interface RenderedApp extends RenderResult {
  * Renders `ui` as the first page of a navigator inside the app's frame, as the app would, and
  * waits for the theme and language holders to have read their stored choices.
  */
-export async function renderInApp(ui: ReactNode, registry = new HolderRegistry()): Promise<RenderedApp> {
+export async function renderInApp(
+  ui: ReactNode,
+  registry = new HolderRegistry(),
+  routes: AppRoutes = appRoutes,
+): Promise<RenderedApp> {
   let navigator: NavigatorState | null = null;
   const result = render(
     <HolderScope registry={registry}>
-      <AppRoutesScope routes={appRoutes}>
+      <AppRoutesScope routes={routes}>
         <AppFrame>
           <SnackBarHost>
             <PageNavigator

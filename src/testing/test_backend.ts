@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
-import { backend, initializeBackend } from '../services/supabase_client';
+import { initializeBackend } from '../services/backend_client';
+import { backend } from '../services/supabase_client';
 import { FakePostgrest, type Row } from './fake_postgrest';
 
 export const TEST_USER = { id: 'user-1', email: 'hiker@example.test', password: 'secret-pass' };

@@ -13,7 +13,7 @@ import { SnackBarHost } from '../../../src/core/widgets/snack_bar_host';
 import { AppConfig, fetchEnvAsset } from '../../../src/core/config/app_config';
 import { installDevicePlatform } from '../../../src/platform/device_platform';
 import { platform } from '../../../src/platform/platform';
-import { initializeBackend } from '../../../src/services/supabase_client';
+import { initializeBackend } from '../../../src/services/backend_client';
 import { AUTH_SESSION_KEY, secureAuthStorage } from '../../../src/services/auth_session_storage';
 import { VoiceService } from '../../../src/services/voice_service';
 import { LocaleProvider } from '../../../src/providers/locale_provider';

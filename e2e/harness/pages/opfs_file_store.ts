@@ -1,5 +1,5 @@
 import type { FileStore } from '../../../src/platform/file_store';
-import { writeFiles } from '../../../src/platform/file_store';
+import { readFiles, writeFiles, writeFilesAtomic } from '../../../src/platform/file_store';
 import { observeFileStore, succeeds } from '../../../src/platform/file_store_contract';
 import { OpfsFileStore } from '../../../src/platform/opfs_file_store';
 import { SQLITE_OPFS_FOLDER } from '../../../src/platform/opfs_folders';
@@ -28,6 +28,19 @@ async function observe(store: FileStore, other: FileStore): Promise<unknown> {
     failed: failures.map((failure) => failure.path),
     tree: (await store.listTree('m')).map((entry) => `${entry.path}:${entry.size}`).sort(),
   };
+  // The same written atomically, a batch at a time: the failed one leaves no temporary file.
+  const atomicFailures = await writeFilesAtomic(store, [
+    { path: 'm/3.png', data: new Uint8Array([1]) },
+    { path: 'm/taken', data: new Uint8Array([2]) },
+    { path: 'm/4.png', data: new Uint8Array([3, 3]) },
+  ]);
+  const atomicMany = {
+    failed: atomicFailures.map((failure) => failure.path),
+    reads: (await readFiles(store, ['m/4.png', 'm/taken'])).map((read) =>
+      'reason' in read ? 'failed' : read.data && [...read.data],
+    ),
+    tree: (await store.listTree('m')).map((entry) => `${entry.path}:${entry.size}`).sort(),
+  };
   await store.deleteTree('m');
 
   // The SQLite worker's folder shares the root and is none of the store's business.
@@ -47,7 +60,7 @@ async function observe(store: FileStore, other: FileStore): Promise<unknown> {
     deleteRefused: !(await succeeds(() => store.deleteTree(SQLITE_OPFS_FOLDER))),
   };
   await root.removeEntry(SQLITE_OPFS_FOLDER, { recursive: true });
-  return { contract, afterRemoval, many, sqlite };
+  return { contract, afterRemoval, many, atomicMany, sqlite };
 }
 
 /** Runs the file-store script against the page's store and the worker's. */

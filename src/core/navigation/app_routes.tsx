@@ -71,6 +71,11 @@ export interface AppRoutes {
   /** Fetches every page's code ahead of use, so pages open without a network later. */
   preload(): Promise<void>;
   /**
+   * Fetches the code of the pages the splash leads to: the onboarding, and the gate with its sign-in
+   * page and the home shell's frame (a page that cannot be fetched shows its own retry).
+   */
+  loadFirstPages(): Promise<void>;
+  /**
    * Fetches the eight home pages' code (a page that cannot be fetched shows its own retry). The
    * shell creates the pages together once it is in: each page's first loads then start at once,
    * not when its code happens to arrive, while another page's list is already on screen.
@@ -78,11 +83,6 @@ export interface AppRoutes {
   loadHomePages(): Promise<void>;
   /** Whether every home page's code is in. */
   homePagesLoaded(): boolean;
-  /**
-   * Parts of the first screens with no data behind them, which the splash draws once out of sight
-   * in its hold so that their styles are ready (nothing in it may start work or read a holder).
-   */
-  firstScreenStyles(): ReactNode;
 }
 
 const AppRoutesContext = createContext<AppRoutes | null>(null);

@@ -57,6 +57,32 @@ describe('NavigatorState', () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it('shows a page prepared ahead on its replace, built once; a replace by another route drops it', () => {
+    const navigator = new NavigatorState(page('splash'));
+    const build = vi.fn(() => 'gate');
+    const gate = page('gate', { build, transition: fadeTransition(500) });
+    navigator.prepare(gate);
+    navigator.prepare(gate);
+    expect(build).toHaveBeenCalledTimes(1);
+    // Out of the stack until shown: the splash is still the top and nothing can be popped.
+    expect(names(navigator)).toEqual(['splash:shown']);
+    const prepared = navigator.prepared!;
+    expect(prepared.name).toBe('gate');
+
+    void navigator.replace(gate);
+    expect(navigator.prepared).toBeNull();
+    expect(navigator.top).toBe(prepared);
+    expect(names(navigator)).toEqual(['splash:leaving', 'gate:entering']);
+    vi.advanceTimersByTime(500);
+    expect(names(navigator)).toEqual(['gate:shown']);
+    expect(build).toHaveBeenCalledTimes(1);
+
+    navigator.prepare(page('unused'));
+    void navigator.replace(page('other'));
+    expect(navigator.prepared).toBeNull();
+    expect(navigator.top?.name).toBe('other');
+  });
+
   it('replaces the whole stack by one page', () => {
     const navigator = new NavigatorState(page('gate'));
     navigator.push(page('map'));

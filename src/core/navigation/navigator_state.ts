@@ -65,6 +65,7 @@ export class NavigatorState extends ChangeNotifier {
   private backHandlers: RegisteredBackHandler[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private homeAnchor: { routeId: number; openAt: (page: number) => void } | null = null;
+  private preparedRoute: { route: PageRoute; entry: RouteEntry } | null = null;
 
   /** Called when a back press finds nothing to close (leave the app). */
   onExitRequested: () => void = () => {};
@@ -82,6 +83,22 @@ export class NavigatorState extends ChangeNotifier {
   /** The routes that are not on their way out. */
   get activeRoutes(): readonly RouteEntry[] {
     return this.entries.filter((entry) => entry.phase !== 'leaving');
+  }
+
+  /**
+   * Builds the page `route` opens ahead of its `replace`: it is drawn out of sight, with none of
+   * its effects run, so it starts nothing until that replace shows it. A replace by another route
+   * drops it.
+   */
+  prepare(route: PageRoute): void {
+    if (this.preparedRoute?.route === route) return;
+    this.preparedRoute = { route, entry: new RouteEntry(this.nextId++, route, true) };
+    this.notifyListeners();
+  }
+
+  /** The page built ahead by `prepare` and not shown yet. */
+  get prepared(): RouteEntry | null {
+    return this.preparedRoute?.entry ?? null;
   }
 
   get top(): RouteEntry | null {
@@ -141,7 +158,9 @@ export class NavigatorState extends ChangeNotifier {
   /** Replaces the top page by a new one; the old one leaves once the new one has entered. */
   replace<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const old = this.top;
-    const entry = new RouteEntry(this.nextId++, route, true);
+    const prepared = this.preparedRoute;
+    this.preparedRoute = null;
+    const entry = prepared?.route === route ? prepared.entry : new RouteEntry(this.nextId++, route, true);
     this.entries.push(entry);
     if (old) this.removeUnder(old, entry);
     this.settleEntering(entry);

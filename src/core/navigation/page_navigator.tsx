@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { NavigatorState, type BackHandler, type PageRoute, type RouteEntry } from './navigator_state';
@@ -136,20 +136,32 @@ export function PageNavigator({ initial, backButton, onReady }: PageNavigatorPro
   }, [navigator, backButton]);
 
   const routes = navigator.routes;
+  const prepared = navigator.prepared;
   const hiddenBelow = coveredIndex(routes);
   // Pages under the top one (a dialog included) take no input.
   const topId = navigator.top?.id;
   return (
     <NavigatorContext.Provider value={navigator}>
       <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {routes.map((entry, index) => (
-          <RouteLayer
-            key={entry.id}
-            entry={entry}
-            hidden={index < hiddenBelow}
-            covered={entry.phase !== 'leaving' && entry.id !== topId}
-          />
-        ))}
+        {/* One keyed list: a prepared page keeps its place (and its drawn tree) when it is shown. */}
+        {[
+          ...routes.map((entry, index) => (
+            <Activity key={entry.id} mode="visible">
+              <RouteLayer
+                entry={entry}
+                hidden={index < hiddenBelow}
+                covered={entry.phase !== 'leaving' && entry.id !== topId}
+              />
+            </Activity>
+          )),
+          ...(prepared
+            ? [
+                <Activity key={prepared.id} mode="hidden">
+                  <RouteLayer entry={prepared} hidden covered />
+                </Activity>,
+              ]
+            : []),
+        ]}
       </Box>
     </NavigatorContext.Provider>
   );

@@ -121,6 +121,17 @@ export function bootSplashElapsedMs(): number | null {
   return typeof time === 'number' ? time : null;
 }
 
+/**
+ * How long the page's own splash has been on screen: since the page's first contentful paint (its
+ * animation may start later, when the page's thread is free), else its animation's time. Null when
+ * the page drew none.
+ */
+export function bootSplashShownMs(): number | null {
+  if (typeof document === 'undefined' || !document.getElementById(COLUMN_ELEMENT_ID)) return null;
+  const paint = globalThis.performance?.getEntriesByName?.('first-contentful-paint')[0];
+  return paint ? performance.now() - paint.startTime : bootSplashElapsedMs();
+}
+
 /** Takes the page's splash away once the splash page is drawn over it. */
 export function removeBootSplash(): void {
   if (typeof document === 'undefined') return;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { SplashScreen, SPLASH_MS } from './splash_screen';
 import { renderInApp } from '../../testing/render_in_app';
@@ -8,8 +9,11 @@ import { overridePorts } from '../../platform/platform';
 import { ONBOARDING_DONE_KEY } from '../onboarding/onboarding_flag';
 import { resetPlatformForTests } from '../../testing/test_platform';
 import { MemoryKeyValueStore } from '../../testing/memory_stores';
+import { appRoutes } from '../../app/app_routes_table';
 
 let prefs: MemoryKeyValueStore;
+// In the app the next pages' code comes in the hold's idle time, long before it ends.
+beforeAll(() => appRoutes.loadFirstPages(), 60_000);
 beforeEach(() => {
   resetPlatformForTests();
   prefs = new MemoryKeyValueStore();
@@ -61,20 +65,49 @@ describe('SplashScreen', () => {
     }
   });
 
-  it("draws the sign-in form's parts out of sight once in its hold, and leaves none behind", async () => {
-    const { navigator } = await renderInApp(<SplashScreen />);
-    let drawn = 0;
-    const watch = new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement) drawn += node.querySelectorAll('input').length;
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
+  it('draws the next page out of sight in its hold, its effects not run, and shows that same page', async () => {
+    prefs.entries.set(ONBOARDING_DONE_KEY, 'true');
+    let effects = 0;
+    function Gate() {
+      useEffect(() => {
+        effects++;
+      }, []);
+      return <p>gate page</p>;
+    }
+    const routes = { ...appRoutes, gate: () => ({ name: 'AppWrapper', build: () => <Gate /> }) };
+    const { navigator } = await renderInApp(<SplashScreen />, undefined, routes);
     await advance(50);
-    watch.disconnect();
-    expect(drawn).toBeGreaterThan(0);
-    expect(document.querySelectorAll('input')).toHaveLength(0);
+    const drawn = screen.getByText('gate page');
+    expect(drawn).not.toBeVisible();
+    expect(navigator.prepared?.name).toBe('AppWrapper');
+    expect(effects).toBe(0);
+
+    await advance(SPLASH_MS);
+    expect(navigator.top?.name).toBe('AppWrapper');
+    expect(screen.getByText('gate page')).toBe(drawn);
+    expect(drawn).toBeVisible();
+    expect(effects).toBe(1);
+  });
+
+  it("waits past the hold for the next page's code, but not for a stuck fetch", async () => {
+    prefs.entries.set(ONBOARDING_DONE_KEY, 'true');
+    let arrive = () => {};
+    const slow = new Promise<void>((resolve) => (arrive = resolve));
+    const slowRoutes = { ...appRoutes, loadFirstPages: () => slow };
+    const { navigator } = await renderInApp(<SplashScreen />, undefined, slowRoutes);
+    await advance(SPLASH_MS + 1000);
     expect(navigator.top?.name).toBe('first');
+    arrive();
+    await advance(1);
+    expect(navigator.top?.name).toBe('AppWrapper');
+    cleanup();
+
+    const stuckRoutes = { ...appRoutes, loadFirstPages: () => new Promise<void>(() => {}) };
+    const stuck = await renderInApp(<SplashScreen />, undefined, stuckRoutes);
+    await advance(SPLASH_MS + 2990);
+    expect(stuck.navigator.top?.name).toBe('first');
+    await advance(20);
+    expect(stuck.navigator.top?.name).toBe('AppWrapper');
   });
 
   it('does nothing once it is no longer shown', async () => {

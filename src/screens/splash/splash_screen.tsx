@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Landscape from '@mui/icons-material/Landscape';
@@ -9,19 +9,35 @@ import { fadeTransition } from '../../core/navigation/page_transition';
 import { getBool } from '../../platform/key_value_store';
 import { platform } from '../../platform/platform';
 import { ONBOARDING_DONE_KEY } from '../onboarding/onboarding_flag';
-import { useAppRoutes } from '../../core/navigation/app_routes';
+import { useAppRoutes, type AppRoutes } from '../../core/navigation/app_routes';
+import type { PageRoute } from '../../core/navigation/navigator_state';
 import { preloadTooltip } from '../../core/widgets/deferred_tooltip';
 import {
   SPLASH_RING,
   SPLASH_STYLE_ID,
   SplashClass,
   bootSplashElapsedMs,
+  bootSplashShownMs,
   removeBootSplash,
   splashCss,
 } from './boot_splash';
 
 /** How long the splash stays, counted from its first frame (the page's own splash, when it drew one). */
 export const SPLASH_MS = 2200;
+/** How long past the hold the splash waits for the next page's code. */
+const FIRST_PAGES_WAIT_MS = 3000;
+
+/** The page the hold leads to: the onboarding on a first run, else the gate. */
+async function nextPage(routes: AppRoutes): Promise<PageRoute> {
+  let done = false;
+  try {
+    done = (await getBool(platform().prefs, ONBOARDING_DONE_KEY)) ?? false;
+  } catch {
+    done = false;
+  }
+  const next = done ? routes.gate() : routes.onboarding(false);
+  return { ...next, transition: fadeTransition(500) };
+}
 
 /** The first page: the animated logo, then the onboarding on a first run, else the gate. */
 export function SplashScreen() {
@@ -34,58 +50,65 @@ export function SplashScreen() {
   const [ownStyle] = useState(
     () => typeof document === 'undefined' || !document.getElementById(SPLASH_STYLE_ID),
   );
-  // Read before the page's splash goes: the hold counts from its first frame.
-  const [shownFor] = useState(() => bootSplashElapsedMs() ?? 0);
+  // Built once, so the page drawn ahead in the hold is the one shown at its end.
+  const [nextRoute] = useState(() => nextPage(routes));
+  // The hold counts from the first frame of the page's own splash: what is left of it is read when
+  // this one takes over (a first render that yields to the browser can take a while before that).
+  const holdLeft = useRef(SPLASH_MS);
 
   // The page painted the same splash before any script ran: go on with its animation where it is,
   // and take it away in the frame that draws this one.
   useLayoutEffect(() => {
     const elapsed = bootSplashElapsedMs();
+    holdLeft.current = SPLASH_MS - (bootSplashShownMs() ?? 0);
     const element = column.current;
     if (elapsed !== null && element && typeof element.getAnimations === 'function')
       for (const animation of element.getAnimations({ subtree: true })) animation.currentTime = elapsed;
     removeBootSplash();
   }, []);
 
-  // The first screen's code is fetched and run in the hold's idle time, so the gate, mounted when
-  // the hold ends, does not wait for it.
+  // The next page's code comes in the hold (start-up fetches it from the beginning); the page is then
+  // drawn out of sight, so the hold's end only has to show it. The home shell's pages are fetched
+  // after that: they must not hold up the first screen.
   useEffect(() => {
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
     const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
-    const handle = idle(() => {
-      // offline before any fetch: the gate and the pages try again
-      routes.loadHomePages().catch(() => undefined);
-      preloadTooltip().catch(() => undefined);
-      startTransition(() => setWarmUp('drawing'));
+    let shown = true;
+    let later: number | null = null;
+    // offline before any fetch: the pages show their own retry
+    void routes.loadFirstPages().then(async () => {
+      const route = await nextRoute;
+      if (!shown) return;
+      navigator.prepare(route);
+      later = idle(() => {
+        routes.loadHomePages().catch(() => undefined);
+        preloadTooltip().catch(() => undefined);
+      }) as number;
     });
-    return () => cancel(handle as number);
-  }, [routes]);
-  // Drawn once out of sight, then dropped: its styles stay in the page for the first screen.
-  const [warmUp, setWarmUp] = useState<'waiting' | 'drawing' | 'done'>('waiting');
-  useEffect(() => {
-    if (warmUp === 'drawing') setWarmUp('done');
-  }, [warmUp]);
+    return () => {
+      shown = false;
+      if (later !== null) cancel(later);
+    };
+  }, [routes, navigator, nextRoute]);
 
   useEffect(() => {
     let shown = true;
     const navigate = async () => {
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, SPLASH_MS - shownFor)));
-      if (!shown) return;
-      let done = false;
-      try {
-        done = (await getBool(platform().prefs, ONBOARDING_DONE_KEY)) ?? false;
-      } catch {
-        done = false;
-      }
-      if (!shown) return;
-      const next = done ? routes.gate() : routes.onboarding(false);
-      void navigator.replace({ ...next, transition: fadeTransition(500) });
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, holdLeft.current)));
+      // The next page's code is fetched in the hold; a slow fetch keeps the splash a little longer
+      // rather than showing a loading page, a stuck one not (the page then shows its own loading).
+      await Promise.race([
+        routes.loadFirstPages(),
+        new Promise((resolve) => setTimeout(resolve, FIRST_PAGES_WAIT_MS)),
+      ]);
+      const route = await nextRoute;
+      if (shown) void navigator.replace(route);
     };
     void navigate();
     return () => {
       shown = false;
     };
-  }, [navigator, routes, shownFor]);
+  }, [navigator, routes, nextRoute]);
 
   const { viewBox, radius, stroke, dash } = SPLASH_RING;
   return (
@@ -131,11 +154,6 @@ export function SplashScreen() {
           />
         </svg>
       </div>
-      {warmUp === 'drawing' && (
-        <div hidden inert aria-hidden="true" style={{ display: 'none' }}>
-          {routes.firstScreenStyles()}
-        </div>
-      )}
     </div>
   );
 }

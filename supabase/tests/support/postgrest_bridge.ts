@@ -8,7 +8,7 @@ import {
   type BackendClient,
   type BackendClientOptions,
   initializeBackend,
-} from '../../../src/services/supabase_client';
+} from '../../../src/services/backend_client';
 import type { ApiSession, Json, JsonObject, TestBackend } from './test_backend';
 import { parseQuery, QueryError, type Condition, type Query } from '../../../src/testing/postgrest_query';
 
