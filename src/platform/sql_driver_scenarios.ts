@@ -130,7 +130,7 @@ export const sqlDriverScenarios: SqlDriverScenario[] = [
     },
   },
   {
-    name: 'a long batch that fails far in, or whose statements stop being made, writes nothing',
+    name: 'a long batch that fails far in, holds a value that cannot be stored, or whose statements stop being made, writes nothing',
     async run(db) {
       await valuesTable(db);
       await db.execute("INSERT INTO v (k, t) VALUES (-1, 'kept')");
@@ -139,10 +139,12 @@ export const sqlDriverScenarios: SqlDriverScenario[] = [
       );
       const text = 'z'.repeat(1000);
       // Several hundred kilobytes: sent in several parts where the engine takes them in parts.
-      function* rows(stopAt: number | null) {
+      function* rows(stopAt: number | null, unstorableAt: number | null = null) {
         for (let k = 0; k < 400; k++) {
           if (k === stopAt) throw new Error('could not make row');
-          yield { sql: 'INSERT INTO v (k, t) VALUES (?, ?)', params: [k, text] };
+          // A value no engine can store (and that cannot even be sent to a worker).
+          const t = k === unstorableAt ? ((() => text) as unknown as SqlValue) : text;
+          yield { sql: 'INSERT INTO v (k, t) VALUES (?, ?)', params: [k, t] };
         }
       }
       const refused = await failure(() => db.batch(rows(null)), 'failing statement');
@@ -150,6 +152,8 @@ export const sqlDriverScenarios: SqlDriverScenario[] = [
       same(await failure(() => db.batch(rows(200)), 'failing maker'), 'could not make row', 'failing maker');
       same(await db.query('SELECT k, t FROM v'), [{ k: -1, t: 'kept' }], 'rows');
       await db.execute('DROP TRIGGER refuse_250');
+      await failure(() => db.batch(rows(null, 150)), 'unstorable value');
+      same(await db.query('SELECT count(*) AS n FROM v'), [{ n: 1 }], 'rows after the unstorable value');
       await db.batch(rows(null));
       same(await db.query('SELECT count(*) AS n FROM v'), [{ n: 401 }], 'a batch after them');
     },

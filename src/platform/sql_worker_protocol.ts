@@ -45,13 +45,14 @@ export type SqlWorkerProtocol = {
     part: PackedRows;
   };
   /**
-   * A part of batch `id`: the first part opens its transaction, `end` says whether more parts
-   * follow, whether this one commits, or whether the page gave the batch up.
+   * Part number `part` (from 0) of batch `id`: the first part opens its transaction, `end` says
+   * whether more parts follow, whether this one commits, or whether the page gave the batch up.
    */
   batch: {
     args: {
       handle: number;
       id: number;
+      part: number;
       groups: readonly SqlStatementGroup[];
       end: 'more' | 'commit' | 'abort';
     };

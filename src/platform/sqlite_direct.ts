@@ -265,6 +265,7 @@ export class BatchWriter {
   private readonly prepared = new Map<string, PreparedStatement>();
   private failure: { error: unknown } | null = null;
   private open = true;
+  private nextPart = 0;
 
   constructor(
     private readonly direct: SqliteDirect,
@@ -274,8 +275,14 @@ export class BatchWriter {
     db.exec('BEGIN');
   }
 
-  run(groups: readonly SqlStatementGroup[]): void {
+  /** Writes part number `part`; parts come in order, and one missing fails the batch. */
+  run(part: number, groups: readonly SqlStatementGroup[]): void {
     if (this.failure) throw this.failure.error;
+    if (part !== this.nextPart++) {
+      const lost = new Error(`Part ${this.nextPart - 1} of the batch did not arrive`);
+      this.fail(lost);
+      throw lost;
+    }
     try {
       this.direct.runGroups(this.db, groups, this.prepared);
     } catch (error) {

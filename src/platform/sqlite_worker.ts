@@ -99,7 +99,7 @@ answerRequests<SqlWorkerProtocol>(self as unknown as DedicatedWorkerGlobalScope,
     const rest = directCalls().queryRows(db, sql, params, sendPart) ?? queryInGeneral(db, sql, params);
     if (rest.values.length) sendPart(rest);
   },
-  batch({ handle, id, groups, end }) {
+  batch({ handle, id, part, groups, end }) {
     const db = database(handle);
     let writer = writers.get(handle);
     if (writer?.id !== id) {
@@ -110,7 +110,7 @@ answerRequests<SqlWorkerProtocol>(self as unknown as DedicatedWorkerGlobalScope,
     }
     if (end !== 'more') writers.delete(handle);
     if (end === 'abort') return writer.abort();
-    writer.run(groups);
+    writer.run(part, groups);
     if (end === 'commit') writer.commit();
   },
   close({ handle }) {

@@ -56,8 +56,17 @@ class WebSqlConnection implements SqlConnection {
   async batch(statements: Iterable<SqlStatement>): Promise<void> {
     const id = this.nextBatchId++;
     const sent: Promise<void>[] = [];
+    // Parts are numbered: a part that could not be posted fails the batch instead of going missing.
     const send = (part: readonly SqlStatement[], end: 'more' | 'commit' | 'abort') =>
-      sent.push(this.channel.send('batch', { handle: this.handle, id, groups: groupStatements(part), end }));
+      sent.push(
+        this.channel.send('batch', {
+          handle: this.handle,
+          id,
+          part: sent.length,
+          groups: groupStatements(part),
+          end,
+        }),
+      );
     let part: SqlStatement[] = [];
     let chars = 0;
     try {
