@@ -7,19 +7,23 @@ import { join } from 'node:path';
 import { signedInStorage, startShellServer } from '../e2e/shell_helpers';
 import { buildApp, launchProfile, slowDownCpu } from './bench_browser';
 import { benchRuns, median, type BenchResult } from './bench_kit';
+// The splash's hold, counted from the first paint.
+const SPLASH_MS = 2200;
 
 const RUNS = benchRuns(5);
 const CPU_SLOWDOWN = 4;
 
 interface DashboardProbe {
-  /** When the dashboard's page was first in the document. */
+  /** When the dashboard's page was first shown (it may be drawn ahead, out of sight). */
   page?: number;
   /** The first frame showing a trail card and a point card. */
   cards?: number;
+  /** The first contentful paint: the page's own splash, which the hold counts from. */
+  firstPaint?: number;
 }
 
 /**
- * Runs in the page before its own scripts: notes when the dashboard is first in the document, and
+ * Runs in the page before its own scripts: notes when the dashboard is first shown, and
  * the task after the first frame that shows a trail card and a point card. Plain JavaScript text: a
  * compiled function would carry the bench runner's helpers into the page.
  */
@@ -33,7 +37,7 @@ const PROBE = `(() => {
   const afterRendering = new MessageChannel();
   afterRendering.port1.onmessage = () => { probe.cards = performance.now(); };
   const frame = () => {
-    if (probe.page === undefined && document.querySelector('[data-page="DashboardScreen"]'))
+    if (probe.page === undefined && shown('[data-page="DashboardScreen"]'))
       probe.page = performance.now();
     if (shown('[data-testid="dashboard-trail-card"]') && shown('[data-testid="dashboard-poi-card"]'))
       afterRendering.port2.postMessage(null);
@@ -69,9 +73,10 @@ async function startOnce(profile: string, url: string, slowDown: boolean): Promi
       undefined,
       { timeout: 120_000, polling: 250 },
     );
-    const probe = await page.evaluate(
-      () => (window as unknown as { __dashboard: DashboardProbe }).__dashboard,
-    );
+    const probe = await page.evaluate(() => ({
+      ...(window as unknown as { __dashboard: DashboardProbe }).__dashboard,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
     // The first start's cache writes end before the browser closes.
     if (!slowDown) await page.waitForTimeout(8000);
     return probe;
@@ -105,6 +110,12 @@ export default async function dashboardBench(): Promise<BenchResult[]> {
   }
   const where = `Chromium ${CPU_SLOWDOWN}× CPU, warm start signed in`;
   return [
+    {
+      name: `${where}: dashboard shown, past the splash's ${SPLASH_MS} ms hold from the first paint`,
+      medianMs: median(warm.map((probe) => probe.page! - probe.firstPaint! - SPLASH_MS)),
+      runs: RUNS,
+      aimMs: 400,
+    },
     {
       name: `${where}: navigation to the dashboard's cards drawn (splash included)`,
       medianMs: median(warm.map((probe) => probe.cards!)),

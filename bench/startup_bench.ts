@@ -1,7 +1,7 @@
 // Start-up in Chromium at 4× CPU slow-down on a phone viewport: the production build beside a
 // one-button page built with the same React and MUI (the floor), each started cold (a new profile:
 // nothing cached, nothing stored, so the app seeds) and warm (the same profile started again).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -171,6 +171,32 @@ function initialJs(folder: string): { bytes: number; gzip: number } {
   return { bytes, gzip };
 }
 
+/**
+ * The JS the first React frame needs: the initial JS and the views' chunk that the entry fetches at
+ * once, with the chunks it imports (followed through their static imports), as gzip bytes.
+ */
+function firstFrameJs(folder: string): { bytes: number; gzip: number } {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  const entry = /<script[^>]*type="module"[^>]*src="\/assets\/([^"]+)"/.exec(html)?.[1];
+  const views = readdirSync(join(folder, 'assets')).find((file) => /^app_start-.*\.js$/.test(file));
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const text = readFileSync(join(folder, 'assets', file), 'utf8');
+    for (const match of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(match[1]);
+  };
+  for (const file of [entry, views]) if (file) visit(file);
+  let bytes = 0;
+  let gzip = 0;
+  for (const file of seen) {
+    const body = readFileSync(join(folder, 'assets', file));
+    bytes += body.byteLength;
+    gzip += gzipSync(body).byteLength;
+  }
+  return { bytes, gzip };
+}
+
 async function buildFloor(outDir: string): Promise<void> {
   await build({
     configFile: false,
@@ -292,11 +318,19 @@ export default async function startupBench(): Promise<BenchResult[]> {
       aimMs: 250,
     });
     const appJs = initialJs(appDir);
+    const appFirstFrameJs = firstFrameJs(appDir);
     const floorJs = initialJs(floorDir);
     results.push(
       {
         name: `initial JS gzip: app (${(appJs.bytes / 1024).toFixed(0)} KB raw)`,
         medianMs: appJs.gzip / 1024,
+        runs: 1,
+        unit: 'KB',
+        aimMs: 200,
+      },
+      {
+        name: `JS before the app's first React frame, gzip (the entry and the views' chunk, ${(appFirstFrameJs.bytes / 1024).toFixed(0)} KB raw)`,
+        medianMs: appFirstFrameJs.gzip / 1024,
         runs: 1,
         unit: 'KB',
         aimMs: 200,

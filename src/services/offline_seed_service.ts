@@ -70,6 +70,24 @@ export class OfflineSeedService {
     const deps = OfflineSeedService.dependencies(overrides);
     const { prefs } = deps;
     let migrated = (await getBool(prefs, TILES_MIGRATED_FLAG)) === true;
+    const seeded = (await getBool(prefs, ASSETS_SEEDED_FLAG)) === true;
+    // The shipped files are fetched, and the database starts (its worker, its file), while the old
+    // tiles are cleared; each is awaited when its turn comes, and a failed database opening is
+    // tried again by the first write.
+    let shipped: { archive: Promise<Uint8Array>; records: Map<string, Promise<string>> } | null = null;
+    if (!seeded) {
+      void deps.cache.open?.().catch(() => undefined);
+      const archive = deps.assets.loadBytes(TILE_ARCHIVE_ASSET);
+      archive.catch(() => undefined);
+      const records = new Map(
+        [TRAILS_ASSET, POIS_ASSET, SERVICES_ASSET].map((asset) => {
+          const text = deps.assets.loadString(asset);
+          text.catch(() => undefined);
+          return [asset, text] as const;
+        }),
+      );
+      shipped = { archive, records };
+    }
     if (!migrated) {
       try {
         await deps.tileStore.clearKorvaloTiles();
@@ -82,19 +100,9 @@ export class OfflineSeedService {
       }
       if (migrated) await setBool(prefs, TILES_MIGRATED_FLAG, true);
     }
-    if ((await getBool(prefs, ASSETS_SEEDED_FLAG)) !== true) {
-      // The database starts (its worker, its file) while the tiles are written; a failed opening is
-      // tried again by the first write.
-      void deps.cache.open?.().catch(() => undefined);
-      // The record files are fetched meanwhile too; each is read when its turn comes.
-      const records = new Map(
-        [TRAILS_ASSET, POIS_ASSET, SERVICES_ASSET].map((asset) => {
-          const text = deps.assets.loadString(asset);
-          text.catch(() => undefined);
-          return [asset, text] as const;
-        }),
-      );
-      const tilesDone = await OfflineSeedService.seedTiles(deps);
+    if (shipped) {
+      const { archive, records } = shipped;
+      const tilesDone = await OfflineSeedService.seedTiles(deps, archive);
       const dataDone = await OfflineSeedService.seedData(deps, (asset) => records.get(asset)!);
       // Until the old tiles are cleared, each start clears the whole folder again, shipped tiles
       // included: they must then be unpacked again too.
@@ -114,14 +122,17 @@ export class OfflineSeedService {
   }
 
   /** Whether the step is done: every tile written, or nothing that a later start could write. */
-  private static async seedTiles(deps: SeedDependencies): Promise<boolean> {
+  private static async seedTiles(
+    deps: SeedDependencies,
+    archiveBytes: Promise<Uint8Array>,
+  ): Promise<boolean> {
     const failed = (error: unknown, lasting: boolean) => {
       log(`[Seed] No bundled tiles to seed (${errorMessage(error)}).`);
       return lasting;
     };
     let bytes: Uint8Array;
     try {
-      bytes = await deps.assets.loadBytes(TILE_ARCHIVE_ASSET);
+      bytes = await archiveBytes;
     } catch (error) {
       return failed(error, error instanceof AssetNotFoundError);
     }
