@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { signedInStorage, startShellServer } from '../e2e/shell_helpers';
 import { buildApp, launchProfile, slowDownCpu } from './bench_browser';
 import { benchRuns, median, type BenchResult } from './bench_kit';
-// The splash's hold, counted from the first paint.
-const SPLASH_MS = 2200;
+import { SPLASH_MS } from '../src/screens/splash/boot_splash';
 
 const RUNS = benchRuns(5);
 const CPU_SLOWDOWN = 4;

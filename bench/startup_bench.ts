@@ -3,7 +3,7 @@
 // nothing cached, nothing stored, so the app seeds) and warm (the same profile started again).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -154,16 +154,21 @@ async function startOnce(profile: string, url: string, watched: Watched): Promis
   }
 }
 
-/** The JS a start loads before anything else: the entry script and what it preloads, as gzip bytes. */
-function initialJs(folder: string): { bytes: number; gzip: number } {
+/** The files a start loads before anything else: the entry script and what it preloads. */
+function initialFiles(folder: string): string[] {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
   const files = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g),
   ].map((match) => match[1]);
+  return [...new Set(files)];
+}
+
+/** Raw and gzip bytes of `files` (paths inside `folder`). */
+function jsSize(folder: string, files: Iterable<string>): { bytes: number; gzip: number } {
   let bytes = 0;
   let gzip = 0;
-  for (const file of new Set(files)) {
+  for (const file of files) {
     const body = readFileSync(join(folder, file));
     bytes += body.byteLength;
     gzip += gzipSync(body).byteLength;
@@ -171,30 +176,28 @@ function initialJs(folder: string): { bytes: number; gzip: number } {
   return { bytes, gzip };
 }
 
+/** The JS a start loads before anything else: the entry script and what it preloads. */
+function initialJs(folder: string): { bytes: number; gzip: number } {
+  return jsSize(folder, initialFiles(folder));
+}
+
 /**
  * The JS the first React frame needs: the initial JS and the views' chunk that the entry fetches at
- * once, with the chunks it imports (followed through their static imports), as gzip bytes.
+ * once, with the chunks it imports (followed through their static imports).
  */
 function firstFrameJs(folder: string): { bytes: number; gzip: number } {
-  const html = readFileSync(join(folder, 'index.html'), 'utf8');
-  const entry = /<script[^>]*type="module"[^>]*src="\/assets\/([^"]+)"/.exec(html)?.[1];
   const views = readdirSync(join(folder, 'assets')).find((file) => /^app_start-.*\.js$/.test(file));
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
-    const text = readFileSync(join(folder, 'assets', file), 'utf8');
-    for (const match of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(match[1]);
+    const text = readFileSync(join(folder, file), 'utf8');
+    // chunks import their neighbours in the same folder
+    for (const match of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g))
+      visit(join(dirname(file), match[1]));
   };
-  for (const file of [entry, views]) if (file) visit(file);
-  let bytes = 0;
-  let gzip = 0;
-  for (const file of seen) {
-    const body = readFileSync(join(folder, 'assets', file));
-    bytes += body.byteLength;
-    gzip += gzipSync(body).byteLength;
-  }
-  return { bytes, gzip };
+  for (const file of [...initialFiles(folder), ...(views ? [`assets/${views}`] : [])]) visit(file);
+  return jsSize(folder, seen);
 }
 
 async function buildFloor(outDir: string): Promise<void> {

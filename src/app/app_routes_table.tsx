@@ -5,9 +5,9 @@ import { STANDARD_TRANSITION } from '../core/navigation/page_transition';
 import { bottomSheetRoute, type SheetSizes } from '../core/widgets/bottom_sheet';
 import { lazyPage, type LazyPage } from './lazy_page';
 
-// Only the splash is in the entry chunk: the pages it leads to (onboarding, the gate with its sign-in
-// page and the shell's frame) are fetched in its hold, and every other page is a chunk of its own,
-// fetched when first opened or by `preload`.
+// Only the splash comes with the views' code: the pages it leads to (onboarding, the gate with its
+// sign-in page and the shell's frame) are fetched in its hold, and every other page is a chunk of its
+// own, fetched when first opened or by `preload`.
 const pages: LazyPage<never>[] = [];
 const firstPages: LazyPage<never>[] = [];
 const homePages: LazyPage<never>[] = [];

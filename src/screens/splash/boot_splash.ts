@@ -4,6 +4,8 @@ import { THEME_MODE_MIRROR_KEY } from '../../core/theme/theme_mode_mirror.ts';
 import { elasticOutCss } from './elastic_curve.ts';
 
 /** How long the splash column fades in and grows. */
+/** How long the splash stays, counted from its first frame (the page's own splash, when it drew one). */
+export const SPLASH_MS = 2200;
 export const SPLASH_ANIMATION_MS = 900;
 /** One turn of the splash's progress ring. */
 export const SPLASH_RING_TURN_MS = 1400;

@@ -13,6 +13,7 @@ import { useAppRoutes, type AppRoutes } from '../../core/navigation/app_routes';
 import type { PageRoute } from '../../core/navigation/navigator_state';
 import { preloadTooltip } from '../../core/widgets/deferred_tooltip';
 import {
+  SPLASH_MS,
   SPLASH_RING,
   SPLASH_STYLE_ID,
   SplashClass,
@@ -22,8 +23,7 @@ import {
   splashCss,
 } from './boot_splash';
 
-/** How long the splash stays, counted from its first frame (the page's own splash, when it drew one). */
-export const SPLASH_MS = 2200;
+export { SPLASH_MS };
 /** How long past the hold the splash waits for the next page's code. */
 const FIRST_PAGES_WAIT_MS = 3000;
 
