@@ -10,6 +10,7 @@ import TerrainRounded from '@mui/icons-material/TerrainRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import { useLocale } from '../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { CentredFill } from '../../core/widgets/centred_fill';
 import { OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import { TrailColors } from '../../core/widgets/trail_colors';
@@ -147,19 +148,9 @@ export function TrailCard({ trail, onOpen }: { trail: Trail; onOpen: () => void 
 
 function PoiPicturePlaceholder() {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: AppColors.paleGreenStart,
-        color: AppColors.brandGreen,
-      }}
-    >
+    <CentredFill background={AppColors.paleGreenStart} color={AppColors.brandGreen}>
       <PlaceRounded sx={{ fontSize: 30 }} />
-    </Box>
+    </CentredFill>
   );
 }
 

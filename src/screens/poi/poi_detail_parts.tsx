@@ -10,6 +10,7 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import { useNavigator } from '../../core/navigation/page_navigator';
 import { useLocale } from '../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { CentredFill } from '../../core/widgets/centred_fill';
 import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
 import { circleButtonSx } from '../../core/widgets/circle_button';
 import { DirectionalIcon } from '../../core/widgets/directional_icon';
@@ -94,19 +95,9 @@ export function FactBox({
 export function TypePlaceholder({ icon, color }: { icon: ComponentType<SvgIconProps>; color: string }) {
   const Icon = icon;
   return (
-    <Box
-      data-testid="poi-picture-placeholder"
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: withOpacity(color, 0.85),
-      }}
-    >
+    <CentredFill testId="poi-picture-placeholder" background={withOpacity(color, 0.85)}>
       <Icon sx={{ fontSize: 72, color: AppColors.white }} />
-    </Box>
+    </CentredFill>
   );
 }
 

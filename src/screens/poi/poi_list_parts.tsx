@@ -11,6 +11,7 @@ import Place from '@mui/icons-material/Place';
 import Star from '@mui/icons-material/Star';
 import { useLocale } from '../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { CentredFill } from '../../core/widgets/centred_fill';
 import { DEFAULT_POSITION, type LatLng } from '../../core/utils/geo';
 import { mapTileUrlForTheme } from '../../core/utils/map_styles';
 import { OWN_DIRECTION, OWN_DIRECTION_BLOCK } from '../../core/utils/text_direction';
@@ -26,19 +27,12 @@ const MAP_CARD_ZOOM = 12;
 /** In place of a missing or failed picture: a diagonal gradient of the type colour with its icon. */
 export function FallbackImage({ icon: Icon, color }: { icon: Icon; color: string }) {
   return (
-    <Box
-      data-testid="poi-fallback-image"
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: `linear-gradient(135deg, ${withOpacity(color, 0.7)}, ${withOpacity(color, 0.4)})`,
-      }}
+    <CentredFill
+      testId="poi-fallback-image"
+      background={`linear-gradient(135deg, ${withOpacity(color, 0.7)}, ${withOpacity(color, 0.4)})`}
     >
       <Icon sx={{ fontSize: 52, color: AppColors.white }} />
-    </Box>
+    </CentredFill>
   );
 }
 

@@ -18,6 +18,7 @@ import School from '@mui/icons-material/School';
 import Spa from '@mui/icons-material/Spa';
 import Stars from '@mui/icons-material/Stars';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
+import { CentredFill } from '../../core/widgets/centred_fill';
 import { RemoteImage } from '../../core/widgets/remote_image';
 import type { Trail } from '../../models/trail';
 import { WEEK_LABELS, barHeights, todayBarIndex, type BadgeTile } from './profile_progress';
@@ -46,19 +47,9 @@ export function EmptyBox({ children }: { children: ReactNode }) {
 /** A pale green ground with its content centred: a picture's stand-in, the initials. */
 export function PaleGround({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: withOpacity(AppColors.brandGreen, 0.12),
-        color: AppColors.brandGreen,
-      }}
-    >
+    <CentredFill background={withOpacity(AppColors.brandGreen, 0.12)} color={AppColors.brandGreen}>
       {children}
-    </Box>
+    </CentredFill>
   );
 }
 

@@ -10,7 +10,8 @@ import { RemoteImage } from '../../core/widgets/remote_image';
 import { TrailColors } from '../../core/widgets/trail_colors';
 import type { LocalService } from '../../models/local_service';
 import { priceTag, serviceCategoryIcon } from './service_directory';
-import { CentredFill, ServiceIcon } from './service_icon';
+import { ServiceIcon } from './service_icon';
+import { CentredFill } from '../../core/widgets/centred_fill';
 
 const IMAGE_HEIGHT = 140;
 

@@ -20,7 +20,8 @@ import { TrailColors } from '../../core/widgets/trail_colors';
 import type { LocalService } from '../../models/local_service';
 import { heroAddressText, heroRatingText, type InfoTileIcon, type InfoTileSpec } from './service_detail';
 import { serviceCategoryIcon } from './service_directory';
-import { CentredFill, ServiceIcon } from './service_icon';
+import { ServiceIcon } from './service_icon';
+import { CentredFill } from '../../core/widgets/centred_fill';
 
 const HERO_HEIGHT = 320;
 

@@ -1,5 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Apps from '@mui/icons-material/Apps';
 import Backpack from '@mui/icons-material/Backpack';
@@ -26,22 +25,4 @@ const ICONS: Record<ServiceIconName, ComponentType<SvgIconProps>> = {
 export function ServiceIcon({ name, ...props }: { name: ServiceIconName } & SvgIconProps) {
   const Icon = ICONS[name];
   return <Icon data-icon={name} {...props} />;
-}
-
-/** A box filling its place, its content centred on a background: the pictures' stand-ins. */
-export function CentredFill({ background, children }: { background: string; children?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: background,
-      }}
-    >
-      {children}
-    </Box>
-  );
 }

@@ -2,23 +2,14 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { AppColors, withOpacity } from '../../core/theme/app_colors';
 import { TrailColors } from '../../core/widgets/trail_colors';
+import { CentredFill } from '../../core/widgets/centred_fill';
 
 /** The grey box that stands in for a picture (while it loads, when there is none or it fails). */
 export function GreyBox({ children }: { children?: ReactNode }) {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: TrailColors.placeholder,
-        color: TrailColors.placeholderIcon,
-      }}
-    >
+    <CentredFill background={TrailColors.placeholder} color={TrailColors.placeholderIcon}>
       {children}
-    </Box>
+    </CentredFill>
   );
 }
 
