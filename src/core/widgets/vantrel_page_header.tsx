@@ -2,16 +2,14 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useCanPopRoute, useNavigator } from '../navigation/page_navigator';
 import { useNotifier } from '../state/use_notifier';
 import { useAccountSource } from './account_source';
-import { UserAvatarBadge } from './user_avatar_badge';
 import { DirectionalIcon } from './directional_icon';
 import { nameInitials } from '../utils/initials';
-import { useAppRoutes } from '../navigation/app_routes';
+import { ProfileAvatarButton } from './profile_avatar_button';
 
 export const PAGE_HEADER_HEIGHT = 62;
 
@@ -84,18 +82,7 @@ export function PageBackButton({ color }: { color?: string }) {
 /** The signed-in user's avatar; opens the profile. */
 function AccountBadge() {
   const source = useNotifier(useAccountSource());
-  const navigator = useNavigator();
-  const routes = useAppRoutes();
-  const dark = useTheme().palette.mode === 'dark';
   const user = source.user;
   const name = user ? user.fullName : 'Guest';
-  return (
-    <ButtonBase
-      aria-label={name}
-      sx={{ borderRadius: '50%' }}
-      onClick={() => void navigator.push(routes.profile())}
-    >
-      <UserAvatarBadge avatarUrl={user?.avatarUrl} initials={nameInitials(name)} dark={dark} />
-    </ButtonBase>
-  );
+  return <ProfileAvatarButton label={name} avatarUrl={user?.avatarUrl} initials={nameInitials(name)} />;
 }

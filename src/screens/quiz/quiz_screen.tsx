@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -16,7 +15,6 @@ import { nameInitials } from '../../core/utils/initials';
 import { afterNextFrame } from '../../core/utils/next_frame';
 import { useSnackBar } from '../../core/widgets/snack_bar_host';
 import { useMounted } from '../../core/widgets/use_mounted';
-import { UserAvatarBadge } from '../../core/widgets/user_avatar_badge';
 import { Holders } from '../../providers/holders';
 import {
   QUIZ_CATEGORIES,
@@ -31,6 +29,7 @@ import {
 } from './quiz_hub_figures';
 import { CategoryCard, HubSectionTitle, QuickPlay, ScoreHero } from './quiz_hub_parts';
 import { QUIZ_QUESTION_COUNT } from './quiz_questions';
+import { ProfileAvatarButton } from '../../core/widgets/profile_avatar_button';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 /** Room at the page's end for the home shell's floating shortcut bar. */
@@ -177,17 +176,12 @@ function DownloadAction() {
 /** The signed-in user's avatar; opens the profile. */
 function ProfileAvatarAction() {
   const user = useHolderSelector(Holders.authProvider, (auth) => auth.user);
-  const navigator = useNavigator();
-  const routes = useAppRoutes();
-  const dark = useTheme().palette.mode === 'dark';
   const name = user?.fullName ?? 'Guest';
   return (
-    <ButtonBase
-      aria-label={name}
-      sx={{ borderRadius: '50%' }}
-      onClick={() => void navigator.push(routes.profile())}
-    >
-      <UserAvatarBadge avatarUrl={user?.avatarUrl ?? null} initials={nameInitials(name, 'G')} dark={dark} />
-    </ButtonBase>
+    <ProfileAvatarButton
+      label={name}
+      avatarUrl={user?.avatarUrl ?? null}
+      initials={nameInitials(name, 'G')}
+    />
   );
 }

@@ -1,12 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import Store from '@mui/icons-material/Store';
@@ -20,7 +18,6 @@ import { ErrorBanner } from '../../core/widgets/error_banner';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { TrailColors } from '../../core/widgets/trail_colors';
 import { useMounted } from '../../core/widgets/use_mounted';
-import { UserAvatarBadge } from '../../core/widgets/user_avatar_badge';
 import { platform } from '../../platform/platform';
 import { Holders } from '../../providers/holders';
 import { openPartnerRegistrationSheet } from './partner_registration_sheet';
@@ -34,6 +31,7 @@ import {
   visibleServices,
 } from './service_directory';
 import { CategoryChipButton, PartnerBanner, ServicesMapPreview } from './service_directory_parts';
+import { ProfileAvatarButton } from '../../core/widgets/profile_avatar_button';
 
 /** Room at the page's end for the home shell's floating shortcut bar. */
 const SHORTCUT_BAR_SPACE = 120;
@@ -47,7 +45,6 @@ export function LocalServicesScreen() {
   const navigator = useNavigator();
   const routes = useAppRoutes();
   const isMounted = useMounted();
-  const dark = useTheme().palette.mode === 'dark';
   const locale = useLocale();
   const t = locale.t.bind(locale);
   const servicesHolder = useHolder(Holders.localServiceProvider);
@@ -170,17 +167,11 @@ export function LocalServicesScreen() {
               </Typography>
               <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{t('services.subtitle')}</Typography>
             </Box>
-            <ButtonBase
-              aria-label={user ? user.fullName : t('profile.title')}
-              onClick={() => void navigator.push(routes.profile())}
-              sx={{ borderRadius: '50%' }}
-            >
-              <UserAvatarBadge
-                avatarUrl={user?.avatarUrl ?? null}
-                initials={listHeaderInitials(user)}
-                dark={dark}
-              />
-            </ButtonBase>
+            <ProfileAvatarButton
+              label={user ? user.fullName : t('profile.title')}
+              avatarUrl={user?.avatarUrl ?? null}
+              initials={listHeaderInitials(user)}
+            />
           </Box>
           <Box sx={{ px: 2.5, pt: 2 }}>
             <TextField

@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
 import Download from '@mui/icons-material/Download';
@@ -24,7 +23,6 @@ import { AppColors } from '../../core/theme/app_colors';
 import { ErrorBanner } from '../../core/widgets/error_banner';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useMounted } from '../../core/widgets/use_mounted';
-import { UserAvatarBadge } from '../../core/widgets/user_avatar_badge';
 import type { TranslationKey } from '../../l10n/translations';
 import { Holders } from '../../providers/holders';
 import { readBannerHidden, storeBannerHidden } from './offline_banner_flag';
@@ -44,6 +42,7 @@ import {
   type TrailListFilters,
 } from './trail_list_filter';
 import { difficultyText, listHeaderInitials } from '../../core/utils/trail_texts';
+import { ProfileAvatarButton } from '../../core/widgets/profile_avatar_button';
 
 /** A load whose cache fallback failed too: the holder keeps its list, the page stays as it is. */
 function logLoadFailure(error: unknown): void {
@@ -145,7 +144,6 @@ export function TrailsListScreen() {
   const navigator = useNavigator();
   const routes = useAppRoutes();
   const isMounted = useMounted();
-  const dark = useTheme().palette.mode === 'dark';
   const locale = useLocale();
   const t = (key: TranslationKey) => locale.t(key);
   const trailsHolder = useHolder(Holders.trailProvider);
@@ -312,17 +310,11 @@ export function TrailsListScreen() {
             {t('trails.heading')}
           </Typography>
         </Box>
-        <ButtonBase
-          aria-label={user ? user.fullName : t('profile.title')}
-          onClick={() => void navigator.push(routes.profile())}
-          sx={{ borderRadius: '50%' }}
-        >
-          <UserAvatarBadge
-            avatarUrl={user?.avatarUrl ?? null}
-            initials={listHeaderInitials(user)}
-            dark={dark}
-          />
-        </ButtonBase>
+        <ProfileAvatarButton
+          label={user ? user.fullName : t('profile.title')}
+          avatarUrl={user?.avatarUrl ?? null}
+          initials={listHeaderInitials(user)}
+        />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 2 }}>
         <TextField
