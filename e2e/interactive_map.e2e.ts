@@ -2,7 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { browserSuite, collectErrors, recordSpeech, spokenTexts, spokenUtterances } from './browser';
+import {
+  browserSuite,
+  collectErrors,
+  cutNetwork,
+  recordSpeech,
+  spokenTexts,
+  spokenUtterances,
+} from './browser';
 import { IMAGERY_TILE_COLOUR, STREET_TILE_COLOUR } from './fixture_backend/map_tiles';
 import { contextWithPrefs, startShellServer } from './shell_helpers';
 import { fr } from '../src/l10n/fr';
@@ -173,7 +180,7 @@ describe('interactive map', () => {
     await expect.poll(() => page.locator('[data-route$="DetailScreen"]').count()).toBe(0);
 
     // The network cut: the status dot says so, and search finds a seed trail from the cache.
-    await context.setOffline(true);
+    await cutNetwork(context, [`${suite.server.backend.url}/**`]);
     await mapPage.getByRole('button', { name: 'Mode hors ligne' }).waitFor();
     await mapPage.getByRole('button', { name: 'Mode hors ligne' }).click();
     await page.getByText('Mode hors ligne', { exact: true }).last().waitFor();
@@ -284,27 +291,11 @@ describe('interactive map', () => {
       );
       const page = await context.newPage();
       const errors = collectErrors(page);
-      const fetched: string[] = [];
-      page.on('requestfinished', (request) => void fetched.push(request.url()));
       await page.goto(suite.server.url);
       await page.locator('[data-page="DashboardScreen"]').waitFor({ timeout: 30_000 });
-      // The map page once online, so the map library's code is in (the app carries it on a phone).
-      await page.getByTestId('shortcut-bar').locator('button').nth(1).click();
-      await page.locator('[data-home-page="1"] [data-marker-id="user"]').waitFor({ timeout: 20_000 });
-      // The pages it opens next have their code in, as the home shell preloads every page while
-      // idle (the app carries it on a phone; a browser tab fetches it once).
-      await expect
-        .poll(
-          () =>
-            ['trail_detail_screen-', 'navigation_sos_screen-'].every((chunk) =>
-              fetched.some((url) => url.includes(`/assets/${chunk}`)),
-            ),
-          { timeout: 20_000, interval: 250 },
-        )
-        .toBe(true);
-      await page.waitForLoadState('networkidle');
+      // The backend and its tiles cut; the app's own files stay readable, as on a phone.
       const tiles = suite.server.backend.tiles;
-      await context.setOffline(true);
+      await cutNetwork(context, [`${suite.server.backend.url}/**`]);
       const asked = tiles.requests.length;
       await page.getByTestId('shortcut-bar').getByRole('button', { name: t['tab.trails'] }).click();
       const list = page.locator('[data-page="TrailsListScreen"]');
