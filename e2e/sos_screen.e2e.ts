@@ -42,12 +42,20 @@ function sosPage(page: Page) {
   return page.locator('[data-page="SosScreen"]');
 }
 
-/** Holds the big button down for `ms` with a finger. */
-async function hold(page: Page, ms: number): Promise<void> {
+/**
+ * Holds the big button down with a finger, for `ms` or, with 'full', until its ring is full: each of
+ * the ring's steps waits 30 ms after the last one was drawn, so on a busy machine it takes longer
+ * than three seconds.
+ */
+async function hold(page: Page, ms: number | 'full'): Promise<void> {
   const box = (await sosPage(page).getByRole('button', { name: 'SOS', exact: true }).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  if (ms === 'full')
+    await sosPage(page)
+      .locator('[data-testid="sos-hold"][data-progress="1.00"]')
+      .waitFor({ timeout: 30_000 });
+  else await page.waitForTimeout(ms);
   await page.mouse.up();
 }
 
@@ -94,7 +102,7 @@ describe('SOS screen', () => {
     await page.waitForTimeout(500);
     expect(alerts()).toHaveLength(0);
 
-    await hold(page, 3500);
+    await hold(page, 'full');
     await page.getByText('Alerte SOS envoyee avec succes!').waitFor();
     expect(alerts()).toHaveLength(1);
     expect(alerts()[0]).toMatchObject({ message: DEFAULT_MESSAGE, latitude: 36.959115, longitude: 8.7605 });
@@ -102,7 +110,7 @@ describe('SOS screen', () => {
 
     await context.setOffline(true);
     await sos.getByPlaceholder('Décrivez votre situation (blessure, danger...)').fill('Cheville tordue');
-    await hold(page, 3500);
+    await hold(page, 'full');
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Aucun Réseau Détecté').waitFor();
     await page.screenshot({ path: `${SHOTS}/sos_fr_queued.png` });
@@ -148,7 +156,7 @@ describe('SOS screen', () => {
       await new Promise((resolve) => setTimeout(resolve, 12_000));
       await route.continue();
     });
-    await hold(page, 3500);
+    await hold(page, 'full');
     // A network was there: the dialog says the alert was not delivered, not that there is no network.
     await page.getByRole('alertdialog').getByText('Alerte non transmise').waitFor({ timeout: 30_000 });
     expect(await page.getByRole('alertdialog').getByText('Aucun Réseau Détecté').count()).toBe(0);
@@ -184,7 +192,7 @@ describe('SOS screen', () => {
 
     await context.setOffline(true);
     await sos.getByPlaceholder('صِف وضعك (إصابة، خطر...)').fill('Perdu');
-    await hold(page, 3500);
+    await hold(page, 'full');
     const dialog = page.getByRole('alertdialog');
     await dialog.getByRole('button', { name: 'رسالة نصية إلى 112' }).waitFor();
     await page.screenshot({ path: `${SHOTS}/sos_ar_queued.png` });
