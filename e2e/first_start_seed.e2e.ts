@@ -22,12 +22,18 @@ async function storedTileSize(page: Page, path: string[]): Promise<number | null
 const SHOTS = 'test-results/first_start';
 mkdirSync(SHOTS, { recursive: true });
 
-/** Where the logo is and what is behind it, once the splash animation has ended. */
+/** Where the logo is and what is behind it, once the splash's entrance animation has ended. */
 async function splashLook(page: Page, logo: string, background: string) {
-  await page.waitForTimeout(1200);
   return page.evaluate(
-    ([logoSelector, backgroundSelector]) => {
+    async ([logoSelector, backgroundSelector]) => {
       const image = document.querySelector<HTMLImageElement>(logoSelector)!;
+      // The entrance only: the ring turns for as long as the splash is shown.
+      const entrance = document
+        .querySelector(backgroundSelector)!
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(entrance.map((animation) => animation.finished));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       const box = image.getBoundingClientRect();
       return {
         logo: [box.x, box.y, box.width, box.height].map(Math.round),
@@ -54,14 +60,23 @@ describe('first start', () => {
       const page = await context.newPage();
       await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
       await page.goto(suite.server.url);
+      await page.locator('#boot-splash img').waitFor();
       const before = await splashLook(page, '#boot-splash img', '#boot-splash');
       await page.screenshot({ path: `${SHOTS}/boot_splash_${scheme}.png` });
       await page.unroute(/\/assets\/index-[^/]*\.js$/);
 
+      // The onboarding's code held back, so the splash stays past its hold while it is looked at.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/onboarding_screen-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
       await page.reload();
-      await page.getByText('Votre compagnon de randonnée').waitFor({ timeout: 30_000 });
+      await page.locator('[data-page="SplashScreen"] img').waitFor({ timeout: 30_000 });
       const after = await splashLook(page, '[data-page="SplashScreen"] img', '[data-page="SplashScreen"]');
       await page.screenshot({ path: `${SHOTS}/splash_${scheme}.png` });
+      release();
       expect(before).toEqual({ logo: [125, 278, 140, 140], loaded: true, background });
       expect(after).toEqual(before);
       expect(await page.locator('#boot-splash').count()).toBe(0);
