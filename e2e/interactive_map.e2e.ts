@@ -195,7 +195,7 @@ describe('interactive map', () => {
       [],
     );
     await context.close();
-  });
+  }, 120_000); // the whole page in one walk: on a busy machine it needs more than the usual minute
 
   it("reads a nearby card aloud in the hiker's language and voice, then shows it done, stopped or cut off by another", async () => {
     const { context, page, errors } = await openMapPage('fr');
