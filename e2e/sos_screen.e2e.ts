@@ -44,7 +44,7 @@ function sosPage(page: Page) {
 
 /**
  * Holds the big button down with a finger, for `ms` or, with 'full', until its ring is full: each of
- * the ring's steps waits 30 ms after the last one was drawn, so on a busy machine it takes longer
+ * its hundred steps is set 30 ms after the previous one ran, so on a busy machine they take longer
  * than three seconds.
  */
 async function hold(page: Page, ms: number | 'full'): Promise<void> {
