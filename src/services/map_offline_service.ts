@@ -49,9 +49,12 @@ export function tileRelativePath(
 }
 
 /** A stored tile's bytes, or null when the file is missing or holds no picture. */
-async function storedTile(store: FileStore, path: string): Promise<Uint8Array | null> {
-  const data = await store.read(path);
+function tileOf(data: Uint8Array | null): Uint8Array | null {
   return data && isPicture(data) ? data : null;
+}
+
+async function storedTile(store: FileStore, path: string): Promise<Uint8Array | null> {
+  return tileOf(await store.read(path));
 }
 
 /**
@@ -282,9 +285,7 @@ class StoredTileLookahead {
         this.store,
         batch.map((tile) => tile.path),
       );
-      states = reads.map((read) =>
-        'reason' in read ? 'unknown' : read.data && isPicture(read.data) ? 'stored' : 'missing',
-      );
+      states = reads.map((read) => ('reason' in read ? 'unknown' : tileOf(read.data) ? 'stored' : 'missing'));
     } catch {
       states = batch.map(() => 'unknown');
     }
