@@ -2,7 +2,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { SplashScreen, SPLASH_MS } from './splash_screen';
+import { SplashScreen } from './splash_screen';
+import { SPLASH_MS } from './boot_splash';
 import { renderInApp } from '../../testing/render_in_app';
 import { overridePorts } from '../../platform/platform';
 

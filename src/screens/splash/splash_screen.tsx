@@ -23,7 +23,6 @@ import {
   splashCss,
 } from './boot_splash';
 
-export { SPLASH_MS };
 /** How long past the hold the splash waits for the next page's code. */
 const FIRST_PAGES_WAIT_MS = 3000;
 
