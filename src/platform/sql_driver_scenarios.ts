@@ -1,27 +1,10 @@
 // Checks of the SQL port that run unchanged on every SQLite engine: the Node tests run them on
 // sql.js and a browser test runs them in Chromium on the OPFS worker, whose reads and writes take
 // SQLite's exports directly.
+import { failure, same, type Scenario } from './scenario_checks';
 import type { SqlConnection, SqlRow, SqlValue } from './sql_database';
 
-export interface SqlDriverScenario {
-  name: string;
-  run(db: SqlConnection): Promise<void>;
-}
-
-function same(actual: unknown, expected: unknown, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
-}
-
-async function failure(work: () => Promise<unknown>, what: string): Promise<string> {
-  try {
-    await work();
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  }
-  throw new Error(`${what}: expected a failure`);
-}
+export type SqlDriverScenario = Scenario<SqlConnection>;
 
 /** Every part `queryEach` hands over, in order. */
 export async function queryParts(

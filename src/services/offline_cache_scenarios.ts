@@ -4,6 +4,7 @@ import { LocalService } from '../models/local_service';
 import { Poi } from '../models/poi';
 import { Trail } from '../models/trail';
 import { openDatabase, type SqlConnection, type SqlDriver } from '../platform/sql_database';
+import { check, rejects, same, type Scenario } from '../platform/scenario_checks';
 import { OFFLINE_CACHE_SCHEMA, OFFLINE_DATABASE_FILE, OfflineCacheService } from './offline_cache_service';
 
 export interface CacheScenarioContext {
@@ -12,10 +13,7 @@ export interface CacheScenarioContext {
   db: SqlConnection;
 }
 
-export interface CacheScenario {
-  name: string;
-  run(context: CacheScenarioContext): Promise<void>;
-}
+export type CacheScenario = Scenario<CacheScenarioContext>;
 
 export function trailFixture(id: string, overrides: Record<string, unknown> = {}): Trail {
   return Trail.fromJson({
@@ -47,26 +45,6 @@ export function serviceFixture(id: string, overrides: Record<string, unknown> = 
     description: `Offer of ${id}`,
     ...overrides,
   });
-}
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
-
-function same(actual: unknown, expected: unknown, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  check(a === e, `${what}: expected ${e}, got ${a}`);
-}
-
-async function rejects(work: () => Promise<unknown>, what: string): Promise<void> {
-  let failed = false;
-  try {
-    await work();
-  } catch {
-    failed = true;
-  }
-  check(failed, `${what}: expected a failure`);
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

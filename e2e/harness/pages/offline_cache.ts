@@ -1,6 +1,7 @@
 // The offline cache on the browser's SQLite (OPFS worker): the shared scenarios, and rows that must
 // still be there after the page is reloaded.
 import { WebSqlDriver } from '../../../src/platform/web_sql_driver';
+import { runScenarios } from '../../../src/platform/scenario_checks';
 import { OfflineCacheService } from '../../../src/services/offline_cache_service';
 import {
   cacheScenarios,
@@ -14,16 +15,7 @@ export default async function offlineCache(): Promise<unknown> {
   const step = new URLSearchParams(location.search).get('step');
   const driver = new WebSqlDriver();
   if (step === 'scenarios') {
-    const outcomes: { name: string; error: string | null }[] = [];
-    for (const scenario of cacheScenarios) {
-      try {
-        await scenario.run(await freshCacheContext(driver));
-        outcomes.push({ name: scenario.name, error: null });
-      } catch (error) {
-        outcomes.push({ name: scenario.name, error: error instanceof Error ? error.message : String(error) });
-      }
-    }
-    return outcomes;
+    return runScenarios(cacheScenarios, () => freshCacheContext(driver));
   }
   const cache = new OfflineCacheService(driver);
   if (step === 'write') {

@@ -1,19 +1,12 @@
 // The SQL port's shared checks on the browser's SQLite worker, and what only the worker does: rows
 // sent in parts, integers beyond 2^53 read as big integers.
+import { runScenarios } from '../../../src/platform/scenario_checks';
 import { WebSqlDriver } from '../../../src/platform/web_sql_driver';
 import { queryParts, sqlDriverScenarios } from '../../../src/platform/sql_driver_scenarios';
 
 export default async function sqlDriver(): Promise<unknown> {
   const db = await new WebSqlDriver().open('sql_driver_checks.db');
-  const outcomes: { name: string; error: string | null }[] = [];
-  for (const scenario of sqlDriverScenarios) {
-    try {
-      await scenario.run(db);
-      outcomes.push({ name: scenario.name, error: null });
-    } catch (error) {
-      outcomes.push({ name: scenario.name, error: error instanceof Error ? error.message : String(error) });
-    }
-  }
+  const outcomes = await runScenarios(sqlDriverScenarios, () => db);
   await db.batch([{ sql: 'DROP TABLE IF EXISTS big' }, { sql: 'CREATE TABLE big (k INTEGER, t TEXT)' }]);
   await db.batch(
     Array.from({ length: 300 }, (_, k) => ({
